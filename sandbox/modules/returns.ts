@@ -1,0 +1,3 @@
+import type { SandboxApp } from '../app';
+
+export function register(_app: SandboxApp): void {}

@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** A fresh deep copy of one fixture file, so every sandbox instance starts from the seed. */
+export function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8')) as T;
+}
+
+export type Rider = Record<string, unknown> & { id: number; phone: string; password: string };
+
+/**
+ * Everything a sandbox instance remembers. Each domain module keeps its own data under its own
+ * key of `domains`, created from its fixture when the module registers.
+ */
+export class SandboxState {
+  readonly riders: Rider[] = loadFixture<{ riders: Rider[] }>('riders').riders;
+  /** Bearer token to rider id. */
+  readonly sessions = new Map<string, number>();
+  readonly domains = new Map<string, unknown>();
+  private tokenCounter = 0;
+
+  domain<T>(name: string, seed: () => T): T {
+    if (!this.domains.has(name)) this.domains.set(name, seed());
+    return this.domains.get(name) as T;
+  }
+
+  issueToken(riderId: number): string {
+    const token = `sandbox-token-${riderId}-${++this.tokenCounter}-${Math.random().toString(36).slice(2, 10)}`;
+    this.sessions.set(token, riderId);
+    return token;
+  }
+
+  rider(id: number): Rider | undefined {
+    return this.riders.find((r) => r.id === id);
+  }
+}

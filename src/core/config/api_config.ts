@@ -1,0 +1,30 @@
+import { appSettings } from './app_config';
+
+/** One id placed in a path, encoded so that it can never change which path is asked for. */
+export function pathSegment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+const delivery = '/v1/delivery';
+const orders = (id: string) => `${delivery}/orders/${pathSegment(id)}`;
+const returnPickups = (id: string) => `${delivery}/return-pickups/${pathSegment(id)}`;
+
+export const ApiConfig = {
+  get baseUrl(): string {
+    return appSettings().apiBaseUrl;
+  },
+  delivery,
+  deliveryOrderDetails: (id: string) => orders(id),
+  acceptOrder: (id: string) => `${orders(id)}/accept`,
+  rejectOrder: (id: string) => `${orders(id)}/reject`,
+  pickupOrder: (id: string) => `${orders(id)}/pickup`,
+  startDelivery: (id: string) => `${orders(id)}/start-delivery`,
+  completeDelivery: (id: string) => `${orders(id)}/complete`,
+  collectPayment: (id: string) => `${orders(id)}/collect-payment`,
+  startReturnPickup: (id: string) => `${returnPickups(id)}/start`,
+  arrivedAtPickup: (id: string) => `${returnPickups(id)}/arrived`,
+  completeReturnPickup: (id: string) => `${returnPickups(id)}/complete`,
+  cancelReturnPickup: (id: string) => `${returnPickups(id)}/cancel`,
+  codDepositDetails: (id: number) => `${delivery}/cod/deposits/${pathSegment(Math.trunc(id))}`,
+  fcmToken: '/v1/partners/fcm-token',
+} as const;

@@ -1,0 +1,43 @@
+/**
+ * Build-time settings. The defaults point at the local sandbox; a release build sets the real
+ * values through VITE_* variables (see the README). Tests point the app at their own servers.
+ */
+export type AppSettings = {
+  apiBaseUrl: string;
+  socketScheme: 'ws' | 'wss';
+  socketHost: string;
+  socketPort: number;
+  socketAppKey: string;
+};
+
+function envText(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function fromEnv(): AppSettings {
+  const env = import.meta.env;
+  const scheme = envText(env.VITE_SOCKET_SCHEME, 'ws');
+  const port = Number(envText(env.VITE_SOCKET_PORT, '8787'));
+  return {
+    apiBaseUrl: envText(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api').replace(/\/+$/, ''),
+    socketScheme: scheme === 'wss' ? 'wss' : 'ws',
+    socketHost: envText(env.VITE_SOCKET_HOST, '127.0.0.1'),
+    socketPort: Number.isInteger(port) && port > 0 ? port : 8787,
+    socketAppKey: envText(env.VITE_SOCKET_APP_KEY, 'sandbox-key'),
+  };
+}
+
+let current: AppSettings = fromEnv();
+
+export function appSettings(): AppSettings {
+  return current;
+}
+
+/** Replaces some settings; for tests that run their own back end. */
+export function configureApp(overrides: Partial<AppSettings>): void {
+  current = { ...current, ...overrides };
+}
+
+export function resetAppSettings(): void {
+  current = fromEnv();
+}

@@ -1,0 +1,83 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './change_notifier';
+
+// Holders are looked up by their class, as the screens name them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+
+export type EarlyHolder = { type: HolderType<ChangeNotifier>; value: ChangeNotifier };
+export type LazyHolder = { type: HolderType<ChangeNotifier>; create: () => ChangeNotifier };
+
+class Scope {
+  private readonly created = new Map<HolderType<ChangeNotifier>, ChangeNotifier>();
+  private readonly factories = new Map<HolderType<ChangeNotifier>, () => ChangeNotifier>();
+
+  constructor(early: readonly EarlyHolder[], lazy: readonly LazyHolder[]) {
+    for (const e of early) this.created.set(e.type, e.value);
+    for (const l of lazy) this.factories.set(l.type, l.create);
+  }
+
+  lookup<T extends ChangeNotifier>(type: HolderType<T>): T {
+    let holder = this.created.get(type);
+    if (!holder) {
+      const create = this.factories.get(type);
+      if (!create) throw new Error(`No ${type.name} in the root scope`);
+      holder = create();
+      this.created.set(type, holder);
+      this.lazyCreated.push(holder);
+    }
+    return holder as T;
+  }
+
+  /** Only the holders made on first lookup belong to the scope; the early ones outlive it. */
+  readonly lazyCreated: ChangeNotifier[] = [];
+
+  disposeLazy(): void {
+    for (const holder of this.lazyCreated.splice(0)) holder.dispose();
+    for (const type of this.factories.keys()) this.created.delete(type);
+  }
+}
+
+const ScopeContext = createContext<Scope | null>(null);
+
+export function RootScope(props: {
+  early: readonly EarlyHolder[];
+  lazy: readonly LazyHolder[];
+  children: ReactNode;
+}) {
+  const { early, lazy, children } = props;
+  // The holder set is fixed for the scope's life, as the app builds it once at start-up.
+  const scope = useMemo(() => new Scope(early, lazy), []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => scope.disposeLazy(), [scope]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+function useScope(): Scope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('No root scope above this view');
+  return scope;
+}
+
+/** Reads a holder once, without rebuilding when it changes. */
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useScope().lookup(type);
+}
+
+/** Reads a holder and rebuilds the view whenever it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRead(type);
+  useListen(holder);
+  return holder;
+}
+
+/** Rebuilds the calling view whenever the given holder notifies. */
+export function useListen(holder: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => holder.version);
+}

@@ -1,0 +1,237 @@
+import { UTCDate } from '@date-fns/utc';
+
+/**
+ * Readers shared by every model. Strict readers raise `JsonFormatError` on a value of the wrong
+ * JSON type, so one bad record fails its whole parse; the tolerant readers never fail.
+ *
+ * JSON decoding cannot tell 5 from 5.0, so a whole-number field takes any integral number and
+ * refuses only a true fraction.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonFormatError {
+  return new JsonFormatError(`Expected ${expected} for "${key}" but got ${jsonTypeName(value)}`);
+}
+
+type Keys = string | readonly string[];
+
+/**
+ * The value under the first key that is present and not null; a later key is consulted only when
+ * the earlier one is absent or null (an empty string stops the search).
+ */
+export function pick(map: JsonMap, keys: Keys): { key: string; value: unknown } {
+  const list = typeof keys === 'string' ? [keys] : keys;
+  for (const key of list) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return { key, value };
+  }
+  return { key: list[0] ?? '', value: null };
+}
+
+export function readOptText(map: JsonMap, keys: Keys): string | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (typeof value !== 'string') throw wrongType(key, 'text', value);
+  return value;
+}
+
+export function readText(map: JsonMap, keys: Keys, fallback = ''): string {
+  return readOptText(map, keys) ?? fallback;
+}
+
+export function readOptInt(map: JsonMap, keys: Keys): number | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'a whole number', value);
+  return value;
+}
+
+export function readInt(map: JsonMap, keys: Keys, fallback = 0): number {
+  return readOptInt(map, keys) ?? fallback;
+}
+
+/** A strict real: any finite JSON number. */
+export function readOptReal(map: JsonMap, keys: Keys): number | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  return value;
+}
+
+export function readReal(map: JsonMap, keys: Keys, fallback = 0): number {
+  return readOptReal(map, keys) ?? fallback;
+}
+
+export function readOptBool(map: JsonMap, keys: Keys): boolean | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (typeof value !== 'boolean') throw wrongType(key, 'a truth value', value);
+  return value;
+}
+
+export function readBool(map: JsonMap, keys: Keys, fallback = false): boolean {
+  return readOptBool(map, keys) ?? fallback;
+}
+
+/** A nested object; absent or null reads as an empty object. */
+export function readObject<T>(map: JsonMap, keys: Keys, fromJson: (json: JsonMap) => T): T {
+  const { key, value } = pick(map, keys);
+  if (value === null) return fromJson({});
+  if (!isJsonMap(value)) throw wrongType(key, 'an object', value);
+  return fromJson(value);
+}
+
+export function readOptObject<T>(map: JsonMap, keys: Keys, fromJson: (json: JsonMap) => T): T | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (!isJsonMap(value)) throw wrongType(key, 'an object', value);
+  return fromJson(value);
+}
+
+/** A list of objects; absent or null reads as empty, and every element must be an object. */
+export function readList<T>(map: JsonMap, keys: Keys, fromJson: (json: JsonMap) => T): T[] {
+  const { key, value } = pick(map, keys);
+  if (value === null) return [];
+  return readListValue(value, key, fromJson);
+}
+
+export function readListValue<T>(value: unknown, key: string, fromJson: (json: JsonMap) => T): T[] {
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value.map((element) => {
+    if (!isJsonMap(element)) throw wrongType(`${key}[]`, 'an object', element);
+    return fromJson(element);
+  });
+}
+
+export function readOptDateTime(map: JsonMap, keys: Keys): Date | null {
+  const { key, value } = pick(map, keys);
+  if (value === null) return null;
+  if (typeof value !== 'string') throw wrongType(key, 'a date text', value);
+  const date = parseDateTime(value);
+  if (!date) throw new JsonFormatError(`Invalid date format for "${key}": ${value}`);
+  return date;
+}
+
+/** A required date-time: absent or null is the current local time. */
+export function readDateTime(map: JsonMap, keys: Keys, now: () => Date = () => new Date()): Date {
+  return readOptDateTime(map, keys) ?? now();
+}
+
+// ---- tolerant readers -------------------------------------------------------------------------
+
+const decimalInt = /^[+-]?\d+$/;
+const hexInt = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Any JSON value to a whole number; never fails (0 when nothing reads). */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (decimalInt.test(text)) return Number.parseInt(text, 10);
+    const hex = hexInt.exec(text);
+    if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2] ?? '0', 16);
+  }
+  return 0;
+}
+
+/** Any JSON value to a real, or null when none can be read. */
+export function readDecimal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (decimalReal.test(text)) {
+      const n = Number(text);
+      return Number.isFinite(n) ? n : null;
+    }
+  }
+  return null;
+}
+
+/** Any JSON value to a real; never fails (0 when nothing reads). */
+export function toDouble(value: unknown): number {
+  return readDecimal(value) ?? 0;
+}
+
+/** As `toDouble`, with the fallback wherever no readable value was found. */
+export function parseDouble(value: unknown, fallback = 0): number {
+  return readDecimal(value) ?? fallback;
+}
+
+// ---- dates ------------------------------------------------------------------------------------
+
+const isoPattern =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/**
+ * Reads an ISO 8601 date or date-time. A text with a zone designator is a UTC instant (its fields
+ * read back in UTC); one without is local wall-clock time. Returns null when the text is no date.
+ * Date-only texts are built field by field: the platform parser would take them as UTC.
+ */
+export function parseDateTime(text: string): Date | null {
+  const m = isoPattern.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) local.setFullYear(year);
+    return Number.isNaN(local.getTime()) ? null : local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  return Number.isNaN(utc.getTime()) ? null : new UTCDate(utc.getTime());
+}
+
+export function isUtcInstant(date: Date): boolean {
+  return date instanceof UTCDate;
+}
+
+/** ISO 8601 with milliseconds, and a trailing Z only for a UTC instant. */
+export function formatIsoDateTime(date: Date): string {
+  const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
+  const y = date.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
+  const text =
+    `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return isUtcInstant(date) ? `${text}Z` : text;
+}

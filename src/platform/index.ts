@@ -1,0 +1,46 @@
+import { BundleAssetLoader, MemoryAssetLoader, type AssetLoader } from './asset_loader';
+import { SystemClock, type Clock } from './clock';
+import { MemoryStore, PreferencesStore, type KeyValueStore } from './key_value_store';
+import { ConsoleLog, MemoryLog, type DebugLog } from './log';
+import { CapacitorOrientationLock, FakeOrientationLock, type OrientationLock } from './orientation';
+import { FetchHttpClient, type HttpClient } from './http';
+import { createSlot } from './slot';
+
+export const keyValueStore = createSlot<KeyValueStore>(
+  () => new PreferencesStore(),
+  () => new MemoryStore(),
+);
+export const clock = createSlot<Clock>(
+  () => new SystemClock(),
+  () => new SystemClock(),
+);
+export const debugLog = createSlot<DebugLog>(
+  () => new ConsoleLog(),
+  () => new MemoryLog(),
+);
+export const assetLoader = createSlot<AssetLoader>(
+  () => new BundleAssetLoader(),
+  () => new MemoryAssetLoader(),
+);
+export const orientationLock = createSlot<OrientationLock>(
+  () => new CapacitorOrientationLock((e) => debugLog.get().log(`Orientation lock failed: ${String(e)}`)),
+  () => new FakeOrientationLock(),
+);
+
+/** Tests run real HTTP against their own servers, so both sides use fetch. */
+export const httpClient = createSlot<HttpClient>(
+  () => new FetchHttpClient(),
+  () => new FetchHttpClient(),
+);
+
+/** Shorthand for the one debug-log line a diagnostic writes. */
+export function logDebug(line: string): void {
+  debugLog.get().log(line);
+}
+
+export type { AssetLoader, Clock, DebugLog, HttpClient, KeyValueStore, OrientationLock };
+export type { HttpBody, HttpRequest, HttpResponse } from './http';
+export { HttpConnectionError } from './http';
+export { fileHandle, type FileHandle } from './file_handle';
+export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
+export { resetAllSlots } from './slot';

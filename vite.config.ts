@@ -1,0 +1,40 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's web components resolve @lit/react to its server build under Node unless the browser
+// conditions come first, and then Ionic input events never reach React handlers in tests.
+const conditions = ['module', 'browser', 'development|production'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { conditions },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.{ts,tsx}'],
+          environment: 'jsdom',
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+    env: { TZ: 'Asia/Kolkata' },
+  },
+});
