@@ -4,6 +4,7 @@ import { MemoryStore, PreferencesStore, type KeyValueStore } from './key_value_s
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import { CapacitorOrientationLock, FakeOrientationLock, type OrientationLock } from './orientation';
 import { FetchHttpClient, type HttpClient } from './http';
+import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
 import { createSlot } from './slot';
 
 export const keyValueStore = createSlot<KeyValueStore>(
@@ -33,6 +34,11 @@ export const httpClient = createSlot<HttpClient>(
   () => new FetchHttpClient(),
 );
 
+export const screenSize = createSlot<ScreenSize>(
+  () => new WindowScreenSize(),
+  () => new FakeScreenSize(),
+);
+
 /** Shorthand for the one debug-log line a diagnostic writes. */
 export function logDebug(line: string): void {
   debugLog.get().log(line);
@@ -44,3 +50,4 @@ export { HttpConnectionError } from './http';
 export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
+export { FakeScreenSize, type ScreenSize, type Size } from './screen_size';
