@@ -42,13 +42,16 @@ function encodeBody(body: HttpBody | undefined): BodyInit | undefined {
 
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
+    // Building the request checks the address, headers and body; a fault there is ours, not the
+    // network's, so it is raised as it is.
+    const prepared = new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: encodeBody(request.body),
+    });
     let response: Response;
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: encodeBody(request.body),
-      });
+      response = await fetch(prepared);
     } catch (error) {
       // fetch itself rejects only when no answer could be had at all.
       throw new HttpConnectionError(error);

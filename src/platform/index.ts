@@ -4,6 +4,7 @@ import { MemoryStore, PreferencesStore, type KeyValueStore } from './key_value_s
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import { CapacitorOrientationLock, FakeOrientationLock, type OrientationLock } from './orientation';
 import { FetchHttpClient, type HttpClient } from './http';
+import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
 import { createSlot } from './slot';
 
@@ -39,6 +40,12 @@ export const screenSize = createSlot<ScreenSize>(
   () => new FakeScreenSize(),
 );
 
+/** The session token's home: Keystore-backed on Android, the key-value store in the browser. */
+export const secureStore = createSlot<SecureStore>(
+  () => platformSecureStore(() => keyValueStore.get()),
+  () => new MemorySecureStore(),
+);
+
 /** Shorthand for the one debug-log line a diagnostic writes. */
 export function logDebug(line: string): void {
   debugLog.get().log(line);
@@ -47,6 +54,7 @@ export function logDebug(line: string): void {
 export type { AssetLoader, Clock, DebugLog, HttpClient, KeyValueStore, OrientationLock };
 export type { HttpBody, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';
+export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
