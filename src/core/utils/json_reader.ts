@@ -46,7 +46,8 @@ type Keys = string | readonly string[];
 export function pick(map: JsonMap, keys: Keys): { key: string; value: unknown } {
   const list = typeof keys === 'string' ? [keys] : keys;
   for (const key of list) {
-    const value = map[key];
+    // Own members only: "constructor" or "toString" must not find what every object inherits.
+    const value = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
     if (value !== undefined && value !== null) return { key, value };
   }
   return { key: list[0] ?? '', value: null };
@@ -141,6 +142,15 @@ export function readDateTime(map: JsonMap, keys: Keys, now: () => Date = () => n
   return readOptDateTime(map, keys) ?? now();
 }
 
+/** A reply's payload: its "data" member when present and not null, else the whole reply. */
+export function dataOf(body: unknown): unknown {
+  if (isJsonMap(body)) {
+    const data = body.data;
+    if (data !== undefined && data !== null) return data;
+  }
+  return body;
+}
+
 // ---- tolerant readers -------------------------------------------------------------------------
 
 const decimalInt = /^[+-]?\d+$/;
@@ -185,12 +195,22 @@ export function parseDouble(value: unknown, fallback = 0): number {
 // ---- dates ------------------------------------------------------------------------------------
 
 const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** Sub-millisecond digits a parsed text carried, kept so that writing the date back loses none. */
+const microsOf = new WeakMap<Date, number>();
+
+function daysInMonth(year: number, month: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month, 0);
+  return probe.getUTCDate();
+}
 
 /**
  * Reads an ISO 8601 date or date-time. A text with a zone designator is a UTC instant (its fields
- * read back in UTC); one without is local wall-clock time. Returns null when the text is no date.
- * Date-only texts are built field by field: the platform parser would take them as UTC.
+ * read back in UTC); one without is local wall-clock time. Returns null when the text is no date,
+ * including a day the month does not have. Date-only texts are built field by field: the platform
+ * parser would take them as UTC.
  */
 export function parseDateTime(text: string): Date | null {
   const m = isoPattern.exec(text.trim());
@@ -201,37 +221,55 @@ export function parseDateTime(text: string): Date | null {
   const hour = Number(m[4] ?? 0);
   const minute = Number(m[5] ?? 0);
   const second = Number(m[6] ?? 0);
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
+  const ms = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (minute > 59 || second > 59) return null;
+  // 24:00 is the end of the day, the next day's midnight; no other time past 23:59 exists.
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || ms > 0 || micros > 0))) return null;
   const zone = m[8];
+  let date: Date;
   if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) local.setFullYear(year);
-    return Number.isNaN(local.getTime()) ? null : local;
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetHours = Number(digits.slice(0, 2));
+      const offsetMins = Number(digits.slice(2) || 0);
+      if (offsetMins > 59) return null;
+      offsetMinutes = sign * (offsetHours * 60 + offsetMins);
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    date = new UTCDate(utc.getTime());
   }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return Number.isNaN(utc.getTime()) ? null : new UTCDate(utc.getTime());
+  if (Number.isNaN(date.getTime())) return null;
+  if (micros > 0) microsOf.set(date, micros);
+  return date;
 }
 
 export function isUtcInstant(date: Date): boolean {
   return date instanceof UTCDate;
 }
 
-/** ISO 8601 with milliseconds, and a trailing Z only for a UTC instant. */
+/**
+ * ISO 8601 with milliseconds (and microseconds when the parsed text had any), and a trailing Z
+ * only for a UTC instant.
+ */
 export function formatIsoDateTime(date: Date): string {
   const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
   const y = date.getFullYear();
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
+  const micros = microsOf.get(date) ?? 0;
   const text =
     `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
+    (micros > 0 ? pad(micros, 3) : '');
   return isUtcInstant(date) ? `${text}Z` : text;
 }

@@ -2,16 +2,19 @@
  * What every repository operation returns instead of throwing: `success` with the server's or a
  * fixed message and named payload entries, or `success` false with the error's text.
  */
-export type Ok<T extends object = object> = { success: true; message?: string } & T;
-export type Failed<T extends object = object> = { success: false; message: string } & Partial<T>;
-export type RepoResult<T extends object = object> = Ok<T> | Failed<T>;
+export type Ok<T extends object = Record<never, never>> = { success: true; message?: string } & T;
+export type Failed<T extends object = Record<never, never>> = { success: false; message: string } & Partial<T>;
+export type RepoResult<T extends object = Record<never, never>> = Ok<T> | Failed<T>;
 
 /** The text form of any caught error, as the rider will see it. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function failed<T extends object = object>(error: unknown, extra?: Partial<T>): Failed<T> {
+export function failed<T extends object = Record<never, never>>(
+  error: unknown,
+  extra?: Partial<NoInfer<T>>,
+): Failed<NoInfer<T>> {
   return { success: false, message: errorText(error), ...(extra ?? {}) } as Failed<T>;
 }
 

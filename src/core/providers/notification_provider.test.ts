@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { NotificationProvider } from './notification_provider';
+
+const sandbox = useSandbox();
+
+async function signedInProvider(): Promise<NotificationProvider> {
+  await signInSeededRider(sandbox.current);
+  return new NotificationProvider();
+}
+
+describe('NotificationProvider against the sandbox', () => {
+  it('pages through the inbox and stops at the last page', async () => {
+    const provider = await signedInProvider();
+    await provider.refreshNotifications();
+    expect([provider.notifications.length, provider.lastPage, provider.unreadCount]).toEqual([20, 3, 7]);
+    await provider.loadMoreNotifications();
+    await provider.loadMoreNotifications();
+    expect(provider.notifications).toHaveLength(45);
+    const spy = vi.spyOn(provider.repository, 'getNotifications');
+    await provider.loadMoreNotifications();
+    expect(spy).not.toHaveBeenCalled();
+    expect(new Set(provider.notifications.map((n) => n.id)).size).toBe(45);
+  });
+
+  it('marks read, deletes and marks all read, keeping the unread count in step', async () => {
+    const provider = await signedInProvider();
+    await provider.refreshNotifications();
+    const unread = provider.notifications.find((n) => !n.isRead)!;
+    const read = provider.notifications.find((n) => n.isRead)!;
+    expect(await provider.markAsRead(unread.id)).toBe(true);
+    expect(provider.notifications.find((n) => n.id === unread.id)!.isRead).toBe(true);
+    expect(provider.unreadCount).toBe(6);
+    expect(await provider.deleteNotification(read.id)).toBe(true);
+    expect(provider.unreadCount).toBe(6);
+    expect(provider.notifications.some((n) => n.id === read.id)).toBe(false);
+    expect(await provider.markAllAsRead()).toBe(true);
+    expect(provider.unreadCount).toBe(0);
+    expect(provider.notifications.every((n) => n.isRead)).toBe(true);
+    await provider.loadUnreadCount();
+    expect(provider.unreadCount).toBe(0);
+  });
+
+  it('reports a failed change as false and changes nothing', async () => {
+    const provider = await signedInProvider();
+    await provider.refreshNotifications();
+    const [before, count] = [provider.notifications, provider.unreadCount];
+    expect(await provider.markAsRead('no-such-id')).toBe(false);
+    expect(await provider.deleteNotification('../read-all')).toBe(false);
+    expect(provider.notifications).toBe(before);
+    expect(provider.unreadCount).toBe(count);
+  });
+
+  it('loads and updates preferences; a later failed load empties them', async () => {
+    const provider = await signedInProvider();
+    await provider.loadPreferences();
+    expect(provider.preferences?.promotions).toBe(false);
+    expect(await provider.updatePreferences({ promotions: true })).toBe(true);
+    expect(provider.preferences?.promotions).toBe(true);
+    expect(await provider.updatePreferences({ promotions: 'on' as unknown as boolean })).toBe(false);
+    expect(provider.preferences?.promotions).toBe(true);
+    sandbox.current.app.state.sessions.clear();
+    await provider.loadPreferences();
+    expect(provider.preferences).toBeNull();
+  });
+
+  it('shows the load error and an empty list after a failed refresh', async () => {
+    const provider = new NotificationProvider();
+    await provider.refreshNotifications();
+    expect(provider.error).toBe('Session expired. Please login again.');
+    expect([provider.notifications.length, provider.isLoading, provider.unreadCount]).toEqual([0, false, 0]);
+  });
+});
+
+describe('NotificationProvider rules', () => {
+  function withReplies(replies: Partial<NotificationRepository>): NotificationProvider {
+    return new NotificationProvider(Object.assign(new NotificationRepository(), replies));
+  }
+
+  it('lowers the count for an id it does not hold, never below zero', async () => {
+    const provider = withReplies({
+      markAsRead: async () => ({ success: true, message: 'Marked as read' }),
+      getUnreadCount: async () => 1,
+    });
+    await provider.loadUnreadCount();
+    await provider.markAsRead('x');
+    await provider.markAsRead('x');
+    expect(provider.unreadCount).toBe(0);
+  });
+
+  it('fails the page on one bad notification', async () => {
+    const provider = withReplies({});
+    const api = { get: async () => ({ data: [{ id: 1 }, { created_at: 'later' }], meta: { last_page: 2 } }) };
+    (provider.repository as unknown as { _apiClient: unknown })._apiClient = api;
+    await provider.loadNotifications();
+    expect(provider.notifications).toEqual([]);
+    expect(provider.error).toMatch(/created_at/);
+  });
+
+  it('takes the unread count from the first place that holds one', async () => {
+    const cases: Array<[unknown, number]> = [
+      [{ data: { count: 3 } }, 3],
+      [{ unread_count: 2 }, 2],
+      [{ data: { unread_count: '4' } }, 0],
+      [{ data: { unread_count: 5, count: 1 } }, 5],
+      [[], 0],
+    ];
+    for (const [reply, expected] of cases) {
+      const repository = new NotificationRepository({ get: async () => reply } as never);
+      expect(await repository.getUnreadCount()).toBe(expected);
+    }
+  });
+
+  it('keeps the list given with no meta as the only page', async () => {
+    const repository = new NotificationRepository({ get: async () => ({ data: [{ id: 'a' }] }) } as never);
+    const page = await repository.getNotifications(1);
+    expect(page).toMatchObject({ success: true, currentPage: 1, lastPage: 1, total: 1 });
+  });
+});

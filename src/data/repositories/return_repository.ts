@@ -1,0 +1,24 @@
+import { ApiClient } from '../../core/network/api_client';
+import { isJsonMap, JsonFormatError, readListValue } from '../../core/utils/json_reader';
+import { ReturnModel } from '../models/return_model';
+import { failed, type RepoResult } from './repository_result';
+
+export type ReturnsPage = { returns: ReturnModel[]; hasMore?: unknown; total: unknown };
+
+export class ReturnRepository {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  async getReturns(page: number, status: string): Promise<RepoResult<ReturnsPage>> {
+    try {
+      const body = await this.api.get('/returns', { page, per_page: 20, status });
+      if (!isJsonMap(body)) throw new JsonFormatError('Unexpected reply for the returns list');
+      const data = body.data;
+      const returns = data === undefined || data === null ? [] : readListValue(data, 'data', ReturnModel.fromJson);
+      const meta = isJsonMap(body.meta) ? body.meta : null;
+      const hasMore = meta?.has_more_pages ?? false;
+      return { success: true, returns, hasMore, total: meta?.total ?? returns.length };
+    } catch (error) {
+      return failed<ReturnsPage>(error, { returns: [] });
+    }
+  }
+}
