@@ -127,7 +127,8 @@ export class AddressModel {
     if (this.addressLine2) parts.push(this.addressLine2);
     if (this.landmark) parts.push(this.landmark);
     const locality = [this.city, this.state].filter((part) => part !== '').join(', ');
-    if (this.postalCode !== '') parts.push(locality === '' ? this.postalCode : `${locality} - ${this.postalCode}`);
+    if (this.postalCode !== '')
+      parts.push(locality === '' ? this.postalCode : `${locality} - ${this.postalCode}`);
     else if (locality !== '') parts.push(locality);
     return parts.join(', ');
   }
