@@ -6,6 +6,24 @@ import { CapacitorOrientationLock, FakeOrientationLock, type OrientationLock } f
 import { FetchHttpClient, type HttpClient } from './http';
 import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
+import { FakeAudioPlayer, HtmlAudioPlayer, type AudioPlayer } from './audio';
+import {
+  CapacitorLocalNotifier,
+  FakeLocalNotifier,
+  WebLocalNotifier,
+  type LocalNotifier,
+} from './local_notifications';
+import { CapacitorPlatformInfo, FakePlatformInfo, type PlatformInfo } from './platform_info';
+import {
+  CapacitorPushMessaging,
+  FakePushMessaging,
+  NoPushMessaging,
+  type PushMessaging,
+} from './push_messaging';
+import { FakeVibrator, HapticsVibrator, NavigatorVibrator, type Vibrator } from './vibration';
+import { FakeBackButton, IonicBackButton, type BackButton } from './back_button';
+import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
+import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
 import { createSlot } from './slot';
 
 export const keyValueStore = createSlot<KeyValueStore>(
@@ -46,6 +64,34 @@ export const secureStore = createSlot<SecureStore>(
   () => new MemorySecureStore(),
 );
 
+export const platformInfo = createSlot<PlatformInfo>(
+  () => new CapacitorPlatformInfo(),
+  () => new FakePlatformInfo(),
+);
+
+/** Push messages and the device's push token; the web has no push service. */
+export const pushMessaging = createSlot<PushMessaging>(
+  () => (platformInfo.get().isAndroid() ? new CapacitorPushMessaging() : new NoPushMessaging()),
+  () => new FakePushMessaging(),
+);
+
+/** Notifications shown by the app: Android channels on the phone, the Notification API in a browser. */
+export const localNotifications = createSlot<LocalNotifier>(
+  () => (platformInfo.get().isAndroid() ? new CapacitorLocalNotifier() : new WebLocalNotifier()),
+  () => new FakeLocalNotifier(),
+);
+
+export const vibration = createSlot<Vibrator>(
+  () => (platformInfo.get().isAndroid() ? new HapticsVibrator() : new NavigatorVibrator()),
+  () => new FakeVibrator(true, () => clock.get().now()),
+);
+
+/** Plays the app's sound assets. */
+export const audioPlayer = createSlot<AudioPlayer>(
+  () => new HtmlAudioPlayer((name) => assetLoader.get().url(name)),
+  () => new FakeAudioPlayer(),
+);
+
 /** Shorthand for the one debug-log line a diagnostic writes. */
 export function logDebug(line: string): void {
   debugLog.get().log(line);
@@ -58,4 +104,35 @@ export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
+export { FakeAudioPlayer, type AudioPlayer } from './audio';
+export {
+  FakeLocalNotifier,
+  type LocalNotification,
+  type LocalNotifier,
+  type NotificationChannel,
+  type NotificationImportance,
+} from './local_notifications';
+export { FakePlatformInfo, type PlatformInfo } from './platform_info';
+export { FakePushMessaging, type PushMessage, type PushMessaging } from './push_messaging';
+export { FakeVibrator, type Vibrator, type VibrationCall } from './vibration';
 export { FakeScreenSize, type ScreenSize, type Size } from './screen_size';
+
+/** The Android back button, as Ionic reports it. */
+export const backButton = createSlot<BackButton>(
+  () => new IonicBackButton(),
+  () => new FakeBackButton(),
+);
+/** The browser's session history, kept in step with the screen stack. */
+export const browserHistory = createSlot<BrowserHistory>(
+  () => new WindowHistory(),
+  () => new MemoryHistory(),
+);
+/** The device's light or dark preference. */
+export const colorScheme = createSlot<ColorSchemePreference>(
+  () => new MediaColorScheme(),
+  () => new FakeColorScheme(),
+);
+export type { BackButton, BrowserHistory, ColorSchemePreference };
+export { FakeBackButton, NAVIGATION_BACK_PRIORITY } from './back_button';
+export { MemoryHistory } from './history';
+export { FakeColorScheme } from './color_scheme';
