@@ -1,0 +1,435 @@
+import { LoginHistoryModel, type UserModel } from '../../data/models/user_model';
+import { AuthRepository, type KycNumbers, type Registration } from '../../data/repositories/auth_repository';
+import { errorText, type RepoResult } from '../../data/repositories/repository_result';
+import { logDebug, type FileHandle } from '../../platform';
+import { readLastPosition } from '../services/last_position';
+import { PushNotificationService } from '../services/push_notification_service';
+import type { JsonMap } from '../utils/json_reader';
+import { ChangeNotifier } from './change_notifier';
+
+export const AuthStatus = {
+  initial: 'initial',
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+  otpSent: 'otpSent',
+  profileRequired: 'profileRequired',
+  kycRequired: 'kycRequired',
+  error: 'error',
+} as const;
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+export function authStatusText(status: AuthStatus): string {
+  return `AuthStatus.${status}`;
+}
+
+/** Work that must run whenever the rider signs out, while the session still stands. */
+export type SignOutHook = () => void | Promise<void>;
+
+export type AuthProviderOptions = {
+  repository?: AuthRepository;
+  /** Sends the push token to the back end; started, never awaited, after each sign-in. */
+  registerPushToken?: () => Promise<void>;
+};
+
+type Success<R> = Extract<R, { success: true }>;
+
+/**
+ * The rider's session: status, profile, last error, pending one-time-code phone, busy flag and the
+ * login history. Created before the root view and kept for the life of the app; no operation
+ * throws. `checkAuthStatus` is the start-up check.
+ */
+export class AuthProvider extends ChangeNotifier {
+  readonly repository: AuthRepository;
+  private readonly _registerPushToken: () => Promise<void>;
+  private readonly _signOutHooks: SignOutHook[] = [];
+
+  private _status: AuthStatus = AuthStatus.initial;
+  private _user: UserModel | null = null;
+  private _error: string | null = null;
+  private _phoneNumber: string | null = null;
+  private _isLoading = false;
+  private _loginHistory: readonly LoginHistoryModel[] = [];
+  private _isLoadingHistory = false;
+
+  constructor(options: AuthProviderOptions = {}) {
+    super();
+    this.repository = options.repository ?? new AuthRepository();
+    this._registerPushToken = options.registerPushToken ?? (() => PushNotificationService.instance.registerToken());
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+  get user(): UserModel | null {
+    return this._user;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get phoneNumber(): string | null {
+    return this._phoneNumber;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get loginHistory(): readonly LoginHistoryModel[] {
+    return this._loginHistory;
+  }
+  get isLoadingHistory(): boolean {
+    return this._isLoadingHistory;
+  }
+  get isAuthenticated(): boolean {
+    return this._status === AuthStatus.authenticated;
+  }
+
+  /**
+   * Adds work to every sign-out (this device or all devices). Hooks run in order before the server
+   * is told, so they may still use the session; a failing hook is logged and the sign-out goes on.
+   * Returns a function that removes the hook.
+   */
+  addSignOutHook(hook: SignOutHook): () => void {
+    this._signOutHooks.push(hook);
+    return () => {
+      const index = this._signOutHooks.indexOf(hook);
+      if (index >= 0) this._signOutHooks.splice(index, 1);
+    };
+  }
+
+  // ---- session ----------------------------------------------------------------------------
+
+  /** At start-up: a stored token and a readable profile sign the rider in; anything else signs out. */
+  async checkAuthStatus(): Promise<void> {
+    this._setLoading(true);
+    try {
+      if (!(await this.repository.isLoggedIn())) {
+        this._status = AuthStatus.unauthenticated;
+      } else {
+        const user = await this.repository.getProfile();
+        if (this.isDisposed) return;
+        this._user = user;
+        if (user === null) {
+          await this._endSessionQuietly();
+          this._status = AuthStatus.unauthenticated;
+        } else {
+          this._status = AuthStatus.authenticated;
+          this._startPushRegistration();
+        }
+      }
+    } catch (error) {
+      await this._endSessionQuietly();
+      this._status = AuthStatus.unauthenticated;
+      this._error = errorText(error);
+    }
+    this._setLoading(false);
+  }
+
+  login(phone: string, password: string): Promise<boolean> {
+    return this._attempt(
+      'Login failed',
+      true,
+      () => this.repository.login(phone, password),
+      (result) => {
+        this._user = result.user ?? null;
+        this._status = this._user?.isKycPending ? AuthStatus.kycRequired : AuthStatus.authenticated;
+        this._startSignedInWork(true);
+      },
+    );
+  }
+
+  register(registration: Registration): Promise<boolean> {
+    return this._attempt(
+      'Registration failed',
+      true,
+      () => this.repository.register(registration),
+      (result) => {
+        this._user = result.user ?? null;
+        this._status = result.requiresKyc === true ? AuthStatus.kycRequired : AuthStatus.authenticated;
+        this._startSignedInWork(true);
+      },
+    );
+  }
+
+  sendOtp(phone: string): Promise<boolean> {
+    this._phoneNumber = phone;
+    return this._attempt(
+      'Failed to send OTP',
+      true,
+      () => this.repository.sendOtp(phone),
+      () => {
+        this._status = AuthStatus.otpSent;
+      },
+    );
+  }
+
+  async verifyOtp(otp: string): Promise<boolean> {
+    const phone = this._phoneNumber;
+    if (phone === null) {
+      this._error = 'Phone number not set';
+      return false;
+    }
+    return this._attempt(
+      'Invalid OTP',
+      true,
+      () => this.repository.verifyOtp(phone, otp),
+      (result) => {
+        if (result.requiresProfile === true) {
+          this._status = AuthStatus.profileRequired;
+          return;
+        }
+        this._user = result.user ?? null;
+        this._status = AuthStatus.authenticated;
+        this._startSignedInWork(false);
+      },
+    );
+  }
+
+  submitKyc(numbers: KycNumbers): Promise<boolean> {
+    return this._attempt(
+      'KYC submission failed',
+      false,
+      () => this.repository.submitKyc(numbers),
+      () => {
+        this._user = this._user?.copyWith({ kycStatus: 'submitted' }) ?? null;
+        this._status = AuthStatus.authenticated;
+      },
+    );
+  }
+
+  /** Signs out on this device. Always ends signed out, whatever the server answers. */
+  logout(): Promise<void> {
+    return this._signOut(() => this.repository.logout());
+  }
+
+  logoutFromAllDevices(): Promise<void> {
+    return this._signOut(() => this.repository.logoutAll());
+  }
+
+  // ---- profile ----------------------------------------------------------------------------
+
+  updateProfile(name: string, email: string, address: string, emergencyContact: string): Promise<boolean> {
+    return this._updateProfileWith('Failed to update profile', {
+      name,
+      email,
+      address,
+      emergency_contact: emergencyContact,
+    });
+  }
+
+  updateVehicleInfo(
+    vehicleType: string,
+    vehicleNumber: string,
+    vehicleModel: string,
+    vehicleColor: string,
+    licenseNumber: string,
+    rcNumber: string,
+    insuranceNumber: string,
+  ): Promise<boolean> {
+    return this._updateProfileWith('Failed to update vehicle info', {
+      vehicle_type: vehicleType,
+      vehicle_number: vehicleNumber,
+      vehicle_model: vehicleModel,
+      vehicle_color: vehicleColor,
+      license_number: licenseNumber,
+      rc_number: rcNumber,
+      insurance_number: insuranceNumber,
+    });
+  }
+
+  /** On success the new details arrive through a fresh profile read. */
+  updateBankDetails(
+    accountHolderName: string,
+    accountNumber: string,
+    ifscCode: string,
+    bankName: string,
+    branchName: string,
+    upiId: string,
+  ): Promise<boolean> {
+    const changes = {
+      bank_account_holder: accountHolderName,
+      bank_account_number: accountNumber,
+      bank_ifsc: ifscCode,
+      bank_name: bankName,
+      bank_branch: branchName,
+      upi_id: upiId,
+    };
+    return this._attempt(
+      'Failed to update bank details',
+      false,
+      () => this.repository.updateBankDetails(changes),
+      () => this.refreshProfile(),
+    );
+  }
+
+  uploadAvatar(file: FileHandle): Promise<boolean> {
+    return this._attempt(
+      'Failed to upload avatar',
+      false,
+      () => this.repository.uploadAvatar(file),
+      (result) => {
+        if (result.user) this._user = result.user;
+        else if (result.avatarUrl) this._user = this._user?.copyWith({ avatar: result.avatarUrl }) ?? null;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /** Takes a fresh profile when one comes; otherwise changes nothing and reports nothing. */
+  async refreshProfile(): Promise<void> {
+    try {
+      const user = await this.repository.getProfile();
+      if (user === null || this.isDisposed) return;
+      this._user = user;
+      this.notifyListeners();
+    } catch {
+      // The profile on screen stays as it was.
+    }
+  }
+
+  /** Sends a position; on success the held profile takes it, without a notification. */
+  async updateLocation(latitude: number, longitude: number): Promise<boolean> {
+    try {
+      const result = await this.repository.updateLocation(latitude, longitude);
+      if (result.success !== true) return false;
+      this._user = this._user?.copyWith({ currentLatitude: latitude, currentLongitude: longitude }) ?? null;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async loadLoginHistory(): Promise<void> {
+    this._isLoadingHistory = true;
+    this.notifyListeners();
+    let history: LoginHistoryModel[];
+    try {
+      history = (await this.repository.getLoginHistory()).map((entry) => LoginHistoryModel.fromJson(entry));
+    } catch {
+      history = [];
+    }
+    if (this.isDisposed) return;
+    this._loginHistory = history;
+    this._isLoadingHistory = false;
+    this.notifyListeners();
+  }
+
+  /** Forgets a trusted device; every history entry of that device leaves the list. */
+  async removeDevice(id: number): Promise<boolean> {
+    this._error = null;
+    try {
+      const result = await this.repository.removeTrustedDevice(id);
+      if (this.isDisposed) return false;
+      if (result.success === true) {
+        this._loginHistory = this._loginHistory.filter((entry) => entry.id !== id);
+        this.notifyListeners();
+        return true;
+      }
+      this._error = result.message || 'Failed to remove device';
+    } catch (error) {
+      this._error = errorText(error);
+    }
+    return false;
+  }
+
+  // ---- helpers ----------------------------------------------------------------------------
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * The common course of an operation: busy on, error cleared, the request, then the success step
+   * or the failure's text (the fallback when the result carries none); busy off.
+   */
+  private async _attempt<R extends RepoResult>(
+    fallback: string,
+    failureIsSignInError: boolean,
+    call: () => Promise<R>,
+    onSuccess: (result: Success<R>) => void | Promise<void>,
+  ): Promise<boolean> {
+    this._setLoading(true);
+    this._error = null;
+    try {
+      const result = await call();
+      if (this.isDisposed) return false;
+      if (result.success === true) {
+        await onSuccess(result as Success<R>);
+        if (this.isDisposed) return false;
+        this._setLoading(false);
+        return true;
+      }
+      this._error = result.message || fallback;
+    } catch (error) {
+      if (this.isDisposed) return false;
+      this._error = errorText(error);
+    }
+    if (failureIsSignInError) this._status = AuthStatus.error;
+    this._setLoading(false);
+    return false;
+  }
+
+  private _updateProfileWith(fallback: string, changes: JsonMap): Promise<boolean> {
+    return this._attempt(
+      fallback,
+      false,
+      () => this.repository.updateProfile(changes),
+      (result) => {
+        if (result.user) this._user = result.user;
+      },
+    );
+  }
+
+  /** The one place a sign-out's side effects run: the hooks, the request, then the cleared state. */
+  private async _signOut(request: () => Promise<boolean>): Promise<void> {
+    this._setLoading(true);
+    for (const hook of [...this._signOutHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        logDebug(`AuthProvider: Sign-out step failed: ${errorText(error)}`);
+      }
+    }
+    try {
+      await request();
+    } catch {
+      // The stored session is cleared by the repository in every case.
+    }
+    if (this.isDisposed) return;
+    this._user = null;
+    this._phoneNumber = null;
+    this._status = AuthStatus.unauthenticated;
+    this._error = null;
+    this._setLoading(false);
+  }
+
+  private async _endSessionQuietly(): Promise<void> {
+    try {
+      await this.repository.logout();
+    } catch {
+      // Nothing more can be done about a store that fails.
+    }
+  }
+
+  /** Started after a sign-in and not awaited: the stored position (after a password sign-in) and the push token. */
+  private _startSignedInWork(sendPosition: boolean): void {
+    if (sendPosition) void this._sendStoredLocation();
+    this._startPushRegistration();
+  }
+
+  private _startPushRegistration(): void {
+    try {
+      void this._registerPushToken().catch(() => {});
+    } catch {
+      // Registration is retried at the next start or token refresh.
+    }
+  }
+
+  private async _sendStoredLocation(): Promise<void> {
+    try {
+      const position = await readLastPosition();
+      if (position) await this.updateLocation(position.latitude, position.longitude);
+    } catch (error) {
+      logDebug(`Failed to send stored location: ${errorText(error)}`);
+    }
+  }
+}
