@@ -34,6 +34,14 @@ export class HttpError extends Error {
   }
 }
 
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, { success: false, message: 'Malformed path' });
+  }
+}
+
 export const ok = (body: unknown, status = 200): Reply => ({ status, body });
 export const fail = (status: number, message: string, extra: Record<string, unknown> = {}): Reply => ({
   status,
@@ -68,7 +76,7 @@ export class Router {
       let matched = true;
       route.parts.forEach((part, i) => {
         const segment = segments[i] ?? '';
-        if (part.startsWith(':')) params[part.slice(1)] = decodeURIComponent(segment);
+        if (part.startsWith(':')) params[part.slice(1)] = decodeSegment(segment);
         else if (part !== segment) matched = false;
       });
       if (matched) return { handler: route.handler, params };

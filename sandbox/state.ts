@@ -36,4 +36,16 @@ export class SandboxState {
   rider(id: number): Rider | undefined {
     return this.riders.find((r) => r.id === id);
   }
+
+  /** The rider signing in with this phone, typed with or without the "+91" the app puts in front. */
+  riderByPhone(phone: string): Rider | undefined {
+    const local = phone.trim().replace(/^\+91/, '');
+    return this.riders.find((r) => r.phone.replace(/^\+91/, '') === local);
+  }
+}
+
+/** The rider as the profile endpoints answer it: every stored field but the password. */
+export function profileOf(rider: Rider): Record<string, unknown> {
+  const { password: _password, ...profile } = rider;
+  return profile;
 }

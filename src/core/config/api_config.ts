@@ -1,8 +1,16 @@
 import { appSettings } from './app_config';
 
-/** One id placed in a path, encoded so that it can never change which path is asked for. */
+/**
+ * One id placed in a path, percent-encoded so that it stays one segment and can never change
+ * which path is asked for. The empty text, "." and ".." are refused: an address drops or resolves
+ * them (even with their dots percent-encoded), so they could never name a resource.
+ */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '' || /^\.{1,2}$/.test(text)) {
+    throw new RangeError(`Not a usable id for a request address: "${text}"`);
+  }
+  return encodeURIComponent(text);
 }
 
 const delivery = '/v1/delivery';

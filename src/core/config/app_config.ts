@@ -22,7 +22,7 @@ function fromEnv(): AppSettings {
     apiBaseUrl: envText(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api').replace(/\/+$/, ''),
     socketScheme: scheme === 'wss' ? 'wss' : 'ws',
     socketHost: envText(env.VITE_SOCKET_HOST, '127.0.0.1'),
-    socketPort: Number.isInteger(port) && port > 0 ? port : 8787,
+    socketPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8787,
     socketAppKey: envText(env.VITE_SOCKET_APP_KEY, 'sandbox-key'),
   };
 }

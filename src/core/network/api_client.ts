@@ -1,13 +1,28 @@
-import { httpClient, HttpConnectionError, type FileHandle, type HttpBody, type HttpRequest } from '../../platform';
+import {
+  httpClient,
+  HttpConnectionError,
+  logDebug,
+  type FileHandle,
+  type HttpBody,
+  type HttpRequest,
+} from '../../platform';
 import { ApiConfig } from '../config/api_config';
 import { StorageService } from '../services/storage_service';
 import { ApiException } from './api_exception';
 
+/** Query values; each is sent as its text form, an absent (null or undefined) one is left out. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 const jsonHeaders: Readonly<Record<string, string>> = {
   'Content-Type': 'application/json',
   Accept: 'application/json',
+};
+
+const genericMessage = 'Something went wrong';
+
+type Outgoing = HttpRequest & {
+  /** Sent with the session's bearer; only such a request ends the session on 401. */
+  authenticated: boolean;
 };
 
 /** The one REST client: JSON in and out, the bearer token added, every failure an ApiException. */
@@ -29,16 +44,18 @@ export class ApiClient {
       method: 'GET',
       url: this.address(path, queryParams),
       headers: await this._getAuthHeaders(),
+      authenticated: true,
     }));
   }
 
+  /** `requiresAuth` false (the sign-in requests) never sends the token, even when one is stored. */
   post(path: string, options: { body?: unknown; requiresAuth?: boolean } = {}): Promise<unknown> {
     const { body, requiresAuth = true } = options;
     return this.send(async () => ({
       method: 'POST',
       url: this.address(path),
       headers: requiresAuth ? await this._getAuthHeaders() : { ...jsonHeaders },
-      body: body === undefined ? undefined : jsonBody(body),
+      body: body === undefined || body === null ? undefined : jsonBody(body),
       authenticated: requiresAuth,
     }));
   }
@@ -49,6 +66,7 @@ export class ApiClient {
       url: this.address(path),
       headers: await this._getAuthHeaders(),
       body: jsonBody(body),
+      authenticated: true,
     }));
   }
 
@@ -57,10 +75,14 @@ export class ApiClient {
       method: 'DELETE',
       url: this.address(path),
       headers: await this._getAuthHeaders(),
+      authenticated: true,
     }));
   }
 
-  /** A form upload: one file part and text fields. The platform sets the multipart content type. */
+  /**
+   * A form upload: the text fields, then one file part under `fileField`. The content type (with
+   * its boundary) is left to the platform, so no JSON content type is sent.
+   */
   multipartPost(
     path: string,
     file: FileHandle,
@@ -76,6 +98,7 @@ export class ApiClient {
         url: this.address(path),
         headers,
         body: { kind: 'multipart', file, fileField, fields },
+        authenticated: true,
       };
     });
   }
@@ -84,9 +107,12 @@ export class ApiClient {
     const url = `${ApiConfig.baseUrl}${path}`;
     if (!queryParams) return url;
     const query = new URLSearchParams();
-    for (const [key, value] of Object.entries(queryParams)) query.set(key, String(value));
+    for (const [key, value] of Object.entries(queryParams)) {
+      if (value !== null && value !== undefined) query.set(key, String(value));
+    }
     const bare = url.split('?')[0] ?? url;
-    return `${bare}?${query.toString()}`;
+    const text = query.toString();
+    return text === '' ? bare : `${bare}?${text}`;
   }
 
   private async _getAuthHeaders(): Promise<Record<string, string>> {
@@ -96,17 +122,17 @@ export class ApiClient {
     return headers;
   }
 
-  private async send(build: () => Promise<HttpRequest & { authenticated?: boolean }>): Promise<unknown> {
-    let authenticated = true;
+  private async send(build: () => Promise<Outgoing>): Promise<unknown> {
     try {
-      const { authenticated: withToken = true, ...request } = await build();
-      authenticated = withToken;
+      const { authenticated, ...request } = await build();
       const response = await httpClient.get().send(request);
       return this._handleResponse(response.status, response.headers, response.bytes, authenticated);
     } catch (error) {
+      // Only the sending itself can fail for want of a network; a fault anywhere else (reading
+      // the answer, decoding it, a store error) is reported as what it is.
       if (error instanceof HttpConnectionError) throw new ApiException('No internet connection');
       if (error instanceof ApiException) throw error;
-      throw new ApiException(`Network error: ${error instanceof Error ? error.message : String(error)}`);
+      throw new ApiException(`Network error: ${errorText(error)}`);
     }
   }
 
@@ -123,7 +149,9 @@ export class ApiClient {
     if (status === 401) {
       // A sign-in request answered 401 means wrong credentials, not an ended session.
       if (!authenticated) throw new ApiException(message);
-      void this.storage.clearAll().catch(() => {});
+      void this.storage.clearAll().catch((error: unknown) => {
+        logDebug(`ApiClient: clearing the expired session failed: ${errorText(error)}`);
+      });
       throw new ApiException('Session expired. Please login again.');
     }
     if (status === 404) throw new ApiException('Resource not found');
@@ -136,23 +164,62 @@ function jsonBody(body: unknown): HttpBody {
   return { kind: 'text', text: JSON.stringify(body) };
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The server's "message", else its "error", else the generic text; anything but text is a fault. */
 function errorMessage(value: unknown): string {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Something went wrong';
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return genericMessage;
   const map = value as Record<string, unknown>;
-  const chosen = map.message ?? map.error ?? 'Something went wrong';
+  const chosen = map.message ?? map.error ?? genericMessage;
   if (typeof chosen !== 'string') {
-    throw new TypeError(`type '${typeof chosen}' is not a subtype of type 'String'`);
+    const kind = Array.isArray(chosen) ? 'list' : typeof chosen;
+    throw new TypeError(`the error message is a ${kind}, not text`);
   }
   return chosen;
 }
 
-function decodeBody(bytes: Uint8Array, contentType: string): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1];
-  let label = charset ?? (/json/i.test(contentType) ? 'utf-8' : 'latin1');
-  try {
-    return new TextDecoder(label, { fatal: false }).decode(bytes);
-  } catch {
-    label = 'latin1';
-    return new TextDecoder(label).decode(bytes);
+const latin1Labels = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+]);
+
+/**
+ * Bytes to text by the charset the content type names. Without one this platform knows, JSON is
+ * read as UTF-8 and anything else as Latin-1.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1]?.toLowerCase();
+  if (charset !== undefined) {
+    if (latin1Labels.has(charset)) return latin1(bytes);
+    const decoder = decoderFor(charset);
+    if (decoder) return decoder.decode(bytes);
   }
+  return /json/i.test(contentType) ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
+}
+
+function decoderFor(charset: string): TextDecoder | null {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return null;
+  }
+}
+
+/** True ISO-8859-1: every byte is the code point of the same number (TextDecoder gives windows-1252). */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
 }

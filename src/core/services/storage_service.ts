@@ -1,7 +1,11 @@
-import { keyValueStore, type KeyValueStore } from '../../platform';
+import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '../../platform';
 import { StorageKeys } from '../constants/storage_keys';
+import { withoutSensitiveNumbers } from '../utils/sensitive_data';
 
-/** The session: the bearer token and a copy of the rider's profile. */
+/**
+ * The session: the bearer token (in the secure store) and a copy of the rider's profile (in the
+ * key-value store, without identity and bank numbers). Store errors reach the caller.
+ */
 export class StorageService {
   private static _instance: StorageService | null = null;
 
@@ -15,26 +19,33 @@ export class StorageService {
   }
 
   private _preferences: KeyValueStore | null = null;
+  private _secrets: SecureStore | null = null;
 
-  private async store(): Promise<KeyValueStore> {
+  private async preferences(): Promise<KeyValueStore> {
     return (this._preferences ??= keyValueStore.get());
   }
 
+  private async secrets(): Promise<SecureStore> {
+    return (this._secrets ??= secureStore.get());
+  }
+
   async saveToken(token: string): Promise<void> {
-    await (await this.store()).setString(StorageKeys.authToken, token);
+    await (await this.secrets()).set(StorageKeys.authToken, token);
   }
 
   async getToken(): Promise<string | null> {
-    return (await this.store()).getString(StorageKeys.authToken);
+    return (await this.secrets()).get(StorageKeys.authToken);
   }
 
+  /** Keeps the profile as JSON text; the Aadhaar, PAN and full account numbers are left out. */
   async saveUser(user: Record<string, unknown>): Promise<void> {
-    await (await this.store()).setString(StorageKeys.userData, JSON.stringify(user));
+    const kept = withoutSensitiveNumbers(user);
+    await (await this.preferences()).setString(StorageKeys.userData, JSON.stringify(kept));
   }
 
+  /** Ends the session: the token first, then the profile copy. */
   async clearAll(): Promise<void> {
-    const store = await this.store();
-    await store.remove(StorageKeys.authToken);
-    await store.remove(StorageKeys.userData);
+    await (await this.secrets()).remove(StorageKeys.authToken);
+    await (await this.preferences()).remove(StorageKeys.userData);
   }
 }
