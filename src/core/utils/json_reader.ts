@@ -24,6 +24,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value as an object, or a `JsonFormatError` naming what was expected (e.g. "the reply"). */
+export function expectJsonMap(value: unknown, what = 'the reply'): JsonMap {
+  if (!isJsonMap(value)) throw new JsonFormatError(`Expected an object for ${what} but got ${jsonTypeName(value)}`);
+  return value;
+}
+
 export function jsonTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';

@@ -1,0 +1,200 @@
+import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
+import { OrderRepository } from '../../data/repositories/order_repository';
+import { errorText, type RepoResult } from '../../data/repositories/repository_result';
+import { JsonFormatError, jsonTypeName } from '../utils/json_reader';
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * The rider's orders as every order screen sees them: the paged list of the current filter, the
+ * one selected order and its timeline. Listeners are told after each change.
+ */
+export class OrdersProvider extends ChangeNotifier {
+  private _orders: OrderModel[] = [];
+  private _selectedOrder: OrderModel | null = null;
+  private _timeline: OrderTimelineModel[] = [];
+  private _isLoading = false;
+  private _isLoadingMore = false;
+  private _error: string | null = null;
+  private _currentPage = 1;
+  private _lastPage = 1;
+  private _statusFilter: string | null = null;
+  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
+  private _listGeneration = 0;
+
+  constructor(private readonly _repository: OrderRepository = new OrderRepository()) {
+    super();
+  }
+
+  get orders(): readonly OrderModel[] {
+    return this._orders;
+  }
+  get selectedOrder(): OrderModel | null {
+    return this._selectedOrder;
+  }
+  get timeline(): readonly OrderTimelineModel[] {
+    return this._timeline;
+  }
+  /** A first-page load, a single-order load or an order action is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** A page after the first is loading. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get currentPage(): number {
+    return this._currentPage;
+  }
+  get lastPage(): number {
+    return this._lastPage;
+  }
+  get statusFilter(): string | null {
+    return this._statusFilter;
+  }
+
+  /** One page of the list for `status`; `refresh` starts again at page 1 with an empty list. */
+  async loadOrders(status?: string | null, options: { refresh?: boolean } = {}): Promise<void> {
+    const refresh = options.refresh ?? false;
+    if (refresh) {
+      this._currentPage = 1;
+      this._orders = [];
+      this._listGeneration++;
+    }
+    const generation = this._listGeneration;
+    const page = this._currentPage;
+    if (page === 1) this._isLoading = true;
+    else this._isLoadingMore = true;
+    this._error = null;
+    this._statusFilter = status ?? null;
+    this.notifyListeners();
+
+    const overtaken = () => this.isDisposed || generation !== this._listGeneration;
+    try {
+      const result = await this._repository.getOrders(status, { page });
+      if (overtaken()) return;
+      if (result.success) {
+        this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
+        this._lastPage = wholeNumber(result.lastPage ?? 1, 'lastPage');
+      } else {
+        this._error = result.message;
+      }
+    } catch (error) {
+      if (overtaken()) return;
+      this._error = errorText(error);
+    }
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  /** The next page of the current filter, when there is one and none is loading. */
+  async loadMoreOrders(): Promise<void> {
+    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
+    this._currentPage++;
+    await this.loadOrders(this._statusFilter);
+  }
+
+  loadOrderById(id: number): Promise<void> {
+    return this.loadOrder(() => this._repository.getOrderById(String(id)));
+  }
+
+  loadOrderByNumber(orderNumber: string): Promise<void> {
+    return this.loadOrder(() => this._repository.getOrderByNumber(orderNumber));
+  }
+
+  async loadOrderTimeline(id: number): Promise<void> {
+    try {
+      const timeline = await this._repository.getOrderTimeline(String(id));
+      if (this.isDisposed) return;
+      this._timeline = timeline;
+      this.notifyListeners();
+    } catch {
+      if (!this.isDisposed) this._timeline = [];
+    }
+  }
+
+  acceptOrder(id: number): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.acceptOrder(orderId));
+  }
+
+  rejectOrder(id: number, reason: string): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.rejectOrder(orderId, reason));
+  }
+
+  pickupOrder(id: number): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.pickupOrder(orderId));
+  }
+
+  startDelivery(id: number): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.startDelivery(orderId));
+  }
+
+  completeDelivery(id: number): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.completeDelivery(orderId));
+  }
+
+  collectPayment(id: number, paymentMode: string): Promise<boolean> {
+    return this.runAction(id, (orderId) => this._repository.collectPayment(orderId, paymentMode));
+  }
+
+  private async loadOrder(fetch: () => Promise<OrderModel | null>): Promise<void> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const order = await fetch();
+      if (this.isDisposed) return;
+      this._selectedOrder = order;
+      if (order === null) this._error = 'Order not found';
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._error = errorText(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * One order action: busy while it runs, the order fetched again on success. An earlier error is
+   * kept until a later failure replaces it.
+   */
+  private async runAction(id: number, call: (orderId: string) => Promise<RepoResult>): Promise<boolean> {
+    this._isLoading = true;
+    this.notifyListeners();
+    let succeeded = false;
+    try {
+      const result = await call(String(id));
+      if (this.isDisposed) return result.success;
+      if (result.success) {
+        await this._updateOrderInList(id);
+        if (this.isDisposed) return true;
+        succeeded = true;
+      } else {
+        this._error = result.message;
+      }
+    } catch (error) {
+      if (this.isDisposed) return false;
+      this._error = errorText(error);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return succeeded;
+  }
+
+  /** Puts the freshly fetched order in place of its list entry and of the selection; no notification. */
+  private async _updateOrderInList(id: number): Promise<void> {
+    const order = await this._repository.getOrderById(String(id));
+    if (order === null || this.isDisposed) return;
+    const index = this._orders.findIndex((entry) => entry.id === id);
+    if (index >= 0) this._orders = this._orders.map((entry, i) => (i === index ? order : entry));
+    if (this._selectedOrder?.id === id) this._selectedOrder = order;
+  }
+}
+
+function wholeNumber(value: unknown, name: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new JsonFormatError(`Expected a whole number for "${name}" but got ${jsonTypeName(value)}`);
+}
