@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { keyValueStore, MemorySecureStore, MemoryStore, secureStore } from '../../platform';
+import { StorageService } from './storage_service';
+
+let secrets: MemorySecureStore;
+let preferences: MemoryStore;
+const storage = () => StorageService.instance;
+
+beforeEach(() => {
+  StorageService.resetInstance();
+  secrets = secureStore.set(new MemorySecureStore()) as MemorySecureStore;
+  preferences = keyValueStore.set(new MemoryStore()) as MemoryStore;
+});
+
+describe('StorageService', () => {
+  it('keeps the token in the secure store only', async () => {
+    expect(await storage().getToken()).toBeNull();
+    await storage().saveToken('tok-9');
+    expect(await storage().getToken()).toBe('tok-9');
+    expect(secrets.values.get('auth_token')).toBe('tok-9');
+    expect(preferences.values.size).toBe(0);
+  });
+
+  it('clears the token, then the profile copy', async () => {
+    await storage().saveToken('tok-9');
+    await storage().saveUser({ id: 101 });
+    await storage().clearAll();
+    expect(secrets.values.size).toBe(0);
+    expect(preferences.values.has('user_data')).toBe(false);
+  });
+
+  it('passes store errors on to the caller', async () => {
+    secrets.failing = new Error('Keystore locked');
+    await expect(storage().saveToken('t')).rejects.toThrow('Keystore locked');
+    await expect(storage().clearAll()).rejects.toThrow('Keystore locked');
+  });
+
+  it('writes the profile without Aadhaar, PAN and full bank account numbers', async () => {
+    await storage().saveUser({
+      id: 101,
+      name: 'Ravi Kumar',
+      aadhaar_number: '1234 5678 9012',
+      national_id_number: '123456789012',
+      pan_number: 'ABCDE1234F',
+      tin_number: 'ABCDE1234F',
+      license_number: 'KA0120200001234',
+      bank_details: {
+        account_holder_name: 'Ravi Kumar',
+        account_number: 'XXXXXX4321',
+        account_number_full: '123456784321',
+        ifsc_code: 'SBIN0001234',
+      },
+      documents: [
+        { type: 'aadhaar', number: '1234 5678 9012', status: 'verified' },
+        { type: 'pan', number: 'docs/pan.jpg', front_url: 'https://cdn.example.in/pan.jpg' },
+      ],
+    });
+    const kept = JSON.parse(preferences.values.get('user_data')!) as Record<string, unknown>;
+    expect(kept).toEqual({
+      id: 101,
+      name: 'Ravi Kumar',
+      license_number: 'KA0120200001234',
+      bank_details: { account_holder_name: 'Ravi Kumar', account_number: 'XXXXXX4321', ifsc_code: 'SBIN0001234' },
+      documents: [
+        { type: 'aadhaar', status: 'verified' },
+        { type: 'pan', front_url: 'https://cdn.example.in/pan.jpg' },
+      ],
+    });
+  });
+
+  it('drops an account number the back end sent unmasked', async () => {
+    await storage().saveUser({ bank_details: { account_number: '1234 5678 4321', bank_account_number: '**4321' } });
+    expect(JSON.parse(preferences.values.get('user_data')!)).toEqual({ bank_details: { bank_account_number: '**4321' } });
+  });
+});
