@@ -1,3 +1,424 @@
 import type { SandboxApp } from '../app';
+import { fail, ok, type Reply, type Request } from '../router';
+import { profileOf, type Rider } from '../state';
 
-export function register(_app: SandboxApp): void {}
+type Json = Record<string, unknown>;
+type Device = Json & { id: number };
+
+/**
+ * The rider's account beyond sign-in: registration, one-time codes, password reset, profile and
+ * bank changes, avatar, KYC, position, sign-out and the login history with its trusted devices.
+ *
+ * Codes are printed on the sandbox console and kept in memory; tests read them with
+ * `sentCode(app, ...)` or GET /sandbox/otp?phone=... (or ?email=...).
+ */
+type AccountState = {
+  /** Rider id to sessions, newest first; each entry's id is its trusted device's id. */
+  history: Map<number, Json[]>;
+  devices: Map<number, Device[]>;
+  /** One-time sign-in codes by phone (ten digits). */
+  phoneCodes: Map<string, string>;
+  /** Password-reset codes by e-mail (lower case). */
+  resetCodes: Map<string, string>;
+  uploads: number;
+};
+
+const editableProfileKeys = [
+  'name',
+  'email',
+  'address',
+  'emergency_contact',
+  'vehicle_type',
+  'vehicle_number',
+  'vehicle_model',
+  'vehicle_color',
+  'license_number',
+  'rc_number',
+  'insurance_number',
+] as const;
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ifscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const panPattern = /^[A-Z]{5}\d{4}[A-Z]$/;
+
+/** Ten digits, whether typed with or without the country code. */
+export function phoneKey(phone: string): string {
+  return phone.trim().replace(/^\+91/, '').replace(/[\s-]/g, '');
+}
+
+function accountState(app: SandboxApp): AccountState {
+  return app.state.domain<AccountState>('account', () => {
+    const state: AccountState = {
+      history: new Map(),
+      devices: new Map(),
+      phoneCodes: new Map(),
+      resetCodes: new Map(),
+      uploads: 0,
+    };
+    // The seed keeps each rider's sessions beside the profile; they are not part of the profile.
+    for (const rider of app.state.riders) {
+      state.history.set(rider.id, (rider.login_history as Json[] | undefined) ?? []);
+      state.devices.set(rider.id, (rider.trusted_devices as Device[] | undefined) ?? []);
+      delete rider.login_history;
+      delete rider.trusted_devices;
+    }
+    return state;
+  });
+}
+
+/** The last code sent to a phone or e-mail, for tests. */
+export function sentCode(app: SandboxApp, to: { phone: string } | { email: string }): string | undefined {
+  const state = accountState(app);
+  return 'phone' in to
+    ? state.phoneCodes.get(phoneKey(to.phone))
+    : state.resetCodes.get(to.email.toLowerCase());
+}
+
+function fieldsOf(req: Request): Json {
+  const body = req.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+}
+
+function text(fields: Json, key: string): string {
+  const value = fields[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A validation failure in the back end's shape. */
+function invalid(errors: Record<string, string>): Reply {
+  const [first] = Object.values(errors);
+  const list = Object.fromEntries(Object.entries(errors).map(([key, message]) => [key, [message]]));
+  return fail(422, first ?? 'The given data was invalid.', { errors: list });
+}
+
+function required(fields: Json, keys: readonly string[]): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const key of keys) {
+    if (text(fields, key) === '') errors[key] = `The ${key.replace(/_/g, ' ')} field is required.`;
+  }
+  return errors;
+}
+
+function bearerOf(req: Request): string {
+  const header = req.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
+function sixDigits(): string {
+  return String(Math.floor(100000 + Math.random() * 900000));
+}
+
+function revokeSessions(app: SandboxApp, riderId: number): void {
+  for (const [token, id] of app.state.sessions) if (id === riderId) app.state.sessions.delete(token);
+}
+
+function maskAccount(number: string): string {
+  return `${'X'.repeat(Math.max(0, number.length - 4))}${number.slice(-4)}`;
+}
+
+export function register(app: SandboxApp): void {
+  const { router } = app;
+  const state = accountState(app);
+  const riderByEmail = (email: string) =>
+    app.state.riders.find(
+      (r) => typeof r.email === 'string' && r.email.toLowerCase() === email.toLowerCase(),
+    );
+
+  // ---- registration and one-time codes ----
+
+  router.post('/api/v1/delivery/register', (req) => {
+    const fields = fieldsOf(req);
+    const errors = required(fields, ['name', 'email', 'phone', 'password', 'vehicle_type']);
+    const email = text(fields, 'email');
+    const phone = phoneKey(text(fields, 'phone'));
+    const password = typeof fields.password === 'string' ? fields.password : '';
+    if (email !== '' && !emailPattern.test(email)) errors.email = 'The email must be a valid email address.';
+    else if (email !== '' && riderByEmail(email)) errors.email = 'The email has already been taken.';
+    if (phone !== '' && !/^\d{10}$/.test(phone)) errors.phone = 'The phone must be a 10 digit mobile number.';
+    else if (phone !== '' && app.state.riderByPhone(phone))
+      errors.phone = 'The phone has already been taken.';
+    if (password !== '' && password.length < 6)
+      errors.password = 'The password must be at least 6 characters.';
+    else if (password !== '' && fields.password_confirmation !== password) {
+      errors.password = 'The password confirmation does not match.';
+    }
+    if (Object.keys(errors).length > 0) return invalid(errors);
+
+    const latitude = Number(fields.latitude);
+    const longitude = Number(fields.longitude);
+    const hasPosition =
+      typeof fields.latitude === 'string' && Number.isFinite(latitude) && Number.isFinite(longitude);
+    const rider: Rider = {
+      id: Math.max(100, ...app.state.riders.map((r) => r.id)) + 1,
+      name: text(fields, 'name'),
+      phone,
+      password,
+      email,
+      avatar: null,
+      address: null,
+      emergency_contact: null,
+      vehicle_type: text(fields, 'vehicle_type'),
+      vehicle_number: null,
+      vehicle_model: null,
+      vehicle_color: null,
+      license_number: null,
+      rc_number: null,
+      insurance_number: null,
+      rating: 0,
+      total_deliveries: 0,
+      total_earnings: 0,
+      is_verified: false,
+      is_available: false,
+      is_online: false,
+      fcm_token: null,
+      created_at: new Date().toISOString(),
+      kyc_status: 'pending',
+      aadhaar_number: null,
+      pan_number: null,
+      current_latitude: hasPosition ? latitude : null,
+      current_longitude: hasPosition ? longitude : null,
+      wallet_balance: 0,
+      bank_details: null,
+      documents: [],
+    };
+    app.state.riders.push(rider);
+    state.history.set(rider.id, []);
+    state.devices.set(rider.id, []);
+    app.log(`registered rider ${rider.id} (${phone})`);
+    return ok(
+      {
+        success: true,
+        message: 'Registration successful',
+        data: { token: app.state.issueToken(rider.id), partner: profileOf(rider) },
+      },
+      201,
+    );
+  });
+
+  router.post('/api/v1/auth/send-otp', (req) => {
+    const phone = phoneKey(text(fieldsOf(req), 'phone'));
+    if (!/^\d{10}$/.test(phone)) return invalid({ phone: 'The phone must be a 10 digit mobile number.' });
+    const code = sixDigits();
+    state.phoneCodes.set(phone, code);
+    app.log(`OTP for +91${phone}: ${code}`);
+    return ok({
+      success: true,
+      message: 'OTP sent successfully',
+      data: { phone: `+91${phone}`, expires_in: 300 },
+    });
+  });
+
+  router.post('/api/v1/auth/verify-otp', (req) => {
+    const fields = fieldsOf(req);
+    const phone = phoneKey(text(fields, 'phone'));
+    const code = state.phoneCodes.get(phone);
+    if (code === undefined || text(fields, 'otp') !== code) return fail(422, 'Invalid or expired OTP.');
+    state.phoneCodes.delete(phone);
+    const rider = app.state.riderByPhone(phone);
+    if (!rider) {
+      return ok({
+        success: true,
+        message: 'OTP verified. Please complete your registration.',
+        data: { requires_profile: true },
+      });
+    }
+    return ok({
+      success: true,
+      message: 'OTP verified successfully',
+      data: { token: app.state.issueToken(rider.id), user: profileOf(rider), requires_profile: false },
+    });
+  });
+
+  // ---- password reset ----
+
+  router.post('/api/v1/delivery/forgot-password', (req) => {
+    const email = text(fieldsOf(req), 'email');
+    if (!emailPattern.test(email)) return invalid({ email: 'The email must be a valid email address.' });
+    // The same answer whether or not the address is registered.
+    if (riderByEmail(email)) {
+      const code = sixDigits();
+      state.resetCodes.set(email.toLowerCase(), code);
+      app.log(`Password reset code for ${email}: ${code}`);
+    }
+    return ok({
+      success: true,
+      message: 'If this email is registered, a reset code has been sent to it.',
+      data: null,
+    });
+  });
+
+  const resetCodeMatches = (fields: Json) => {
+    const code = state.resetCodes.get(text(fields, 'email').toLowerCase());
+    return code !== undefined && text(fields, 'otp') === code;
+  };
+
+  router.post('/api/v1/delivery/verify-reset-otp', (req) => {
+    const fields = fieldsOf(req);
+    if (!resetCodeMatches(fields)) return fail(422, 'Invalid or expired OTP.');
+    const token = `reset-${Math.random().toString(36).slice(2, 12)}`;
+    return ok({ success: true, message: 'OTP verified successfully', data: { token } });
+  });
+
+  router.post('/api/v1/delivery/reset-password', (req) => {
+    const fields = fieldsOf(req);
+    if (!resetCodeMatches(fields)) return fail(422, 'Invalid or expired OTP.');
+    const password = typeof fields.password === 'string' ? fields.password : '';
+    if (password.length < 6) return invalid({ password: 'The password must be at least 6 characters.' });
+    if (fields.password_confirmation !== password) {
+      return invalid({ password: 'The password confirmation does not match.' });
+    }
+    const email = text(fields, 'email');
+    const rider = riderByEmail(email);
+    if (!rider) return fail(422, 'Invalid or expired OTP.');
+    rider.password = password;
+    state.resetCodes.delete(email.toLowerCase());
+    revokeSessions(app, rider.id);
+    return ok({ success: true, message: 'Password reset successfully' });
+  });
+
+  // ---- profile ----
+
+  router.put('/api/v1/delivery/profile', (req) => {
+    const rider = app.requireRider(req);
+    const fields = fieldsOf(req);
+    const errors: Record<string, string> = {};
+    for (const key of editableProfileKeys) {
+      const value = fields[key];
+      if (value !== undefined && value !== null && typeof value !== 'string')
+        errors[key] = `The ${key} must be a string.`;
+    }
+    if ('name' in fields && text(fields, 'name') === '') errors.name = 'The name field is required.';
+    const email = text(fields, 'email');
+    if ('email' in fields && !emailPattern.test(email))
+      errors.email = 'The email must be a valid email address.';
+    else if (email !== '' && riderByEmail(email) && riderByEmail(email) !== rider) {
+      errors.email = 'The email has already been taken.';
+    }
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    for (const key of editableProfileKeys) {
+      if (!(key in fields)) continue;
+      const value = fields[key];
+      rider[key] = typeof value === 'string' ? value.trim() : null;
+    }
+    return ok({ success: true, message: 'Profile updated successfully', data: profileOf(rider) });
+  });
+
+  router.put('/api/v1/delivery/profile/bank-details', (req) => {
+    const rider = app.requireRider(req);
+    const fields = fieldsOf(req);
+    const errors = required(fields, ['bank_account_holder', 'bank_account_number', 'bank_ifsc', 'bank_name']);
+    const number = text(fields, 'bank_account_number').replace(/\s/g, '');
+    const ifsc = text(fields, 'bank_ifsc').toUpperCase();
+    if (number !== '' && !/^\d{9,18}$/.test(number)) {
+      errors.bank_account_number = 'The account number must be 9 to 18 digits.';
+    }
+    if (ifsc !== '' && !ifscPattern.test(ifsc)) errors.bank_ifsc = 'The IFSC code is not valid.';
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    const upi = text(fields, 'upi_id');
+    const details = {
+      account_holder_name: text(fields, 'bank_account_holder'),
+      account_number: maskAccount(number),
+      account_number_full: number,
+      ifsc_code: ifsc,
+      bank_name: text(fields, 'bank_name'),
+      branch_name: text(fields, 'bank_branch') || null,
+      upi_id: upi === '' ? null : upi,
+    };
+    rider.bank_details = details;
+    return ok({ success: true, message: 'Bank details updated successfully', data: details });
+  });
+
+  router.post('/api/v1/delivery/profile/avatar', (req) => {
+    const rider = app.requireRider(req);
+    const file = req.files.find((f) => f.field === 'avatar');
+    if (!file || file.size === 0) return invalid({ avatar: 'The avatar field is required.' });
+    if (!file.type.startsWith('image/')) return invalid({ avatar: 'The avatar must be an image.' });
+    const extension = /\.(jpe?g|png|webp|gif)$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'jpg';
+    rider.avatar = `/storage/avatars/${rider.id}_${++state.uploads}.${extension}`;
+    return ok({ success: true, message: 'Avatar uploaded successfully', data: profileOf(rider) });
+  });
+
+  router.post('/api/v1/delivery/kyc', (req) => {
+    const rider = app.requireRider(req);
+    const fields = fieldsOf(req);
+    const errors = required(fields, ['aadhaar_number', 'pan_number', 'license_number', 'rc_number']);
+    const aadhaar = text(fields, 'aadhaar_number').replace(/\s/g, '');
+    const pan = text(fields, 'pan_number').toUpperCase();
+    if (aadhaar !== '' && !/^\d{12}$/.test(aadhaar))
+      errors.aadhaar_number = 'The Aadhaar number must be 12 digits.';
+    if (pan !== '' && !panPattern.test(pan)) errors.pan_number = 'The PAN number is not valid.';
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    rider.aadhaar_number = aadhaar;
+    rider.pan_number = pan;
+    rider.license_number = text(fields, 'license_number');
+    rider.rc_number = text(fields, 'rc_number');
+    rider.insurance_number = text(fields, 'insurance_number') || null;
+    if (text(fields, 'vehicle_number') !== '')
+      rider.vehicle_number = text(fields, 'vehicle_number').toUpperCase();
+    rider.kyc_status = 'submitted';
+    rider.is_verified = false;
+    return ok({ success: true, message: 'KYC submitted successfully', data: { kyc_status: 'submitted' } });
+  });
+
+  router.post('/api/v1/delivery/location', (req) => {
+    const rider = app.requireRider(req);
+    const { latitude, longitude } = fieldsOf(req);
+    if (
+      typeof latitude !== 'number' ||
+      Math.abs(latitude) > 90 ||
+      typeof longitude !== 'number' ||
+      Math.abs(longitude) > 180
+    ) {
+      return invalid({ latitude: 'The latitude and longitude must be valid coordinates.' });
+    }
+    rider.current_latitude = latitude;
+    rider.current_longitude = longitude;
+    return ok({ success: true, message: 'Location updated' });
+  });
+
+  // ---- sessions ----
+
+  router.post('/api/v1/delivery/logout', (req) => {
+    app.requireRider(req);
+    app.state.sessions.delete(bearerOf(req));
+    return ok({ success: true, message: 'Logged out successfully' });
+  });
+
+  router.post('/api/v1/auth/logout-all', (req) => {
+    const rider = app.requireRider(req);
+    revokeSessions(app, rider.id);
+    return ok({ success: true, message: 'Logged out from all devices' });
+  });
+
+  router.get('/api/account/login-history', (req) => {
+    const rider = app.requireRider(req);
+    return ok({ success: true, data: state.history.get(rider.id) ?? [] });
+  });
+
+  router.delete('/api/account/trusted-devices/:id', (req) => {
+    const rider = app.requireRider(req);
+    const id = Number(req.params.id);
+    const devices = state.devices.get(rider.id) ?? [];
+    if (!devices.some((device) => device.id === id)) return fail(404, 'Device not found.');
+    state.devices.set(
+      rider.id,
+      devices.filter((device) => device.id !== id),
+    );
+    state.history.set(
+      rider.id,
+      (state.history.get(rider.id) ?? []).filter((entry) => entry.id !== id),
+    );
+    return ok({ success: true, message: 'Device removed successfully' });
+  });
+
+  // ---- for tests and people ----
+
+  router.get('/sandbox/otp', (req) => {
+    const phone = req.query.get('phone');
+    const email = req.query.get('email');
+    const code =
+      phone !== null ? sentCode(app, { phone }) : email !== null ? sentCode(app, { email }) : undefined;
+    if (code === undefined) return fail(404, 'No code has been sent there.');
+    return ok({ phone, email, code });
+  });
+}

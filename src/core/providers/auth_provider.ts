@@ -54,7 +54,8 @@ export class AuthProvider extends ChangeNotifier {
   constructor(options: AuthProviderOptions = {}) {
     super();
     this.repository = options.repository ?? new AuthRepository();
-    this._registerPushToken = options.registerPushToken ?? (() => PushNotificationService.instance.registerToken());
+    this._registerPushToken =
+      options.registerPushToken ?? (() => PushNotificationService.instance.registerToken());
   }
 
   get status(): AuthStatus {

@@ -285,7 +285,8 @@ export class AuthRepository {
   /** Keeps the answer's "data" as the profile copy when present and reads it. */
   private async storeProfile(data: unknown): Promise<UserModel | null> {
     if (data === null) return null;
-    if (!isJsonMap(data)) throw new JsonFormatError(`Expected an object for "data" but got ${jsonTypeName(data)}`);
+    if (!isJsonMap(data))
+      throw new JsonFormatError(`Expected an object for "data" but got ${jsonTypeName(data)}`);
     await this._storage.saveUser(data);
     return UserModel.fromJson(data);
   }
@@ -310,4 +311,3 @@ export class AuthRepository {
 function dataOf(answer: unknown): unknown {
   return isJsonMap(answer) ? (answer.data ?? null) : null;
 }
-
