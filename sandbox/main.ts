@@ -1,7 +1,8 @@
 import { startSandbox } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
-const sandbox = await startSandbox({ port });
+// SANDBOX_HOST=0.0.0.0 lets a phone on the same network reach it.
+const sandbox = await startSandbox({ port, host: process.env.SANDBOX_HOST ?? '127.0.0.1' });
 console.log(`[sandbox] listening on ${sandbox.origin} (REST under ${sandbox.apiBaseUrl})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

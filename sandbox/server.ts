@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createApp, type SandboxApp } from './app';
 import { registerAll } from './modules';
 import { HttpError, type Method, type Reply, type Request, type UploadedFile } from './router';
-import { attachSocket } from './socket';
+import { attachSocket, type SocketServer } from './socket';
 
 export type Sandbox = {
   app: SandboxApp;
@@ -11,6 +11,8 @@ export type Sandbox = {
   /** The REST base, e.g. http://127.0.0.1:8787/api */
   apiBaseUrl: string;
   origin: string;
+  /** The real-time socket on the same port, with its fault controls. */
+  socket: SocketServer;
   close(): Promise<void>;
 };
 
@@ -37,12 +39,23 @@ async function parseRequest(req: IncomingMessage, raw: Buffer): Promise<Request>
       method: 'POST',
       headers: { 'content-type': type },
       body: new Uint8Array(raw),
-    }).formData();
+    })
+      .formData()
+      .catch(() => {
+        throw new HttpError(400, { success: false, message: 'Malformed form body' });
+      });
     const fields: Record<string, string> = {};
     for (const [name, value] of form.entries()) {
       fieldOrder.push(name);
       if (typeof value === 'string') fields[name] = value;
-      else files.push({ field: name, name: value.name, type: value.type, size: value.size, text: await value.text() });
+      else
+        files.push({
+          field: name,
+          name: value.name,
+          type: value.type,
+          size: value.size,
+          text: await value.text(),
+        });
     }
     body = fields;
   } else if (raw.length > 0) {
@@ -79,7 +92,9 @@ function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status, headers).end(JSON.stringify(reply.body));
 }
 
-export async function startSandbox(options: { port?: number; host?: string; quiet?: boolean } = {}): Promise<Sandbox> {
+export async function startSandbox(
+  options: { port?: number; host?: string; quiet?: boolean; socketAppKey?: string } = {},
+): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const app = createApp({ quiet: options.quiet ?? false });
   app.router.get('/health', () => ({ status: 200, body: { status: 'ok' } }));
@@ -95,7 +110,10 @@ export async function startSandbox(options: { port?: number; host?: string; quie
       const request = await parseRequest(req, raw);
       const matched = app.router.match(request.method, request.path);
       if (!matched) {
-        send(res, { status: 404, body: { success: false, message: `No route for ${request.method} ${request.path}` } });
+        send(res, {
+          status: 404,
+          body: { success: false, message: `No route for ${request.method} ${request.path}` },
+        });
         return;
       }
       request.params = matched.params;
@@ -108,7 +126,7 @@ export async function startSandbox(options: { port?: number; host?: string; quie
       }
     }
   });
-  const socket = attachSocket(server, app);
+  const socket = attachSocket(server, app, { appKey: options.socketAppKey });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
@@ -120,6 +138,7 @@ export async function startSandbox(options: { port?: number; host?: string; quie
     port,
     origin,
     apiBaseUrl: `${origin}/api`,
+    socket,
     async close() {
       await socket.close();
       server.closeAllConnections();

@@ -44,8 +44,17 @@ export class SandboxState {
   }
 }
 
-/** The rider as the profile endpoints answer it: every stored field but the password. */
+/** The keys of a rider's profile as the app reads it; the rest of a rider record is the sandbox's own. */
+const profileKeys = (
+  'id name email phone avatar address emergency_contact vehicle_type vehicle_number vehicle_model ' +
+  'vehicle_color license_number rc_number insurance_number rating total_deliveries total_earnings ' +
+  'is_verified is_available is_online fcm_token created_at bank_details documents kyc_status ' +
+  'aadhaar_number national_id_number pan_number tin_number current_latitude current_longitude wallet_balance'
+).split(' ');
+
+/** The rider as the profile endpoints answer it: the profile keys the record has, never the password. */
 export function profileOf(rider: Rider): Record<string, unknown> {
-  const { password: _password, ...profile } = rider;
+  const profile: Record<string, unknown> = {};
+  for (const key of profileKeys) if (key in rider) profile[key] = rider[key];
   return profile;
 }

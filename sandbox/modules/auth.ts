@@ -11,7 +11,9 @@ export function register(app: SandboxApp): void {
       return fail(422, 'The phone and password fields are required.', {
         errors: {
           ...(typeof phone === 'string' && phone !== '' ? {} : { phone: ['The phone field is required.'] }),
-          ...(typeof password === 'string' && password !== '' ? {} : { password: ['The password field is required.'] }),
+          ...(typeof password === 'string' && password !== ''
+            ? {}
+            : { password: ['The password field is required.'] }),
         },
       });
     }

@@ -40,7 +40,9 @@ export class KeyValueSecureStore implements SecureStore {
 }
 
 export function platformSecureStore(keyValueStore: () => KeyValueStore): SecureStore {
-  return Capacitor.getPlatform() === 'android' ? new KeystoreSecureStore() : new KeyValueSecureStore(keyValueStore);
+  return Capacitor.getPlatform() === 'android'
+    ? new KeystoreSecureStore()
+    : new KeyValueSecureStore(keyValueStore);
 }
 
 export class MemorySecureStore implements SecureStore {

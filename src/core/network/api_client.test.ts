@@ -25,7 +25,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       if (answerWith) return answerWith(res);
       res.writeHead(answer.status, answer.type ? { 'Content-Type': answer.type } : {});
       res.end(answer.body);
@@ -87,21 +92,69 @@ const html = '<!DOCTYPE html><html><body>Bad gateway</body></html>';
 describe('status and body mapping', () => {
   it.each<[string, Answer, { value: unknown } | { error: string }]>([
     ['200 with an empty body gives nothing', { status: 200 }, { value: null }],
-    ['200 with a JSON list gives the list', { status: 200, type: json, body: '[1,"a"]' }, { value: [1, 'a'] }],
-    ['201 with a JSON body gives the body', { status: 201, type: json, body: '{"id":7}' }, { value: { id: 7 } }],
-    ['202 with a JSON text gives the text', { status: 202, type: json, body: '"queued"' }, { value: 'queued' }],
+    [
+      '200 with a JSON list gives the list',
+      { status: 200, type: json, body: '[1,"a"]' },
+      { value: [1, 'a'] },
+    ],
+    [
+      '201 with a JSON body gives the body',
+      { status: 201, type: json, body: '{"id":7}' },
+      { value: { id: 7 } },
+    ],
+    [
+      '202 with a JSON text gives the text',
+      { status: 202, type: json, body: '"queued"' },
+      { value: 'queued' },
+    ],
     // HTTP itself drops a 204's body, so nothing arrives to be returned.
     ['204 gives nothing', { status: 204, type: json }, { value: null }],
-    ['422 with a message', { status: 422, type: json, body: '{"message":"The phone has already been taken."}' }, { error: 'The phone has already been taken.' }],
-    ['422 with only field errors', { status: 422, type: json, body: '{"errors":{"phone":["required"]}}' }, { error: 'Something went wrong' }],
-    ['400 with a null message and an error', { status: 400, type: json, body: '{"message":null,"error":"Invalid OTP"}' }, { error: 'Invalid OTP' }],
-    ['403 with a message', { status: 403, type: json, body: '{"message":"KYC not verified"}' }, { error: 'KYC not verified' }],
+    [
+      '422 with a message',
+      { status: 422, type: json, body: '{"message":"The phone has already been taken."}' },
+      { error: 'The phone has already been taken.' },
+    ],
+    [
+      '422 with only field errors',
+      { status: 422, type: json, body: '{"errors":{"phone":["required"]}}' },
+      { error: 'Something went wrong' },
+    ],
+    [
+      '400 with a null message and an error',
+      { status: 400, type: json, body: '{"message":null,"error":"Invalid OTP"}' },
+      { error: 'Invalid OTP' },
+    ],
+    [
+      '403 with a message',
+      { status: 403, type: json, body: '{"message":"KYC not verified"}' },
+      { error: 'KYC not verified' },
+    ],
     ['502 with an empty body', { status: 502 }, { error: 'Something went wrong' }],
-    ['500 with a JSON message', { status: 500, type: json, body: '{"message":"SQLSTATE[42S02]"}' }, { error: 'Server error. Please try again later.' }],
-    ['500 with an HTML page', { status: 500, type: 'text/html', body: html }, { error: `Network error: ${parserError(html)}` }],
-    ['404 with a message', { status: 404, type: json, body: '{"message":"Order 9 not found"}' }, { error: 'Resource not found' }],
-    ['an error answer that is a JSON list', { status: 422, type: json, body: '["bad"]' }, { error: 'Something went wrong' }],
-    ['200 that is not JSON', { status: 200, type: 'text/plain', body: 'OK' }, { error: `Network error: ${parserError('OK')}` }],
+    [
+      '500 with a JSON message',
+      { status: 500, type: json, body: '{"message":"SQLSTATE[42S02]"}' },
+      { error: 'Server error. Please try again later.' },
+    ],
+    [
+      '500 with an HTML page',
+      { status: 500, type: 'text/html', body: html },
+      { error: `Network error: ${parserError(html)}` },
+    ],
+    [
+      '404 with a message',
+      { status: 404, type: json, body: '{"message":"Order 9 not found"}' },
+      { error: 'Resource not found' },
+    ],
+    [
+      'an error answer that is a JSON list',
+      { status: 422, type: json, body: '["bad"]' },
+      { error: 'Something went wrong' },
+    ],
+    [
+      '200 that is not JSON',
+      { status: 200, type: 'text/plain', body: 'OK' },
+      { error: `Network error: ${parserError('OK')}` },
+    ],
   ])('%s', async (_name, given, expected) => {
     answer = given;
     const call = api().get('/v1/thing');
@@ -138,7 +191,12 @@ describe('decoding by charset', () => {
     // True Latin-1 maps 0x80 to U+0080, where windows-1252 would give "€".
     ['Latin-1 byte by byte', 'text/plain', Buffer.from([0x22, 0x80, 0x22]), '\u0080'],
     ['a named charset', `${json};charset="windows-1251"`, Buffer.from([0x22, 0xcf, 0xf0, 0xe8, 0x22]), 'При'],
-    ['JSON with an unknown charset as UTF-8', `${json}; charset=x-unknown`, Buffer.from('"नमस्ते"', 'utf8'), 'नमस्ते'],
+    [
+      'JSON with an unknown charset as UTF-8',
+      `${json}; charset=x-unknown`,
+      Buffer.from('"नमस्ते"', 'utf8'),
+      'नमस्ते',
+    ],
   ])('reads %s', async (_name, type, body, expected) => {
     answer = { status: 200, type, body };
     await expect(api().get('/v1/text')).resolves.toBe(expected);
@@ -162,11 +220,17 @@ describe('401', () => {
   });
 
   it.each([
-    ['the server message', '{"message":"Invalid phone number or password."}', 'Invalid phone number or password.'],
+    [
+      'the server message',
+      '{"message":"Invalid phone number or password."}',
+      'Invalid phone number or password.',
+    ],
     ['the generic text', '', 'Something went wrong'],
   ])('to a request sent without the bearer gives %s and keeps the session', async (_name, body, expected) => {
     answer = { status: 401, type: json, body };
-    const error = await failure(api().post('/v1/delivery/login', { body: { phone: '+919876543210' }, requiresAuth: false }));
+    const error = await failure(
+      api().post('/v1/delivery/login', { body: { phone: '+919876543210' }, requiresAuth: false }),
+    );
     expect(error.message).toBe(expected);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(secrets.values.get('auth_token')).toBe('tok-1');
@@ -200,13 +264,21 @@ describe('requests', () => {
   });
 
   it('sends no Authorization when requiresAuth is false, even with a token stored', async () => {
-    await api().post('/v1/delivery/login', { body: { phone: '+919876543210', password: 'x' }, requiresAuth: false });
+    await api().post('/v1/delivery/login', {
+      body: { phone: '+919876543210', password: 'x' },
+      requiresAuth: false,
+    });
     expect(seen[0]?.headers.authorization).toBeUndefined();
     expect(seen[0]?.headers['content-type']).toBe('application/json');
   });
 
   it('sends query values as text, replacing the query of the path', async () => {
-    await api().get('/v1/delivery/orders?page=9', { page: 2, status: 'in transit', today: true, skipped: undefined });
+    await api().get('/v1/delivery/orders?page=9', {
+      page: 2,
+      status: 'in transit',
+      today: true,
+      skipped: undefined,
+    });
     expect(seen[0]?.url).toBe('/api/v1/delivery/orders?page=2&status=in+transit&today=true');
     await api().get('/v1/delivery/orders?page=9');
     expect(seen[1]?.url).toBe('/api/v1/delivery/orders?page=9');
@@ -214,7 +286,10 @@ describe('requests', () => {
 
   it('uploads a multipart form: text fields and the file, the bearer, no JSON content type', async () => {
     const proof = fileHandle('proof.jpg', new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
-    await api().multipartPost('/v1/delivery/cod/deposits', proof, 'proof_image', { amount: '1500', reference: 'UTR 42' });
+    await api().multipartPost('/v1/delivery/cod/deposits', proof, 'proof_image', {
+      amount: '1500',
+      reference: 'UTR 42',
+    });
     const request = seen[0]!;
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.headers.accept).toBe('application/json');

@@ -60,7 +60,11 @@ describe('StorageService', () => {
       id: 101,
       name: 'Ravi Kumar',
       license_number: 'KA0120200001234',
-      bank_details: { account_holder_name: 'Ravi Kumar', account_number: 'XXXXXX4321', ifsc_code: 'SBIN0001234' },
+      bank_details: {
+        account_holder_name: 'Ravi Kumar',
+        account_number: 'XXXXXX4321',
+        ifsc_code: 'SBIN0001234',
+      },
       documents: [
         { type: 'aadhaar', status: 'verified' },
         { type: 'pan', front_url: 'https://cdn.example.in/pan.jpg' },
@@ -69,7 +73,11 @@ describe('StorageService', () => {
   });
 
   it('drops an account number the back end sent unmasked', async () => {
-    await storage().saveUser({ bank_details: { account_number: '1234 5678 4321', bank_account_number: '**4321' } });
-    expect(JSON.parse(preferences.values.get('user_data')!)).toEqual({ bank_details: { bank_account_number: '**4321' } });
+    await storage().saveUser({
+      bank_details: { account_number: '1234 5678 4321', bank_account_number: '**4321' },
+    });
+    expect(JSON.parse(preferences.values.get('user_data')!)).toEqual({
+      bank_details: { bank_account_number: '**4321' },
+    });
   });
 });
