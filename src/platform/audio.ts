@@ -116,6 +116,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.requested.push(name);
     if (this.unplayable.has(name)) throw new Error(`Unable to load asset ${name}`);
     if (this.holding) {
+      // As in a media element, a new source interrupts a start still pending.
+      this.pending?.reject(new Error('The play() request was interrupted by a new load request'));
       await new Promise<void>((resolve, reject) => (this.pending = { name, resolve, reject }));
     }
     this.playing = name;
