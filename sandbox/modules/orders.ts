@@ -1,3 +1,212 @@
 import type { SandboxApp } from '../app';
+import { fail, HttpError, ok, type Request } from '../router';
+import { loadFixture, type Rider } from '../state';
+import { pageOf } from './paging';
 
-export function register(_app: SandboxApp): void {}
+type TimelineEvent = {
+  status: string;
+  title: string;
+  description: string | null;
+  timestamp: string;
+  is_completed: boolean;
+};
+
+export type SandboxOrder = Record<string, unknown> & {
+  id: number;
+  order_id: number;
+  order_number: string;
+  rider_id: number | null;
+  status: string;
+  total_amount: number;
+  payment_method: string;
+  payment_status: string;
+  created_at: string;
+  timeline: TimelineEvent[];
+};
+
+/** Which statuses each list filter covers; no filter lists every order of the rider. */
+const filters: Record<string, readonly string[]> = {
+  active: ['pending', 'accepted', 'picked_up', 'in_transit'],
+  pending: ['pending'],
+  accepted: ['accepted'],
+  picked_up: ['picked_up'],
+  in_transit: ['in_transit'],
+  delivered: ['delivered'],
+  cancelled: ['cancelled'],
+};
+
+/** The seeded orders, newest first; shared with the QR payment module. */
+export function ordersOf(app: SandboxApp): SandboxOrder[] {
+  return app.state.domain('orders', () =>
+    loadFixture<{ orders: SandboxOrder[] }>('orders').orders.sort((a, b) =>
+      b.created_at.localeCompare(a.created_at),
+    ),
+  );
+}
+
+/** The order as the app receives it: without its assignment and history. */
+export function publicOrder(order: SandboxOrder): Record<string, unknown> {
+  const { rider_id: _rider, timeline: _timeline, ...rest } = order;
+  return rest;
+}
+
+/** The rider's order with the id in the path, or 404. */
+export function riderOrder(app: SandboxApp, rider: Rider, id: string | undefined): SandboxOrder {
+  const order = ordersOf(app).find((o) => String(o.id) === id && o.rider_id === rider.id);
+  if (!order) throw new HttpError(404, { success: false, message: 'Order not found' });
+  return order;
+}
+
+function record(order: SandboxOrder, status: string, title: string, description: string): void {
+  order.timeline.unshift({
+    status,
+    title,
+    description,
+    timestamp: new Date().toISOString(),
+    is_completed: true,
+  });
+}
+
+/** One status move: allowed only from the listed statuses, else 422 with the reason. */
+type Move = {
+  from: readonly string[];
+  to: string;
+  message: string;
+  event: [status: string, title: string, description: string];
+  refusal: string;
+};
+
+const moves: Record<string, Move> = {
+  accept: {
+    from: ['pending'],
+    to: 'accepted',
+    message: 'Order accepted',
+    event: ['shipped', 'Handed to delivery partner', 'The delivery partner accepted the order'],
+    refusal: 'Only a pending order can be accepted',
+  },
+  pickup: {
+    from: ['accepted'],
+    to: 'picked_up',
+    message: 'Order picked up',
+    event: ['in_transit', 'Picked up by delivery partner', 'The partner collected the parcel'],
+    refusal: 'Only an accepted order can be picked up',
+  },
+  'start-delivery': {
+    from: ['picked_up'],
+    to: 'in_transit',
+    message: 'Delivery started',
+    event: ['out_for_delivery', 'Out for delivery', 'On the way to the customer'],
+    refusal: 'Only a picked-up order can be taken out for delivery',
+  },
+  complete: {
+    from: ['in_transit'],
+    to: 'delivered',
+    message: 'Delivery completed',
+    event: ['delivered', 'Delivered', 'Handed over to the customer'],
+    refusal: 'Only an order in transit can be completed',
+  },
+};
+
+function body(req: Request): Record<string, unknown> {
+  const value = req.body;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** Records a collected payment on a cash-on-delivery order; the refusal text when it cannot be. */
+export function markOrderPaid(order: SandboxOrder): string | null {
+  if (order.payment_method !== 'cod') return 'This order is prepaid; there is nothing to collect';
+  if (order.payment_status === 'paid') return 'Payment for this order has already been collected';
+  if (order.status !== 'in_transit' && order.status !== 'delivered') {
+    return 'Payment can be collected only once the order is out for delivery';
+  }
+  order.payment_status = 'paid';
+  return null;
+}
+
+export function register(app: SandboxApp): void {
+  const base = '/api/v1/delivery/orders';
+
+  app.router.get(base, (req) => {
+    const rider = app.requireRider(req);
+    const status = req.query.get('status') ?? '';
+    const covered = status === '' ? null : (filters[status] ?? [status]);
+    const mine = ordersOf(app).filter(
+      (o) => o.rider_id === rider.id && (covered === null || covered.includes(o.status)),
+    );
+    const { items, meta } = pageOf(mine, req.query, 20);
+    return ok({ success: true, data: items.map(publicOrder), meta });
+  });
+
+  app.router.get(`${base}/:id`, (req) => {
+    const order = riderOrder(app, app.requireRider(req), req.params.id);
+    return ok({ success: true, data: publicOrder(order) });
+  });
+
+  app.router.get(`${base}/:id/timeline`, (req) => {
+    const order = riderOrder(app, app.requireRider(req), req.params.id);
+    return ok({ success: true, data: order.timeline });
+  });
+
+  app.router.get('/api/v1/orders/number/:number', (req) => {
+    const rider = app.requireRider(req);
+    const order = ordersOf(app).find((o) => o.order_number === req.params.number && o.rider_id === rider.id);
+    return order ? ok({ success: true, data: publicOrder(order) }) : fail(404, 'Order not found');
+  });
+
+  for (const [action, move] of Object.entries(moves)) {
+    app.router.post(`${base}/:id/${action}`, (req) => {
+      const order = riderOrder(app, app.requireRider(req), req.params.id);
+      if (!move.from.includes(order.status)) return fail(422, `${move.refusal}; this one is ${order.status}`);
+      order.status = move.to;
+      if (move.to === 'delivered') order.delivered_at = new Date().toISOString();
+      record(order, ...move.event);
+      app.log(`order ${order.order_number} ${move.to}`);
+      return ok({ success: true, message: move.message, data: publicOrder(order) });
+    });
+  }
+
+  app.router.post(`${base}/:id/reject`, (req) => {
+    const order = riderOrder(app, app.requireRider(req), req.params.id);
+    const reason = body(req).reason;
+    if (typeof reason !== 'string' || reason.trim() === '') return fail(422, 'A reason is required');
+    if (order.status === 'pending' || order.status === 'accepted') {
+      // Not taken: the order goes back to be offered to another partner.
+      order.rider_id = null;
+      order.status = 'pending';
+    } else if (order.status === 'picked_up' || order.status === 'in_transit') {
+      order.status = 'cancelled';
+      record(order, 'cancelled', 'Rejected at delivery', reason);
+    } else {
+      return fail(422, `A ${order.status} order can no longer be rejected`);
+    }
+    app.log(`order ${order.order_number} rejected: ${reason}`);
+    return ok({ success: true, message: 'Order rejected' });
+  });
+
+  app.router.post(`${base}/:id/collect-payment`, (req) => {
+    const order = riderOrder(app, app.requireRider(req), req.params.id);
+    const mode = body(req).payment_mode;
+    if (mode !== 'cash' && mode !== 'upi') return fail(422, 'The payment mode must be cash or upi');
+    const refusal = markOrderPaid(order);
+    if (refusal !== null) return fail(422, refusal);
+    return ok({
+      success: true,
+      message: 'Payment collected successfully',
+      data: { order_id: order.id, payment_mode: mode, amount: order.total_amount, payment_status: 'paid' },
+    });
+  });
+
+  app.router.post('/api/v1/delivery/toggle-online', (req) => {
+    const rider = app.requireRider(req);
+    const online = body(req).online;
+    if (typeof online !== 'boolean') return fail(422, 'The online flag must be true or false');
+    rider.is_online = online;
+    return ok({
+      success: true,
+      message: online ? 'You are now online' : 'You are now offline',
+      data: { is_online: online },
+    });
+  });
+}
