@@ -1,0 +1,5 @@
+package in.quillmart.delivery;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
