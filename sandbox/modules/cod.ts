@@ -1,3 +1,172 @@
 import type { SandboxApp } from '../app';
+import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
+import { fail, ok, type Request } from '../router';
+import { loadFixture } from '../state';
 
-export function register(_app: SandboxApp): void {}
+type Json = Record<string, unknown>;
+type RiderCod = { collections: Json[]; deposits: Json[] };
+
+/** What the last deposit submission carried, field by field in the order received. */
+export type ReceivedSubmission = {
+  format: 'json' | 'multipart';
+  fields: [name: string, value: unknown][];
+  files: { field: string; name: string; type: string; size: number }[];
+};
+type CodState = { riders: Record<string, RiderCod>; submissions: Record<string, ReceivedSubmission> };
+
+const domain = 'cod';
+const depositsPerPage = 10;
+const methods = new Set(['bank_transfer', 'upi', 'cash_at_office', 'mobile_money']);
+
+const sum = (items: Json[], key: string) =>
+  Math.round(items.reduce((total, item) => total + Number(item[key] ?? 0), 0) * 100) / 100;
+
+function received(req: Request, multipart: boolean): ReceivedSubmission {
+  const body = (req.body ?? {}) as Json;
+  if (!multipart) return { format: 'json', fields: Object.entries(body), files: [] };
+  const files = req.files.map(({ field, name, type, size }) => ({ field, name, type, size }));
+  const fields = req.fieldOrder.map((name): [string, unknown] => {
+    const file = files.find((f) => f.field === name);
+    return [name, file ? { file: file.name } : body[name]];
+  });
+  return { format: 'multipart', fields, files };
+}
+
+/** The assignment ids of a submission: a JSON list, or the form's assignment_ids[i] fields. */
+function assignmentIds(submission: ReceivedSubmission): unknown[] {
+  if (submission.format === 'json') {
+    const ids = submission.fields.find(([name]) => name === 'assignment_ids')?.[1];
+    return Array.isArray(ids) ? ids : [];
+  }
+  return submission.fields
+    .map(([name, value]) => ({ index: /^assignment_ids\[(\d+)\]$/.exec(name)?.[1], value }))
+    .filter((entry) => entry.index !== undefined)
+    .sort((a, b) => Number(a.index) - Number(b.index))
+    .map((entry) => (/^\d+$/.test(String(entry.value)) ? Number(entry.value) : entry.value));
+}
+
+/**
+ * Cash on delivery: outstanding, collections, deposits (10 a page) with detail, and submission
+ * as JSON or as a multipart form with a "proof_image". GET /sandbox/cod/last-submission?rider=N
+ * gives what the last submission of rider N carried; POST /sandbox/cod/reset brings the seed back.
+ */
+export function register(app: SandboxApp): void {
+  const state = (): CodState =>
+    app.state.domain(domain, () => ({
+      riders: loadFixture<Record<string, RiderCod>>('cod'),
+      submissions: {},
+    }));
+  const codOf = (riderId: number): RiderCod =>
+    riderRecord(state().riders, riderId, () => ({ collections: [], deposits: [] }));
+
+  const r = app.router;
+  r.get('/api/v1/delivery/cod/outstanding', (req) => {
+    const { collections, deposits } = codOf(app.requireRider(req).id);
+    const pending = sum(
+      deposits.filter((d) => d.status === 'pending'),
+      'total_amount',
+    );
+    const owed = sum(collections, 'cod_amount');
+    return ok({
+      success: true,
+      data: {
+        total_outstanding: Math.round((owed + pending) * 100) / 100,
+        order_count: collections.length,
+        pending_deposits: pending,
+        net_outstanding: owed,
+        currency: 'INR',
+      },
+    });
+  });
+
+  r.get('/api/v1/delivery/cod/collections', (req) => {
+    const { collections } = codOf(app.requireRider(req).id);
+    return ok({ success: true, data: collections, total: sum(collections, 'cod_amount') });
+  });
+
+  r.get('/api/v1/delivery/cod/deposits', (req) => {
+    const { deposits } = codOf(app.requireRider(req).id);
+    const list = deposits.map(({ assignments: _omitted, ...summary }) => summary);
+    return ok(pageReply(list, queryInt(req, 'page', 1, 10_000), depositsPerPage));
+  });
+
+  r.get('/api/v1/delivery/cod/deposits/:id', (req) => {
+    const deposit = codOf(app.requireRider(req).id).deposits.find((d) => String(d.id) === req.params.id);
+    return deposit ? ok({ success: true, data: deposit }) : fail(404, 'Deposit not found');
+  });
+
+  r.post('/api/v1/delivery/cod/deposits', (req) => {
+    const rider = app.requireRider(req);
+    const record = codOf(rider.id);
+    const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
+    const submission = received(req, multipart);
+    state().submissions[String(rider.id)] = submission;
+    const field = (name: string) => submission.fields.find(([key]) => key === name)?.[1];
+
+    const method = field('deposit_method');
+    if (typeof method !== 'string' || !methods.has(method))
+      return fail(422, 'The selected deposit method is invalid.');
+    const ids = assignmentIds(submission);
+    if (ids.length === 0) return fail(422, 'Select at least one collection to deposit.');
+    const chosen = ids.map((id) => record.collections.find((c) => c.id === id));
+    if (chosen.some((c) => c === undefined) || new Set(ids).size !== ids.length) {
+      return fail(422, 'The selected assignment ids are invalid.');
+    }
+    const assignments = chosen as Json[];
+    const reference = field('reference_number');
+    if (method !== 'cash_at_office' && (typeof reference !== 'string' || reference.trim() === '')) {
+      return fail(422, 'The reference number field is required.');
+    }
+
+    const id = Math.max(700, ...record.deposits.map((d) => Number(d.id))) + 1;
+    const depositId = `DEP-2025-${String(id).padStart(5, '0')}`;
+    const proof = submission.files.find((f) => f.field === 'proof_image');
+    const now = serverTime();
+    const deposit: Json = {
+      id,
+      deposit_id: depositId,
+      total_amount: sum(assignments, 'cod_amount'),
+      verified_amount: null,
+      discrepancy: 0,
+      deposit_method: method,
+      mobile_money_provider: null,
+      reference_number: typeof reference === 'string' ? reference : null,
+      proof_image: proof
+        ? `http://${req.headers.host ?? '127.0.0.1'}/sandbox/cod/proofs/${depositId}.svg`
+        : null,
+      rider_notes: typeof field('rider_notes') === 'string' ? field('rider_notes') : null,
+      order_count: assignments.length,
+      status: 'pending',
+      admin_notes: null,
+      deposited_at: now,
+      verified_at: null,
+      created_at: now,
+      assignments,
+    };
+    record.deposits.unshift(deposit);
+    record.collections = record.collections.filter((c) => !assignments.includes(c));
+    app.log(`COD deposit ${depositId} of rider ${rider.id} (${submission.format})`);
+    return ok(
+      {
+        success: true,
+        message: 'Deposit submitted successfully. It will be verified shortly.',
+        data: deposit,
+      },
+      201,
+    );
+  });
+
+  r.get('/sandbox/cod/last-submission', (req) => {
+    const submission = state().submissions[String(queryInt(req, 'rider', 101, 1e9))];
+    return submission ? ok({ success: true, data: submission }) : fail(404, 'No submission yet');
+  });
+  r.get('/sandbox/cod/proofs/:name', () => ({
+    status: 200,
+    headers: { 'Content-Type': 'image/svg+xml' },
+    raw: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="100%" height="100%" fill="#eceff1"/><text x="50%" y="50%" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#455a64">Deposit proof</text></svg>',
+  }));
+  r.post('/sandbox/cod/reset', () => {
+    app.state.domains.delete(domain);
+    return ok({ success: true });
+  });
+}

@@ -1,3 +1,110 @@
 import type { SandboxApp } from '../app';
+import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
+import { fail, HttpError, ok, type Request } from '../router';
+import { loadFixture } from '../state';
 
-export function register(_app: SandboxApp): void {}
+type Json = Record<string, unknown>;
+type Slot = { id: number; label: string };
+type PickupsState = { slots: Slot[]; riders: Record<string, Json[]>; reschedules: Record<string, Json> };
+
+const domain = 'pickups';
+const closed = new Set(['completed', 'picked_up', 'delivered_to_warehouse', 'cancelled', 'failed']);
+const startable = new Set(['pending', 'scheduled', 'confirmed', 'accepted', 'agent_assigned']);
+const enRoute = new Set(['out_for_pickup', 'en_route']);
+const completable = new Set(['arrived', 'in_progress']);
+const pickupEarnings = 35;
+
+function isRealDate(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text);
+}
+
+/**
+ * Return pickups of every status with their steps: start, arrived, complete (with earnings),
+ * cancel, and reschedule (outside /v1/delivery). GET /sandbox/pickups/last-reschedule?rider=N
+ * gives the body of rider N's last reschedule; POST /sandbox/pickups/reset brings the seed back.
+ */
+export function register(app: SandboxApp): void {
+  const state = (): PickupsState =>
+    app.state.domain(domain, () => ({
+      ...loadFixture<{ slots: Slot[]; riders: Record<string, Json[]> }>('pickups'),
+      reschedules: {},
+    }));
+  const pickupsOf = (riderId: number): Json[] => riderRecord(state().riders, riderId, () => []);
+
+  function pickupOf(req: Request): Json {
+    const pickup = pickupsOf(app.requireRider(req).id).find((p) => String(p.id) === req.params.id);
+    if (!pickup) throw new HttpError(404, { success: false, message: 'Return pickup not found' });
+    return pickup;
+  }
+
+  /** A step allowed only from some statuses; moves the pickup on and answers with it. */
+  function step(from: (status: string) => boolean, to: string, message: string, extra: Json = {}) {
+    return (req: Request) => {
+      const pickup = pickupOf(req);
+      const status = String(pickup.status ?? 'pending');
+      if (!from(status)) return fail(422, `This pickup cannot be moved from "${status}" to "${to}".`);
+      pickup.status = to;
+      if (to === 'picked_up') pickup.picked_up_at = serverTime();
+      app.log(`return pickup ${String(pickup.id)} is now ${to}`);
+      return ok({ success: true, message, data: pickup, ...extra });
+    };
+  }
+
+  const r = app.router;
+  r.get('/api/v1/delivery/return-pickups', (req) => {
+    const status = req.query.get('status');
+    const all = pickupsOf(app.requireRider(req).id);
+    const listed = !status
+      ? all
+      : all.filter((p) => (status === 'active' ? !closed.has(String(p.status)) : p.status === status));
+    return ok(pageReply(listed, queryInt(req, 'page', 1, 10_000), queryInt(req, 'per_page', 20)));
+  });
+  r.post(
+    '/api/v1/delivery/return-pickups/:id/start',
+    step((s) => startable.has(s), 'out_for_pickup', 'Pickup started. Head to the customer.'),
+  );
+  r.post(
+    '/api/v1/delivery/return-pickups/:id/arrived',
+    step((s) => enRoute.has(s), 'arrived', 'Marked as arrived at the pickup location.'),
+  );
+  r.post(
+    '/api/v1/delivery/return-pickups/:id/complete',
+    step((s) => completable.has(s), 'picked_up', 'Pickup completed successfully.', {
+      earnings: pickupEarnings,
+    }),
+  );
+  r.post(
+    '/api/v1/delivery/return-pickups/:id/cancel',
+    step((s) => !closed.has(s), 'cancelled', 'Pickup cancelled.'),
+  );
+
+  r.post('/api/v1/return-pickup/reschedule/:id', (req) => {
+    const pickup = pickupOf(req);
+    const riderId = app.requireRider(req).id;
+    const body = (req.body ?? {}) as Json;
+    state().reschedules[String(riderId)] = body;
+    if (closed.has(String(pickup.status))) return fail(422, 'A closed pickup cannot be rescheduled.');
+    if (!isRealDate(body.date)) return fail(422, 'The date must be a valid date (YYYY-MM-DD).');
+    const slot = state().slots.find((s) => String(s.id) === String(body.slot_id));
+    if (!slot) return fail(422, 'The selected time slot is invalid.');
+    if (body.notes !== undefined && body.notes !== null && typeof body.notes !== 'string') {
+      return fail(422, 'The notes must be text.');
+    }
+    pickup.status = 'scheduled';
+    pickup.scheduled_date = body.date;
+    pickup.scheduled_slot = slot.label;
+    if (typeof body.notes === 'string') pickup.notes = body.notes;
+    return ok({ success: true, message: 'Pickup rescheduled successfully.', data: pickup });
+  });
+
+  r.get('/sandbox/pickups/last-reschedule', (req) => {
+    const body = state().reschedules[String(queryInt(req, 'rider', 101, 1e9))];
+    return body ? ok({ success: true, data: body }) : fail(404, 'No reschedule yet');
+  });
+  r.post('/sandbox/pickups/reset', () => {
+    app.state.domains.delete(domain);
+    return ok({ success: true });
+  });
+}

@@ -1,3 +1,103 @@
 import type { SandboxApp } from '../app';
+import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
+import { fail, ok } from '../router';
+import { loadFixture } from '../state';
 
-export function register(_app: SandboxApp): void {}
+type Json = Record<string, unknown>;
+type RiderWallet = { wallet: Json; summary: Json; transactions: Json[]; bank_accounts: Json[] };
+
+const domain = 'wallet';
+
+function emptyWallet(): RiderWallet {
+  return {
+    wallet: {
+      balance: 0,
+      pending_amount: 0,
+      total_earnings: 0,
+      total_withdrawn: 0,
+      min_payout_amount: 500,
+      currency: 'INR',
+    },
+    summary: {
+      today_earnings: 0,
+      week_earnings: 0,
+      month_earnings: 0,
+      today_deliveries: 0,
+      week_deliveries: 0,
+      month_deliveries: 0,
+      average_per_delivery: 0,
+    },
+    transactions: [],
+    bank_accounts: [],
+  };
+}
+
+/**
+ * Wallet, earnings summary, transactions (20 a page by default), payout accounts and payouts.
+ * POST /sandbox/wallet/reset brings the seed back.
+ */
+export function register(app: SandboxApp): void {
+  const walletOf = (riderId: number): RiderWallet =>
+    riderRecord(
+      app.state.domain(domain, () => loadFixture<Record<string, RiderWallet>>('wallet')),
+      riderId,
+      emptyWallet,
+    );
+
+  const r = app.router;
+  r.get('/api/v1/delivery/wallet', (req) =>
+    ok({ success: true, data: walletOf(app.requireRider(req).id).wallet }),
+  );
+  r.get('/api/v1/delivery/wallet/summary', (req) =>
+    ok({ success: true, data: walletOf(app.requireRider(req).id).summary }),
+  );
+  r.get('/api/v1/delivery/transactions', (req) => {
+    const { transactions } = walletOf(app.requireRider(req).id);
+    return ok(pageReply(transactions, queryInt(req, 'page', 1, 10_000), queryInt(req, 'per_page', 20)));
+  });
+  r.get('/api/v1/delivery/bank-accounts', (req) =>
+    ok({ success: true, data: walletOf(app.requireRider(req).id).bank_accounts }),
+  );
+
+  r.post('/api/v1/delivery/payout', (req) => {
+    const rider = app.requireRider(req);
+    const record = walletOf(rider.id);
+    const body = (req.body ?? {}) as Json;
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) {
+      return fail(422, 'The amount field is required.');
+    }
+    const account = record.bank_accounts.find((a) => a.id === body.bank_account_id);
+    if (!account) return fail(422, 'Bank account not found');
+    const isQr = String(account.bank_name).toUpperCase() === 'QR_PAYMENT';
+    if (body.payout_method !== (isQr ? 'qris' : 'bank')) {
+      return fail(422, 'The payout method does not match the bank account.');
+    }
+    const wallet = record.wallet;
+    const minimum = Number(wallet.min_payout_amount ?? 500);
+    if (amount < minimum) return fail(422, `Minimum payout amount is ₹${minimum}`);
+    if (amount > Number(wallet.balance)) return fail(422, 'Insufficient wallet balance');
+
+    wallet.balance = Math.round((Number(wallet.balance) - amount) * 100) / 100;
+    wallet.total_withdrawn = Math.round((Number(wallet.total_withdrawn) + amount) * 100) / 100;
+    const ids = record.transactions.map((t) => Number(t.id)).filter(Number.isFinite);
+    const accountNumber = String(account.account_number);
+    const transaction: Json = {
+      id: Math.max(9000, ...ids) + 1,
+      type: 'withdrawal',
+      amount,
+      status: 'processing',
+      description: `Payout to ${isQr ? 'UPI QR' : account.bank_name} XXXX${accountNumber.slice(-4)}`,
+      reference_id: `PAY${Date.now()}`,
+      created_at: serverTime(),
+    };
+    record.transactions.unshift(transaction);
+    app.log(`payout of ${amount} for rider ${rider.id}`);
+    return ok({ success: true, message: 'Withdrawal request submitted successfully', data: transaction });
+  });
+
+  r.post('/sandbox/wallet/reset', () => {
+    app.state.domains.delete(domain);
+    return ok({ success: true });
+  });
+}

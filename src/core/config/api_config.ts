@@ -33,6 +33,7 @@ export const ApiConfig = {
   arrivedAtPickup: (id: string) => `${returnPickups(id)}/arrived`,
   completeReturnPickup: (id: string) => `${returnPickups(id)}/complete`,
   cancelReturnPickup: (id: string) => `${returnPickups(id)}/cancel`,
+  reschedulePickup: (id: string) => `/v1/return-pickup/reschedule/${pathSegment(id)}`,
   codDepositDetails: (id: number) => `${delivery}/cod/deposits/${pathSegment(Math.trunc(id))}`,
   fcmToken: '/v1/partners/fcm-token',
 } as const;

@@ -1,0 +1,164 @@
+import type {
+  CodCollectionModel,
+  CodDepositModel,
+  CodOutstandingModel,
+} from '../../data/models/cod_deposit_model';
+import { CodDepositRepository, type SubmissionResult } from '../../data/repositories/cod_deposit_repository';
+import { errorText } from '../../data/repositories/repository_result';
+import type { FileHandle } from '../../platform';
+import { ChangeNotifier } from './change_notifier';
+
+/** Cash owed, collections to deposit, deposit history and the deposit on the detail screen. */
+export class CodDepositProvider extends ChangeNotifier {
+  private _outstanding: CodOutstandingModel | null = null;
+  private _collections: CodCollectionModel[] = [];
+  private _collectionsTotal = 0;
+  private _deposits: CodDepositModel[] = [];
+  private _selectedDeposit: CodDepositModel | null = null;
+  private _isLoading = false;
+  private _isSubmitting = false;
+  private _isLoadingMore = false;
+  private _error: string | null = null;
+  private _currentPage = 1;
+  private _lastPage = 1;
+
+  constructor(private readonly repository: CodDepositRepository = new CodDepositRepository()) {
+    super();
+  }
+
+  get outstanding(): CodOutstandingModel | null {
+    return this._outstanding;
+  }
+  get collections(): readonly CodCollectionModel[] {
+    return this._collections;
+  }
+  get collectionsTotal(): number {
+    return this._collectionsTotal;
+  }
+  get deposits(): readonly CodDepositModel[] {
+    return this._deposits;
+  }
+  get selectedDeposit(): CodDepositModel | null {
+    return this._selectedDeposit;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isSubmitting(): boolean {
+    return this._isSubmitting;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get currentPage(): number {
+    return this._currentPage;
+  }
+  get lastPage(): number {
+    return this._lastPage;
+  }
+
+  /** Marks a load as started: busy, no error. */
+  private begin(): void {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  private finish(): void {
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadOutstanding(): Promise<void> {
+    this.begin();
+    const outstanding = await this.repository.getOutstanding();
+    if (this.isDisposed) return;
+    this._outstanding = outstanding;
+    this.finish();
+  }
+
+  async loadCollections(): Promise<void> {
+    this.begin();
+    const result = await this.repository.getCollections();
+    if (this.isDisposed) return;
+    if (result.success) {
+      this._collections = result.collections;
+      this._collectionsTotal = result.total;
+    } else {
+      this._error = result.message;
+    }
+    this.finish();
+  }
+
+  async loadDeposits({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) {
+      this._currentPage = 1;
+      this._deposits = [];
+    }
+    const page = this._currentPage;
+    if (page === 1) this._isLoading = true;
+    else this._isLoadingMore = true;
+    this._error = null;
+    this.notifyListeners();
+    const result = await this.repository.getDeposits(page);
+    if (this.isDisposed) return;
+    if (result.success) {
+      this._deposits = refresh || page === 1 ? result.deposits : [...this._deposits, ...result.deposits];
+      this._lastPage = result.lastPage;
+    } else {
+      this._error = result.message;
+    }
+    this._isLoadingMore = false;
+    this.finish();
+  }
+
+  async loadMoreDeposits(): Promise<void> {
+    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
+    this._currentPage++;
+    await this.loadDeposits();
+  }
+
+  async loadDepositDetail(depositId: number): Promise<void> {
+    this._selectedDeposit = null;
+    this.begin();
+    const deposit = await this.repository.getDepositDetails(depositId);
+    if (this.isDisposed) return;
+    this._selectedDeposit = deposit;
+    if (deposit === null) this._error = 'Deposit not found';
+    this.finish();
+  }
+
+  async submitDeposit(
+    assignmentIds: readonly number[],
+    depositMethod: string,
+    proofImage: FileHandle | null = null,
+    referenceNumber: string | null = null,
+    riderNotes: string | null = null,
+  ): Promise<SubmissionResult> {
+    this._isSubmitting = true;
+    this._error = null;
+    this.notifyListeners();
+    let result: SubmissionResult;
+    try {
+      result = await this.repository.submitDeposit(
+        assignmentIds,
+        depositMethod,
+        proofImage,
+        referenceNumber,
+        riderNotes,
+      );
+      if (this.isDisposed) return result;
+      if (result.success) await Promise.all([this.loadOutstanding(), this.loadCollections()]);
+      else this._error = result.message;
+    } catch (error) {
+      result = { success: false, message: errorText(error) };
+      this._error = result.message;
+    }
+    this._isSubmitting = false;
+    this.notifyListeners();
+    return result;
+  }
+}

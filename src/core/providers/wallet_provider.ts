@@ -1,0 +1,124 @@
+import type {
+  BankAccountModel,
+  TransactionModel,
+  WalletModel,
+  WalletSummaryModel,
+} from '../../data/models/wallet_model';
+import { errorText, type RepoResult } from '../../data/repositories/repository_result';
+import { WalletRepository, type WithdrawalResult } from '../../data/repositories/wallet_repository';
+import { ChangeNotifier } from './change_notifier';
+
+/** A withdrawal as the screens ask for it: no account id means the default account. */
+export type WithdrawalOrder = { amount: number; bankAccountId?: number | null; payoutMethod: string };
+
+/** The rider's wallet, earnings summary, transactions and payout accounts. */
+export class WalletProvider extends ChangeNotifier {
+  private _wallet: WalletModel | null = null;
+  private _summary: WalletSummaryModel | null = null;
+  private _transactions: TransactionModel[] = [];
+  private _bankAccounts: BankAccountModel[] = [];
+  private _isLoading = false;
+  private _isLoadingMore = false;
+  private _currentPage = 1;
+  private _lastPage = 1;
+
+  constructor(private readonly repository: WalletRepository = new WalletRepository()) {
+    super();
+  }
+
+  get wallet(): WalletModel | null {
+    return this._wallet;
+  }
+  get summary(): WalletSummaryModel | null {
+    return this._summary;
+  }
+  get transactions(): readonly TransactionModel[] {
+    return this._transactions;
+  }
+  get bankAccounts(): readonly BankAccountModel[] {
+    return this._bankAccounts;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
+  }
+  get currentPage(): number {
+    return this._currentPage;
+  }
+  get lastPage(): number {
+    return this._lastPage;
+  }
+
+  get defaultBankAccount(): BankAccountModel | null {
+    return this._bankAccounts.find((account) => account.isDefault) ?? this._bankAccounts[0] ?? null;
+  }
+
+  async loadWallet(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    const wallet = await this.repository.getWallet();
+    if (this.isDisposed) return;
+    this._wallet = wallet;
+    const summary = await this.repository.getWalletSummary();
+    if (this.isDisposed) return;
+    this._summary = summary;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadTransactions({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (refresh) {
+      this._currentPage = 1;
+      this._transactions = [];
+    }
+    const page = this._currentPage;
+    if (page === 1) this._isLoading = true;
+    else this._isLoadingMore = true;
+    this.notifyListeners();
+    const result = await this.repository.getTransactions(page);
+    if (this.isDisposed) return;
+    if (result.success) {
+      this._transactions =
+        refresh || page === 1 ? result.transactions : [...this._transactions, ...result.transactions];
+      this._lastPage = result.lastPage;
+    }
+    this._isLoading = false;
+    this._isLoadingMore = false;
+    this.notifyListeners();
+  }
+
+  async loadMoreTransactions(): Promise<void> {
+    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
+    this._currentPage++;
+    await this.loadTransactions();
+  }
+
+  async loadBankAccounts(): Promise<void> {
+    const accounts = await this.repository.getBankAccounts();
+    if (this.isDisposed) return;
+    this._bankAccounts = accounts;
+    this.notifyListeners();
+  }
+
+  async withdraw({ amount, bankAccountId, payoutMethod }: WithdrawalOrder): Promise<WithdrawalResult> {
+    const accountId = bankAccountId ?? this.defaultBankAccount?.id ?? null;
+    if (accountId === null) return { success: false, message: 'No bank account found' };
+    this._isLoading = true;
+    this.notifyListeners();
+    let result: RepoResult<{ transaction: TransactionModel | null }>;
+    try {
+      result = await this.repository.withdraw({ bankAccountId: accountId, payoutMethod, amount });
+      if (result.success && !this.isDisposed) {
+        await this.loadWallet();
+        if (!this.isDisposed) await this.loadTransactions({ refresh: true });
+      }
+    } catch (error) {
+      result = { success: false, message: errorText(error) };
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+}
