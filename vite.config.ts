@@ -12,6 +12,16 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      // Ionic's packages declare no side-effect-free modules, so every component would ship with
+      // the first screen. Their component modules only define elements when asked, so the ones a
+      // screen never imports can go.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/core\/components|ionicons\/components)\/ion-[^/]+\.js$/.test(id) ||
+          /\.css$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** "true" only in the build the browser tests drive. */
+  readonly VITE_BROWSER_TEST_HOOKS?: string;
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SOCKET_SCHEME?: string;
   readonly VITE_SOCKET_HOST?: string;

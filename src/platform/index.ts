@@ -21,6 +21,9 @@ import {
   type PushMessaging,
 } from './push_messaging';
 import { FakeVibrator, HapticsVibrator, NavigatorVibrator, type Vibrator } from './vibration';
+import { FakeBackButton, IonicBackButton, type BackButton } from './back_button';
+import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
+import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
 import { createSlot } from './slot';
 
 export const keyValueStore = createSlot<KeyValueStore>(
@@ -114,3 +117,23 @@ export { FakePushMessaging, type PushMessage, type PushMessaging } from './push_
 export { FakeVibrator, type Vibrator, type VibrationCall } from './vibration';
 export { FakeScreenSize, type ScreenSize, type Size } from './screen_size';
 
+/** The Android back button, as Ionic reports it. */
+export const backButton = createSlot<BackButton>(
+  () => new IonicBackButton(),
+  () => new FakeBackButton(),
+);
+/** The browser's session history, kept in step with the screen stack. */
+export const browserHistory = createSlot<BrowserHistory>(
+  () => new WindowHistory(),
+  () => new MemoryHistory(),
+);
+/** The device's light or dark preference. */
+export const colorScheme = createSlot<ColorSchemePreference>(
+  () => new MediaColorScheme(),
+  () => new FakeColorScheme(),
+);
+export type { BackButton, BrowserHistory, ColorSchemePreference };
+export { FakeBackButton, NAVIGATION_BACK_PRIORITY } from './back_button';
+export { MemoryHistory } from './history';
+export { FakeColorScheme } from './color_scheme';
+export { exposeTestHooks, type TestHooks } from './test_hooks';

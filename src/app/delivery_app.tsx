@@ -1,0 +1,47 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { exposeTestHooks } from '../platform';
+import { useWatch } from '../core/providers/root_scope';
+import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
+import { AppRoutes } from '../core/routes/app_routes';
+import { AppNavigator, NavigatorView, type TransitionRunner } from '../core/routes/navigator';
+import { BrightnessScope, resolveBrightness, useDeviceBrightness } from './brightness';
+import { pageTransition } from './page_transition';
+import './theme.css';
+
+export const initialRouteName = '/';
+
+/**
+ * The shell: the light or dark theme the theme mode chooses, and the screen stack, which starts at
+ * the route "/" and resolves every name through the route table.
+ */
+export function DeliveryApp(props: { transition?: TransitionRunner | null }) {
+  const themeProvider = useWatch(ThemeProvider);
+  const themeMode = themeProvider.themeMode;
+  const brightness = resolveBrightness(themeMode, useDeviceBrightness());
+  const navigator = useMemo(
+    () => new AppNavigator({ generateRoute: AppRoutes.generateRoute, initialRoute: { name: initialRouteName } }),
+    [],
+  );
+  useEffect(() => {
+    exposeTestHooks({
+      navigate: (name: string, args?: unknown) => {
+        try {
+          void navigator.pushNamed(name, args);
+          return null;
+        } catch (error) {
+          return String(error);
+        }
+      },
+      setThemeMode: (mode: ThemeMode) => themeProvider.setThemeMode(mode),
+    });
+  }, [navigator, themeProvider]);
+  const themeClass = brightness === 'dark' ? 'theme-dark ion-palette-dark' : 'theme-light';
+  return (
+    <IonApp className={themeClass} data-theme={brightness}>
+      <BrightnessScope brightness={brightness}>
+        <NavigatorView navigator={navigator} transition={props.transition === undefined ? pageTransition : props.transition} />
+      </BrightnessScope>
+    </IonApp>
+  );
+}

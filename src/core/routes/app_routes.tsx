@@ -1,0 +1,60 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { AppNavigator, PageRoute, RouteSettings } from './navigator';
+import RouteNotFoundPage from './route_not_found_page';
+import { isRouteName, routeArguments, type RouteName } from './route_arguments';
+import { screens } from './screens';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = LazyExoticComponent<ComponentType<any>>;
+
+const lazyScreens = new Map<RouteName, AnyScreen>();
+
+/** The screen's lazily loaded component, made once per route so its state survives rebuilds. */
+function screenOf(name: RouteName): AnyScreen | null {
+  const load = screens[name];
+  if (!load) return null;
+  let screen = lazyScreens.get(name);
+  if (!screen) {
+    screen = lazy(load as () => Promise<{ default: ComponentType<object> }>);
+    lazyScreens.set(name, screen);
+  }
+  return screen;
+}
+
+/** The route table and the three navigation helpers every screen uses. */
+export const AppRoutes = {
+  /**
+   * The page for a route name and argument; always a page, the route-not-found page for a name
+   * the table does not know (or whose screen is not there yet). Throws a TypeError when the
+   * argument has the wrong type for the route.
+   */
+  generateRoute(settings: RouteSettings): PageRoute {
+    const name = settings.name ?? '';
+    if (isRouteName(name)) {
+      const props = routeArguments[name](settings.arguments);
+      const Screen = screenOf(name);
+      if (Screen) return AppRoutes._buildRoute(() => <Screen {...props} />, settings);
+    }
+    return AppRoutes._buildRoute(() => <RouteNotFoundPage name={name} />, settings);
+  },
+
+  /** A full page carrying its settings, kept alive while covered. */
+  _buildRoute(build: PageRoute['build'], settings: RouteSettings): PageRoute {
+    return { settings, kind: 'page', build };
+  },
+
+  /** Opens the named route over the current one; its result is not passed back. */
+  navigateTo(navigator: AppNavigator, routeName: string, args?: unknown): void {
+    void navigator.pushNamed(routeName, args);
+  },
+
+  /** Opens the named route in place of the current one. */
+  navigateAndReplace(navigator: AppNavigator, routeName: string): void {
+    void navigator.pushReplacementNamed(routeName);
+  },
+
+  /** Opens the named route as the only one; back then leaves the app. */
+  navigateAndClearStack(navigator: AppNavigator, routeName: string): void {
+    void navigator.pushNamedAndRemoveAll(routeName);
+  },
+} as const;

@@ -1,0 +1,430 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { backButton as backButtonSlot, browserHistory, type BackButton, type BrowserHistory } from '../../platform';
+import { ChangeNotifier } from '../providers/change_notifier';
+import { useListen } from '../providers/root_scope';
+
+/** A route's name and the argument it was opened with. */
+export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
+
+/** What the navigator shows for one stack entry: a full page, or a dialog over the page below. */
+export type PageRoute = {
+  readonly settings: RouteSettings;
+  readonly kind: 'page' | 'dialog';
+  /** Builds the view once; it keeps its state while other routes cover it. */
+  readonly build: () => ReactNode;
+  /** Dialogs only: a tap outside closes the dialog (with no result). */
+  readonly dismissible?: boolean;
+};
+
+/** Says whether the entry may close on a back press; false refuses. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+type Entry = {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly element: ReactNode;
+  readonly guards: Set<BackGuard>;
+  resolve: (result: unknown) => void;
+  leaving: boolean;
+  /** Set once its entrance has finished, so the page below can be hidden. */
+  entered: boolean;
+  animateIn: boolean;
+};
+
+/** Runs one entrance or exit of a page or dialog; resolves when it has finished. */
+export type TransitionRunner = (element: HTMLElement, kind: PageRoute['kind'], direction: 'enter' | 'leave') => Promise<void>;
+
+type HistoryState = { readonly navSession: string; readonly index: number };
+
+function isHistoryState(value: unknown): value is HistoryState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HistoryState).navSession === 'string' &&
+    typeof (value as HistoryState).index === 'number'
+  );
+}
+
+export type NavigatorOptions = {
+  /** Turns a route name and argument into a route; throws when the argument does not fit. */
+  generateRoute: (settings: RouteSettings) => PageRoute;
+  initialRoute: RouteSettings;
+  history?: BrowserHistory;
+  backButton?: BackButton;
+};
+
+/**
+ * The app's screen stack: named routes pushed with any argument, each push awaiting the result its
+ * screen closes with. The browser's history is kept one entry per stack entry, so both the browser's
+ * back button and the Android back button close the top dialog or screen, unless it refuses.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private readonly generateRoute: (settings: RouteSettings) => PageRoute;
+  private readonly history: BrowserHistory;
+  private readonly backButton: BackButton;
+  private readonly session = Math.random().toString(36).slice(2);
+  private nextKey = 1;
+  /** Every entry on screen, the leaving ones included, bottom first. */
+  private shown: Entry[] = [];
+  private backBusy = false;
+
+  constructor(options: NavigatorOptions) {
+    super();
+    this.generateRoute = options.generateRoute;
+    this.history = options.history ?? browserHistory.get();
+    this.backButton = options.backButton ?? backButtonSlot.get();
+    this.shown.push(this.createEntry(this.generateRoute(options.initialRoute), () => {}, false));
+  }
+
+  /** The live stack, bottom first. */
+  private get stack(): Entry[] {
+    return this.shown.filter((entry) => !entry.leaving);
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** The settings of every live route, bottom first. */
+  get routes(): RouteSettings[] {
+    return this.stack.map((entry) => entry.route.settings);
+  }
+
+  get canPop(): boolean {
+    return this.depth > 1;
+  }
+
+  /** Pushes the named route; throws at once, pushing nothing, when its argument does not fit. */
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push<T>(this.generateRoute({ name, arguments: args }));
+  }
+
+  /** Pushes a route; resolves with the result it closes with (undefined when closed without one). */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.shown.push(this.createEntry(route, resolve as (result: unknown) => void, true));
+      this.history.push(this.stateAt(this.depth - 1));
+      this.notifyListeners();
+    });
+  }
+
+  /** Shows a dialog over the current screen; resolves with the result it closes with. */
+  showDialog<T = unknown>(build: () => ReactNode, options: { dismissible?: boolean; name?: string } = {}): Promise<T | undefined> {
+    const settings: RouteSettings = options.name === undefined ? {} : { name: options.name };
+    return this.push<T>({ settings, kind: 'dialog', build, dismissible: options.dismissible ?? true });
+  }
+
+  /** Pushes the named route in place of the top one, which closes without a result. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    const replaced = this.stack.at(-1);
+    return new Promise<T | undefined>((resolve) => {
+      if (replaced) this.beginLeaving(replaced, undefined, false);
+      this.shown.push(this.createEntry(route, resolve as (result: unknown) => void, true));
+      this.history.replace(this.stateAt(this.depth - 1));
+      this.notifyListeners();
+    });
+  }
+
+  /** Pushes the named route and closes every route below it, so that it is the only one. */
+  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const route = this.generateRoute({ name, arguments: args });
+    const removed = this.stack;
+    const historyIndex = removed.length - 1;
+    return new Promise<T | undefined>((resolve) => {
+      for (const entry of removed) this.beginLeaving(entry, undefined, entry === removed.at(-1));
+      this.shown.push(this.createEntry(route, resolve as (result: unknown) => void, true));
+      // Back to the app's first history entry, which then stands for the new only route.
+      this.history.go(-historyIndex);
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the top route with `result`; the last route never closes this way. */
+  pop(result?: unknown): boolean {
+    const top = this.stack.at(-1);
+    if (!top || !this.canPop) return false;
+    this.close(top.key, result);
+    return true;
+  }
+
+  /** Closes one entry (its screen or dialog closing itself) wherever it stands. */
+  close(key: number, result?: unknown): void {
+    const stack = this.stack;
+    const position = stack.findIndex((entry) => entry.key === key);
+    const entry = stack[position];
+    if (!entry || stack.length <= 1) return;
+    this.beginLeaving(entry, result, position === stack.length - 1);
+    this.history.go(-1);
+    this.notifyListeners();
+  }
+
+  /** A back press: the top route closes unless one of its guards refuses. */
+  async maybePop(): Promise<boolean> {
+    const top = this.stack.at(-1);
+    if (!top || !(await this.guardsAllow(top)) || this.stack.at(-1) !== top) return false;
+    return this.pop();
+  }
+
+  /** Starts listening to the back button and the browser's history; returns the stop step. */
+  attach(): () => void {
+    this.history.replace(this.stateAt(this.depth - 1));
+    const stopPop = this.history.onPop((state) => void this.onHistoryMove(state));
+    const stopBack = this.backButton.subscribe(() => void this.onBackButton());
+    return () => {
+      stopPop();
+      stopBack();
+    };
+  }
+
+  // ---- for the view ----
+
+  /** @internal */
+  get entries(): readonly Entry[] {
+    return this.shown;
+  }
+
+  /** @internal */
+  markEntered(entry: Entry): void {
+    if (entry.entered) return;
+    entry.entered = true;
+    this.notifyListeners();
+  }
+
+  /** @internal */
+  finishLeaving(entry: Entry): void {
+    const index = this.shown.indexOf(entry);
+    if (index < 0) return;
+    this.shown.splice(index, 1);
+    this.notifyListeners();
+  }
+
+  // ---- internals ----
+
+  private createEntry(route: PageRoute, resolve: (result: unknown) => void, animateIn: boolean): Entry {
+    return {
+      key: this.nextKey++,
+      route,
+      element: route.build(),
+      guards: new Set(),
+      resolve,
+      leaving: false,
+      entered: !animateIn,
+      animateIn,
+    };
+  }
+
+  /** Takes the entry off the stack and hands its result over; the view removes it after its exit. */
+  private beginLeaving(entry: Entry, result: unknown, animated: boolean): void {
+    entry.leaving = true;
+    entry.animateIn = false;
+    entry.resolve(result);
+    entry.resolve = () => {};
+    if (!animated) {
+      const index = this.shown.indexOf(entry);
+      if (index >= 0) this.shown.splice(index, 1);
+    }
+  }
+
+  private async guardsAllow(entry: Entry): Promise<boolean> {
+    for (const guard of [...entry.guards]) {
+      if (!(await guard())) return false;
+    }
+    return true;
+  }
+
+  private stateAt(index: number): HistoryState {
+    return { navSession: this.session, index };
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (this.backBusy) return;
+    this.backBusy = true;
+    try {
+      const top = this.stack.at(-1);
+      if (!top || !(await this.guardsAllow(top))) return;
+      if (this.canPop) this.pop();
+      else this.backButton.exitApp();
+    } finally {
+      this.backBusy = false;
+    }
+  }
+
+  /** The browser moved through its history: bring the stack in step, or the history back. */
+  private async onHistoryMove(state: unknown): Promise<void> {
+    const target = this.depth - 1;
+    const index = isHistoryState(state) && state.navSession === this.session ? state.index : -1;
+    if (index === target) return;
+    if (index > target) {
+      // Forward again to a screen that has closed: stay where the app is.
+      this.history.go(target - index);
+      return;
+    }
+    if (index < 0) {
+      // An entry from before this run of the app: keep going back, out of the app.
+      this.history.go(-1);
+      return;
+    }
+    // Back: close routes from the top while they allow it, without moving the history again.
+    while (this.depth - 1 > index) {
+      const top = this.stack.at(-1);
+      if (!top || !(await this.guardsAllow(top)) || this.stack.at(-1) !== top) break;
+      const position = this.shown.indexOf(top);
+      this.beginLeaving(top, undefined, position === this.shown.length - 1);
+      this.notifyListeners();
+    }
+    // A refused back: the history gets its entries back, so it stays in step.
+    for (let i = index + 1; i < this.depth; i++) this.history.push(this.stateAt(i));
+  }
+}
+
+type EntryScope = { navigator: AppNavigator; entry: Entry };
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const EntryContext = createContext<EntryScope | null>(null);
+
+/** The navigator the calling view stands in. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this view');
+  return navigator;
+}
+
+function useEntry(): EntryScope {
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error('This view is not inside a route');
+  return scope;
+}
+
+/** The name and argument the calling view's route was opened with. */
+export function useRouteSettings(): RouteSettings {
+  return useEntry().entry.route.settings;
+}
+
+/** Closes the calling view's route (screen or dialog), handing `result` to whoever opened it. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const { navigator, entry } = useEntry();
+  return useMemo(() => (result?: unknown) => navigator.close(entry.key, result), [navigator, entry]);
+}
+
+/**
+ * Lets the calling view refuse a back press: the guard answers false to stay. Holds while the view
+ * is shown; the latest guard function is used.
+ */
+export function useBackGuard(guard: BackGuard): void {
+  const { entry } = useEntry();
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    const current: BackGuard = () => latest.current();
+    entry.guards.add(current);
+    return () => {
+      entry.guards.delete(current);
+    };
+  }, [entry]);
+}
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+function EntryView(props: {
+  navigator: AppNavigator;
+  entry: Entry;
+  hidden: boolean;
+  transition: TransitionRunner | null;
+}) {
+  const { navigator, entry, hidden, transition } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  const { leaving, animateIn, route } = entry;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!animateIn || entry.entered) return;
+    if (!transition || !element) {
+      navigator.markEntered(entry);
+      return;
+    }
+    void transition(element, route.kind, 'enter').finally(() => navigator.markEntered(entry));
+  }, [navigator, entry, animateIn, route.kind, transition]);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const element = ref.current;
+    if (!transition || !element) {
+      navigator.finishLeaving(entry);
+      return;
+    }
+    void transition(element, route.kind, 'leave').finally(() => navigator.finishLeaving(entry));
+  }, [navigator, entry, leaving, route.kind, transition]);
+
+  const body = <Suspense fallback={null}>{entry.element}</Suspense>;
+  if (route.kind === 'dialog') {
+    const dismiss = () => {
+      if (route.dismissible && !leaving) navigator.close(entry.key);
+    };
+    return (
+      <EntryContext.Provider value={scope}>
+        <div ref={ref} className="nav-dialog-layer" style={{ ...fill, zIndex: 20 }} inert={leaving}>
+          <div className="nav-dialog-backdrop" style={fill} onClick={dismiss} data-testid="dialog-backdrop" />
+          <div className="nav-dialog" role="dialog" aria-modal="true">
+            {body}
+          </div>
+        </div>
+      </EntryContext.Provider>
+    );
+  }
+  return (
+    <EntryContext.Provider value={scope}>
+      <div
+        ref={ref}
+        className="nav-page"
+        data-route={route.settings.name}
+        style={hidden ? { ...fill, display: 'none' } : fill}
+        aria-hidden={hidden || undefined}
+        inert={leaving}
+      >
+        {body}
+      </div>
+    </EntryContext.Provider>
+  );
+}
+
+/** Shows the navigator's stack: the top page, any dialogs over it, covered pages kept but hidden. */
+export function NavigatorView(props: { navigator: AppNavigator; transition?: TransitionRunner | null }) {
+  const { navigator, transition = null } = props;
+  useListen(navigator);
+  useEffect(() => navigator.attach(), [navigator]);
+  const entries = navigator.entries;
+  // A page is hidden once a page above it has fully entered; dialogs leave the page below visible.
+  const coveredBelow = new Set<Entry>();
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i]!;
+    if (covered) coveredBelow.add(entry);
+    if (entry.route.kind === 'page' && entry.entered && !entry.leaving) covered = true;
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <EntryView
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          hidden={coveredBelow.has(entry)}
+          transition={transition}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,128 @@
+import { isJsonMap, toInt, type JsonMap } from '../utils/json_reader';
+
+/**
+ * How each named route reads the argument it is opened with, in table order. A route whose
+ * argument has the wrong type throws a TypeError, and the navigation that asked for it fails.
+ */
+
+type NoProps = Record<string, never>;
+
+const none = (): NoProps => ({});
+
+function wrongType(route: string, what: string, value: unknown): TypeError {
+  const type = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
+  return new TypeError(`${route} expects ${what}, got ${type}`);
+}
+
+/** Nothing, or a map with text keys. */
+function optMap(route: string, arg: unknown): JsonMap | null {
+  if (arg === undefined || arg === null) return null;
+  if (!isJsonMap(arg)) throw wrongType(route, 'a map argument', arg);
+  return arg;
+}
+
+/** A map entry that must be text when present. */
+function optTextEntry(route: string, map: JsonMap | null, key: string): string | null {
+  const value = map?.[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongType(route, `"${key}" as text`, value);
+  return value;
+}
+
+/** A text argument, "" when nothing is passed. */
+function textArgument(route: string) {
+  return (arg: unknown): string => {
+    if (arg === undefined || arg === null) return '';
+    if (typeof arg !== 'string') throw wrongType(route, 'a text argument', arg);
+    return arg;
+  };
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+const orderTimelineArg = textArgument('/order-timeline');
+const openBoxArg = textArgument('/open-box-delivery');
+const pickupDetailArg = textArgument('/return-pickup-detail');
+const liveTrackingArg = textArgument('/live-tracking');
+
+export type PaymentCollectionProps = {
+  orderId: string;
+  actualOrderId: string | null;
+  amount: number;
+  paymentMethod: string;
+};
+
+export const routeArguments = {
+  '/': none,
+  '/onboarding': none,
+  '/login': none,
+  '/register': none,
+  '/forgot-password': none,
+  '/otp-verification': (arg: unknown): { phoneNumber: string } => {
+    const map = optMap('/otp-verification', arg);
+    return { phoneNumber: optTextEntry('/otp-verification', map, 'phoneNumber') ?? '' };
+  },
+  '/kyc-submission': none,
+  '/main': none,
+  '/dashboard': none,
+  '/deliveries': none,
+  '/delivery-detail': (arg: unknown): { orderId: string } => {
+    if (typeof arg === 'string') return { orderId: arg };
+    if (isJsonMap(arg)) return { orderId: textForm(arg['orderId']) };
+    return { orderId: '' };
+  },
+  '/order-timeline': (arg: unknown): { orderId: string } => ({ orderId: orderTimelineArg(arg) }),
+  '/open-box-delivery': (arg: unknown): { orderId: string } => ({ orderId: openBoxArg(arg) }),
+  '/return-pickup-list': none,
+  '/return-pickup-detail': (arg: unknown): { pickupId: string } => ({ pickupId: pickupDetailArg(arg) }),
+  '/returns-list': none,
+  '/payment-collection': (arg: unknown): PaymentCollectionProps => {
+    const route = '/payment-collection';
+    const map = optMap(route, arg);
+    const amount = map?.['amount'];
+    // Numbers carry no integer/real distinction here, so any finite number is an amount.
+    if (amount !== undefined && amount !== null && (typeof amount !== 'number' || !Number.isFinite(amount))) {
+      throw wrongType(route, '"amount" as a number', amount);
+    }
+    return {
+      orderId: optTextEntry(route, map, 'orderId') ?? '',
+      actualOrderId: optTextEntry(route, map, 'actualOrderId'),
+      amount: amount ?? 0,
+      paymentMethod: optTextEntry(route, map, 'paymentMethod') ?? 'cod',
+    };
+  },
+  '/live-tracking': (arg: unknown): { orderId: string } => ({ orderId: liveTrackingArg(arg) }),
+  '/earnings': none,
+  '/wallet-withdraw': none,
+  '/transactions': none,
+  '/cod-overview': none,
+  '/cod-submit-deposit': none,
+  '/cod-deposit-detail': (arg: unknown): { depositId: number } => ({
+    depositId: Number.isInteger(arg) ? (arg as number) : toInt(String(arg)),
+  }),
+  '/profile': none,
+  '/personal-info': none,
+  '/vehicle-info': none,
+  '/bank-details': none,
+  '/documents': none,
+  '/notifications': none,
+  '/notification-settings': none,
+  '/help-support': none,
+  '/about': none,
+  '/language-settings': none,
+  '/login-history': none,
+  '/security-settings': none,
+} satisfies Record<string, (arg: unknown) => object>;
+
+export type RouteName = keyof typeof routeArguments;
+
+/** The props a route's screen is built with. */
+export type RouteProps<N extends RouteName> = ReturnType<(typeof routeArguments)[N]>;
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(routeArguments, name);
+}

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+import type { RouteName, RouteProps } from './route_arguments';
+
+/** Loads a route's screen module on first use, so each screen is its own chunk. */
+export type ScreenLoader<N extends RouteName> = () => Promise<{ default: ComponentType<RouteProps<N>> }>;
+
+export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
+
+/**
+ * The screens built so far, by route name. A screen registers with one line:
+ *   '/login': () => import('../../features/auth/login_screen'),
+ * where the module's default export takes the route's props. A route without a line here shows
+ * the route-not-found page.
+ */
+export const screens: ScreenTable = {};

@@ -1,0 +1,29 @@
+import { callHook, expect, openApp, test } from './harness';
+
+test('the app starts and shows its first screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await expect(page).toHaveTitle('Quillmart Delivery');
+  await expect(page.locator('ion-app')).toHaveClass(/\bmd\b/);
+  expect(errors).toEqual([]);
+});
+
+test('an unknown route name shows the route-not-found page with the name', async ({ page }) => {
+  await openApp(page);
+  expect(await callHook(page, 'navigate', '/no-such-screen')).toBeNull();
+  const top = page.locator('.nav-page').last();
+  await expect(top).toHaveAttribute('data-route', '/no-such-screen');
+  await expect(top.getByText('Route not found: /no-such-screen', { exact: true })).toBeVisible();
+});
+
+test('the dark theme survives a reload', async ({ page }) => {
+  await openApp(page);
+  const app = page.locator('ion-app');
+  await expect(app).toHaveAttribute('data-theme', 'light');
+  await callHook(page, 'setThemeMode', 'dark');
+  await expect(app).toHaveAttribute('data-theme', 'dark');
+  await page.reload();
+  await expect(page.locator('ion-app.hydrated')).toHaveAttribute('data-theme', 'dark');
+  await expect(app).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+});
