@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { ScriptedHttpClient } from '../../test/scripted_http';
+import { OrderRepository } from './order_repository';
+import { PaymentRepository } from './payment_repository';
+
+describe('PaymentRepository against scripted replies', () => {
+  it('posts the order id as text and the amount as a number', async () => {
+    const http = ScriptedHttpClient.json({ data: { transaction_id: 'T1' } });
+    await new PaymentRepository().generateQrCode('880100', 500);
+    expect(http.lastPath).toBe('/v1/delivery/qr-payment/generate');
+    expect(JSON.parse(http.lastBody ?? 'null')).toEqual({ order_id: '880100', amount: 500 });
+  });
+
+  it.each([
+    [
+      'only a transaction id and QR text',
+      { data: { transaction_id: 'T1', qr_code_data: 'upi://pay?pa=x' } },
+      {
+        transactionId: 'T1',
+        qrCodeData: 'upi://pay?pa=x',
+        razorpayQr: false,
+        qrImageUrl: null,
+        amount: null,
+      },
+    ],
+    [
+      'no "data"',
+      { success: false },
+      { qrCodeData: null, qrImageUrl: null, transactionId: null, razorpayQr: false, timeoutMinutes: null },
+    ],
+    [
+      'values of any type, as sent',
+      { data: { transaction_id: 42, razorpay_qr: 'yes', amount: '500', expires_at: 5, timeout_minutes: 10 } },
+      { transactionId: 42, razorpayQr: 'yes', amount: '500', expiresAt: 5, timeoutMinutes: 10 },
+    ],
+  ])('generate with %s', async (_case, body, expected) => {
+    ScriptedHttpClient.json(body);
+    expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({
+      success: true,
+      qrCodeData: null,
+      qrImageUrl: null,
+      razorpayQr: false,
+      transactionId: null,
+      amount: null,
+      expiresAt: null,
+      timeoutMinutes: null,
+      ...expected,
+    });
+  });
+
+  it.each([
+    ['a "data" that is a text', { data: 'qr' }, 200, 'Expected an object for "data" but got String'],
+    ['a reply that is a list', [], 200, 'Expected an object for the reply but got list'],
+    ['a refusal', { message: 'Order already paid' }, 422, 'Order already paid'],
+  ])('generate fails on %s', async (_case, body, status, message) => {
+    ScriptedHttpClient.json(body, status);
+    expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['no "status"', { data: { upi_transaction_id: 'U1' } }, { status: 'pending', upiTransactionId: 'U1' }],
+    ['no "data"', {}, { status: 'pending', upiTransactionId: null, completedAt: null }],
+    [
+      'a completed payment',
+      { data: { status: 'completed', completed_at: 'now' } },
+      { status: 'completed', completedAt: 'now' },
+    ],
+  ])('status with %s', async (_case, body, expected) => {
+    ScriptedHttpClient.json(body);
+    expect(await new PaymentRepository().checkQrPaymentStatus('T1')).toMatchObject({
+      success: true,
+      ...expected,
+    });
+  });
+
+  it('reports a failed status check with the status "error"', async () => {
+    ScriptedHttpClient.install(() => 'offline');
+    expect(await new PaymentRepository().checkQrPaymentStatus('T1')).toEqual({
+      success: false,
+      message: 'No internet connection',
+      status: 'error',
+    });
+  });
+
+  it('puts the transaction id into the path as one encoded segment', async () => {
+    const http = ScriptedHttpClient.json({ data: {} });
+    await new PaymentRepository().checkQrPaymentStatus('T1/../../orders?x');
+    expect(http.lastPath).toBe('/v1/delivery/qr-payment/status/T1%2F..%2F..%2Forders%3Fx');
+  });
+});
+
+describe('a UPI QR payment at the sandbox', () => {
+  const sandbox = useSandbox();
+
+  it('stays pending until the QR is marked paid, then completes and the payment is recorded', async () => {
+    await signInSeededRider(sandbox.current);
+    const payments = new PaymentRepository();
+    const orders = new OrderRepository();
+    const list = await orders.getOrders('active', { perPage: 50 });
+    const order = list.success ? list.orders.find((o) => o.isInTransit && o.isCod && !o.isPaid) : undefined;
+    expect(order).toBeDefined();
+
+    const qr = await payments.generateQrCode(String(order!.orderId), order!.totalAmount);
+    expect(qr).toMatchObject({ success: true, timeoutMinutes: 10, amount: order!.totalAmount });
+    if (!qr.success) return;
+    expect(qr.qrCodeData).toMatch(/^upi:\/\/pay\?pa=[^&]+&pn=Quillmart&am=\d+\.\d\d&cu=INR&tr=/);
+    const transactionId = String(qr.transactionId);
+
+    expect(await payments.checkQrPaymentStatus(transactionId)).toMatchObject({
+      success: true,
+      status: 'pending',
+    });
+    const marked = await fetch(
+      `${sandbox.current.origin}/sandbox/qr/${encodeURIComponent(transactionId)}/paid`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(marked.status).toBe(200);
+    const status = await payments.checkQrPaymentStatus(transactionId);
+    expect(status).toMatchObject({ success: true, status: 'completed' });
+    expect(status.success && typeof status.upiTransactionId).toBe('string');
+
+    expect(await orders.collectPayment(String(order!.id), 'upi')).toMatchObject({ success: true });
+    expect((await orders.getOrderById(String(order!.id)))?.isPaid).toBe(true);
+    // Nothing is left to collect on that order.
+    expect(await payments.generateQrCode(String(order!.orderId), order!.totalAmount)).toMatchObject({
+      success: false,
+      message: 'This order has nothing left to collect',
+    });
+  });
+
+  it('answers a transaction it never issued with a failure', async () => {
+    await signInSeededRider(sandbox.current, 102);
+    expect(await new PaymentRepository().checkQrPaymentStatus('QMTXN0')).toMatchObject({
+      success: false,
+      status: 'error',
+    });
+  });
+});
