@@ -30,7 +30,11 @@ function pusherClient(key = 'sandbox-key', activityTimeout?: number): Pusher {
 function whenState(client: Pusher, state: string): Promise<void> {
   return new Promise((resolve) => {
     if (client.connection.state === state) resolve();
-    else client.connection.bind('state_change', (change: { current: string }) => change.current === state && resolve());
+    else
+      client.connection.bind(
+        'state_change',
+        (change: { current: string }) => change.current === state && resolve(),
+      );
   });
 }
 
@@ -78,7 +82,9 @@ describe('the sandbox socket speaks the protocol to the official client', () => 
       const ping = await sandbox.socket.waitFor('frame', (f) => f.event === 'pusher:ping');
       expect(ping.data).toEqual({});
       // The pong keeps the client connected; it only gives up after its pong timeout.
-      const stillConnected = new Promise<void>((resolve) => client.connection.bind('message', () => resolve()));
+      const stillConnected = new Promise<void>((resolve) =>
+        client.connection.bind('message', () => resolve()),
+      );
       await stillConnected;
       expect(client.connection.state).toBe('connected');
     } finally {
@@ -118,8 +124,12 @@ describe('the sandbox socket', () => {
       ws.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel: 'delivery.partner.7' } }));
       await subscribed;
       ws.send(JSON.stringify({ event: 'pusher:unsubscribe', data: { channel: 'nothing-here' } }));
-      const delivered = new Promise<void>((resolve) => ws.on('message', () => frames.length >= 3 && resolve()));
-      expect(sandbox.app.publish('delivery.partner.7', 'kyc.status.updated', { kyc_status: 'verified' })).toBe(1);
+      const delivered = new Promise<void>((resolve) =>
+        ws.on('message', () => frames.length >= 3 && resolve()),
+      );
+      expect(
+        sandbox.app.publish('delivery.partner.7', 'kyc.status.updated', { kyc_status: 'verified' }),
+      ).toBe(1);
       await delivered;
 
       const [established, succeeded, event] = frames;
@@ -149,7 +159,9 @@ describe('the sandbox socket', () => {
     const { ws, frames } = await rawClient('/app/other-key?protocol=7');
     const code = await new Promise<number>((resolve) => ws.once('close', resolve));
     expect(code).toBe(4001);
-    expect(frames).toEqual([{ event: 'pusher:error', data: { code: 4001, message: expect.any(String) as unknown } }]);
+    expect(frames).toEqual([
+      { event: 'pusher:error', data: { code: 4001, message: expect.any(String) as unknown } },
+    ]);
   });
 
   it('refuses the next connections when told, over HTTP', async () => {
@@ -163,6 +175,9 @@ describe('the sandbox socket', () => {
     [{ channel: '', event: 'x' }, 'channel is required'],
     [{ channel: 'delivery.orders' }, 'event is required'],
   ])('rejects a trigger without what it needs: %j', async (request, message) => {
-    expect(await post('/sandbox/socket/trigger', request)).toEqual({ status: 422, json: { success: false, message } });
+    expect(await post('/sandbox/socket/trigger', request)).toEqual({
+      status: 422,
+      json: { success: false, message },
+    });
   });
 });

@@ -171,7 +171,9 @@ export function attachSocket(server: Server, app: SandboxApp, options: SocketOpt
     });
     emit({ type: 'connection', socketId: c.socketId, path });
     if (key !== appKey) {
-      ws.send(frame({ event: 'pusher:error', data: { code: 4001, message: `App key ${key} does not exist` } }));
+      ws.send(
+        frame({ event: 'pusher:error', data: { code: 4001, message: `App key ${key} does not exist` } }),
+      );
       ws.close(4001, 'Unknown app key');
       return;
     }
@@ -318,7 +320,9 @@ function readData(data: unknown): Record<string, unknown> | null {
 
 function body(req: Request): Record<string, unknown> {
   const value = req.body;
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function intField(req: Request, name: string, fallback: number): number {
@@ -342,18 +346,25 @@ function registerControls(app: SandboxApp, socket: SocketServer): void {
       return fail(422, 'code must be 1000, 1001, 1006, 1011, 1012 or 3000-4999');
     }
     const reason = body(req).reason;
-    return ok({ success: true, closed: socket.closeAll(code, typeof reason === 'string' ? reason : undefined) });
+    return ok({
+      success: true,
+      closed: socket.closeAll(code, typeof reason === 'string' ? reason : undefined),
+    });
   });
   r.post('/sandbox/socket/terminate', () => ok({ success: true, terminated: socket.terminateAll() }));
   r.post('/sandbox/socket/raw', (req) => {
     const { text, base64 } = body(req);
     if (typeof text === 'string') return ok({ success: true, sent: socket.sendRaw(text) });
-    if (typeof base64 === 'string') return ok({ success: true, sent: socket.sendRaw(Buffer.from(base64, 'base64')) });
+    if (typeof base64 === 'string')
+      return ok({ success: true, sent: socket.sendRaw(Buffer.from(base64, 'base64')) });
     return fail(422, 'text or base64 is required');
   });
   r.post('/sandbox/socket/error', (req) => {
     const message = body(req).message;
-    const sent = socket.sendError(intField(req, 'code', 4200), typeof message === 'string' ? message : 'Sandbox error');
+    const sent = socket.sendError(
+      intField(req, 'code', 4200),
+      typeof message === 'string' ? message : 'Sandbox error',
+    );
     return ok({ success: true, sent });
   });
   r.post('/sandbox/socket/ping', () => ok({ success: true, sent: socket.ping() }));
@@ -365,7 +376,8 @@ function registerControls(app: SandboxApp, socket: SocketServer): void {
     const mode = body(req).mode;
     if (mode === 'send') socket.setHandshake({ kind: 'send' });
     else if (mode === 'withhold') socket.setHandshake({ kind: 'withhold' });
-    else if (mode === 'delay') socket.setHandshake({ kind: 'delay', ms: Math.max(0, intField(req, 'delay_ms', 1000)) });
+    else if (mode === 'delay')
+      socket.setHandshake({ kind: 'delay', ms: Math.max(0, intField(req, 'delay_ms', 1000)) });
     else if (mode === 'release') return ok({ success: true, released: socket.releaseHandshakes() });
     else return fail(422, 'mode must be send, withhold, delay or release');
     return ok({ success: true });
@@ -374,7 +386,9 @@ function registerControls(app: SandboxApp, socket: SocketServer): void {
     socket.refuseNext(Math.max(0, intField(req, 'count', 1)));
     return ok({ success: true });
   });
-  r.post('/sandbox/socket/restart', (req) => ok({ success: true, closed: socket.restart(intField(req, 'refuse', 0)) }));
+  r.post('/sandbox/socket/restart', (req) =>
+    ok({ success: true, closed: socket.restart(intField(req, 'refuse', 0)) }),
+  );
   r.post('/sandbox/socket/reset', () => {
     socket.resetFaults();
     return ok({ success: true });

@@ -24,6 +24,7 @@ import { FakeVibrator, HapticsVibrator, NavigatorVibrator, type Vibrator } from 
 import { FakeBackButton, IonicBackButton, type BackButton } from './back_button';
 import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
+import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
 import { createSlot } from './slot';
 
 export const keyValueStore = createSlot<KeyValueStore>(
