@@ -138,3 +138,19 @@ export { FakeBackButton, NAVIGATION_BACK_PRIORITY } from './back_button';
 export { MemoryHistory } from './history';
 export { FakeColorScheme } from './color_scheme';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
+
+/** Opens real-time socket connections: the web view's WebSocket in the app, a fake in tests. */
+export const webSocketFactory = createSlot<WebSocketFactory>(
+  () => new BrowserWebSocketFactory(() => clock.get()),
+  () => new FakeWebSocketFactory(),
+);
+export type { WebSocketFactory };
+export {
+  FakeSocketConnection,
+  FakeWebSocketFactory,
+  NodeWebSocketFactory,
+  type SocketConnection,
+  type SocketListener,
+  type SocketMessage,
+  type SocketSubscription,
+} from './web_socket';
