@@ -235,7 +235,8 @@ describe('AuthRepository profile requests', () => {
 
   it('updates the profile without logging what was sent or received', async () => {
     await signInSeededRider(sandbox.current);
-    const log = debugLog.set(new MemoryLog());
+    const log = new MemoryLog();
+    debugLog.set(log);
     const result = await new AuthRepository().updateProfile({ name: 'Ravi K', address: '221B MG Road' });
     expect(result).toMatchObject({ success: true, message: 'Profile updated successfully' });
     expect(result.success && result.user).toMatchObject({ name: 'Ravi K', address: '221B MG Road' });
