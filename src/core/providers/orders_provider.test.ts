@@ -1,0 +1,273 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '../../data/models/order_model';
+import { OrderRepository } from '../../data/repositories/order_repository';
+import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { ScriptedHttpClient } from '../../test/scripted_http';
+import { OrdersProvider } from './orders_provider';
+
+/** A holder with a listener spy that also records `isLoading` at each notification. */
+function watched(provider = new OrdersProvider()) {
+  const loading: boolean[] = [];
+  const spy = vi.fn(() => loading.push(provider.isLoading || provider.isLoadingMore));
+  provider.addListener(spy);
+  return { provider, spy, loading };
+}
+
+describe('OrdersProvider against the sandbox', () => {
+  const sandbox = useSandbox();
+  beforeEach(async () => {
+    sandbox.current.app.state.domains.delete('orders');
+    await signInSeededRider(sandbox.current);
+  });
+
+  it('loads the first page, then the next, then stops at the last', async () => {
+    const { provider, spy, loading } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    expect(spy).toHaveBeenCalledTimes(2);
+    expect(loading).toEqual([true, false]);
+    expect(provider.orders).toHaveLength(20);
+    expect([provider.currentPage, provider.lastPage, provider.error]).toEqual([1, 2, null]);
+
+    const more = provider.loadMoreOrders();
+    expect(provider.isLoadingMore).toBe(true);
+    expect(provider.isLoading).toBe(false);
+    await more;
+    expect(spy).toHaveBeenCalledTimes(4);
+    expect(provider.orders).toHaveLength(24);
+    expect(new Set(provider.orders.map((o) => o.id)).size).toBe(24);
+    expect(provider.currentPage).toBe(2);
+
+    await provider.loadMoreOrders();
+    expect(spy).toHaveBeenCalledTimes(4);
+    expect(provider.currentPage).toBe(2);
+  });
+
+  it('asks for one further page at a time', async () => {
+    const { provider } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    await Promise.all([provider.loadMoreOrders(), provider.loadMoreOrders()]);
+    expect(provider.currentPage).toBe(2);
+    expect(provider.orders).toHaveLength(24);
+  });
+
+  it('refreshes a filter from page 1, replacing the list', async () => {
+    const { provider, spy } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    await provider.loadMoreOrders();
+    await provider.loadOrders('delivered', { refresh: true });
+    expect(spy).toHaveBeenCalledTimes(6);
+    expect(provider.statusFilter).toBe('delivered');
+    expect(provider.currentPage).toBe(1);
+    expect(provider.lastPage).toBe(1);
+    expect(provider.orders.length).toBeGreaterThan(0);
+    expect(provider.orders.every((o) => o.isDelivered)).toBe(true);
+  });
+
+  it('moves an order through its statuses, refetching it into the list and the selection', async () => {
+    const { provider, spy } = watched();
+    await provider.loadOrders('active', { refresh: true });
+    const pending = provider.orders.find((o) => o.status === 'pending')!;
+    await provider.loadOrderById(pending.id);
+    spy.mockClear();
+
+    for (const [action, status] of [
+      [() => provider.acceptOrder(pending.id), 'accepted'],
+      [() => provider.pickupOrder(pending.id), 'picked_up'],
+      [() => provider.startDelivery(pending.id), 'in_transit'],
+      [() => provider.completeDelivery(pending.id), 'delivered'],
+    ] as const) {
+      expect(await action()).toBe(true);
+      expect(provider.selectedOrder?.status).toBe(status);
+      expect(provider.orders.find((o) => o.id === pending.id)?.status).toBe(status);
+    }
+    expect(spy).toHaveBeenCalledTimes(8);
+    expect(provider.isLoading).toBe(false);
+
+    await provider.loadOrderTimeline(pending.id);
+    expect(provider.timeline.map((e) => e.status).slice(0, 4)).toEqual([
+      'delivered',
+      'out_for_delivery',
+      'in_transit',
+      'shipped',
+    ]);
+    expect(spy).toHaveBeenCalledTimes(9);
+  });
+
+  it('refuses a move that makes no sense and keeps the first failure through a later success', async () => {
+    const { provider, spy, loading } = watched();
+    await provider.loadOrders('delivered', { refresh: true });
+    const delivered = provider.orders[0]!;
+    spy.mockClear();
+    loading.length = 0;
+
+    expect(await provider.pickupOrder(delivered.id)).toBe(false);
+    expect(provider.error).toBe('Only an accepted order can be picked up; this one is delivered');
+    expect(loading).toEqual([true, false]);
+
+    await provider.loadOrders('active', { refresh: true });
+    const pending = provider.orders.find((o) => o.status === 'pending')!;
+    await provider.loadOrders('delivered', { refresh: true });
+    spy.mockClear();
+    expect(await provider.acceptOrder(pending.id)).toBe(true);
+    expect(spy).toHaveBeenCalledTimes(2);
+    // The accepted order is no delivered one: the list is left alone.
+    expect(provider.orders.some((o) => o.id === pending.id)).toBe(false);
+  });
+
+  it('collects a cash payment once and refuses a second', async () => {
+    const { provider } = watched();
+    await provider.loadOrders('active', { refresh: true });
+    const unpaid = provider.orders.find((o) => o.isInTransit && o.isCod && !o.isPaid)!;
+    expect(await provider.collectPayment(unpaid.id, 'cash')).toBe(true);
+    expect(provider.orders.find((o) => o.id === unpaid.id)?.isPaid).toBe(true);
+    expect(await provider.collectPayment(unpaid.id, 'cash')).toBe(false);
+    expect(provider.error).toBe('Payment for this order has already been collected');
+  });
+
+  it("rejects an offer, which leaves the rider's list", async () => {
+    const { provider } = watched();
+    await provider.loadOrders('active', { refresh: true });
+    const pending = provider.orders.find((o) => o.status === 'pending')!;
+    expect(await provider.rejectOrder(pending.id, 'Partner rejected')).toBe(true);
+    await provider.loadOrders('active', { refresh: true });
+    expect(provider.orders.some((o) => o.id === pending.id)).toBe(false);
+  });
+
+  it('loads an order by number, and says "Order not found" for an unknown one', async () => {
+    const { provider, spy } = watched();
+    await provider.loadOrderByNumber('QM202612211005');
+    expect(provider.selectedOrder?.orderNumber).toBe('QM202612211005');
+    expect(provider.selectedOrder?.customer.name).not.toBe('');
+    expect(spy).toHaveBeenCalledTimes(2);
+
+    await provider.loadOrderByNumber('QM-NOPE');
+    expect(provider.selectedOrder).toBeNull();
+    expect(provider.error).toBe('Order not found');
+    await provider.loadOrderByNumber('');
+    expect(provider.error).toBe('Order not found');
+  });
+
+  it("gives only the rider's own orders", async () => {
+    const { provider } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    const own = provider.orders.map((o) => o.id);
+    await signInSeededRider(sandbox.current, 102);
+    await provider.loadOrders(null, { refresh: true });
+    expect(provider.orders).toHaveLength(2);
+    expect(provider.orders.some((o) => own.includes(o.id))).toBe(false);
+    await provider.loadOrderById(own[0]!);
+    expect(provider.error).toBe('Order not found');
+  });
+
+  it('switches the rider online and offline, keeping the flag on the rider', async () => {
+    const repository = new OrderRepository();
+    expect(await repository.toggleOnlineStatus(true)).toEqual({
+      success: true,
+      message: 'You are now online',
+      isOnline: true,
+    });
+    expect(sandbox.current.app.state.rider(101)?.is_online).toBe(true);
+    expect(await repository.toggleOnlineStatus(false)).toMatchObject({ success: true, isOnline: false });
+    expect(sandbox.current.app.state.rider(101)?.is_online).toBe(false);
+  });
+});
+
+describe('OrdersProvider against replies that do not fit', () => {
+  it('records an unreadable "lastPage" after taking the page', async () => {
+    ScriptedHttpClient.json({ data: [{ id: 1 }, { id: 2 }], meta: { last_page: '3' } });
+    const { provider, spy } = watched();
+    await provider.loadOrders('active', { refresh: true });
+    expect(provider.orders.map((o) => o.id)).toEqual([1, 2]);
+    expect(provider.error).toBe('Expected a whole number for "lastPage" but got String');
+    expect(provider.isLoading).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the list as it was when "data" is an object', async () => {
+    ScriptedHttpClient.json({ data: { id: 1 } });
+    const { provider } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    expect(provider.orders).toEqual([]);
+    expect(provider.error).toBe('Expected a list for "data" but got Map');
+  });
+
+  it('drops a page answer that a later refresh overtook', async () => {
+    const repository = new OrderRepository();
+    const answers: Array<(orders: OrderModel[]) => void> = [];
+    vi.spyOn(repository, 'getOrders').mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((orders) =>
+            resolve({ success: true, orders, meta: null, currentPage: 1, lastPage: 1, total: 0 }),
+          ),
+        ),
+    );
+    const { provider, spy } = watched(new OrdersProvider(repository));
+    const first = provider.loadOrders('active', { refresh: true });
+    const second = provider.loadOrders('cancelled', { refresh: true });
+    answers[1]!([new OrderModel({ id: 2, status: 'cancelled' })]);
+    await second;
+    answers[0]!([new OrderModel({ id: 1, status: 'pending' })]);
+    await first;
+    expect(provider.orders.map((o) => o.id)).toEqual([2]);
+    expect(provider.isLoading).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks for the page after a failed one', async () => {
+    let fail = false;
+    const http = ScriptedHttpClient.install(() =>
+      fail
+        ? { status: 500, body: '{}' }
+        : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
+    );
+    const { provider } = watched();
+    await provider.loadOrders(null, { refresh: true });
+    fail = true;
+    await provider.loadMoreOrders();
+    expect(provider.error).toBe('Server error. Please try again later.');
+    fail = false;
+    await provider.loadMoreOrders();
+    expect(http.lastPath).toContain('page=3');
+    expect(provider.error).toBeNull();
+  });
+
+  it('still reports success when the refetch after an action fails', async () => {
+    const http = ScriptedHttpClient.install((request) =>
+      request.method === 'POST' ? { status: 200, body: '{}' } : { status: 404, body: '{}' },
+    );
+    const provider = new OrdersProvider();
+    expect(await provider.acceptOrder(9)).toBe(true);
+    expect(http.requests.map((r) => r.method)).toEqual(['POST', 'GET']);
+    expect(provider.error).toBeNull();
+  });
+
+  it('empties the timeline when its request fails, telling the listeners', async () => {
+    ScriptedHttpClient.install(() => 'offline');
+    const { provider, spy } = watched();
+    await provider.loadOrderTimeline(1);
+    expect(provider.timeline).toEqual([]);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('touches nothing once disposed', async () => {
+    ScriptedHttpClient.json({ data: { id: 4 } });
+    const provider = new OrdersProvider();
+    const pending = provider.loadOrderById(4);
+    provider.dispose();
+    await pending;
+    expect(provider.selectedOrder).toBeNull();
+    expect(provider.error).toBeNull();
+  });
+
+  it('turns an unexpected fault of its repository into an error text', async () => {
+    const repository = new OrderRepository();
+    vi.spyOn(repository, 'getOrderById').mockRejectedValue(new Error('disk on fire'));
+    const provider = new OrdersProvider(repository);
+    await provider.loadOrderById(1);
+    expect(provider.error).toBe('disk on fire');
+    expect(provider.isLoading).toBe(false);
+    expect(provider.selectedOrder).toBeNull();
+  });
+});
