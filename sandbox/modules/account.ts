@@ -55,7 +55,7 @@ function accountState(app: SandboxApp): AccountState {
       resetCodes: new Map(),
       uploads: 0,
     };
-    // The seed keeps each rider's sessions beside the profile; they are not part of the profile.
+    // The seed keeps each rider's sessions and devices on its record; from here on they live here.
     for (const rider of app.state.riders) {
       state.history.set(rider.id, (rider.login_history as Json[] | undefined) ?? []);
       state.devices.set(rider.id, (rider.trusted_devices as Device[] | undefined) ?? []);
