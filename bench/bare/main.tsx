@@ -1,0 +1,19 @@
+// The smallest Ionic React app: the yardstick the app's cold start is measured against.
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+setupIonicReact({ mode: 'md' });
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonPage>
+      <IonContent>
+        <p>Bare Ionic page</p>
+      </IonContent>
+    </IonPage>
+  </IonApp>,
+);
