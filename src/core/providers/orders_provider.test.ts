@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
-import { ScriptedHttpClient } from '../../test/scripted_http';
+import { installFakeHttp, replyWith } from '../../test/random_replies';
 import { OrdersProvider } from './orders_provider';
 
 /** A holder with a listener spy that also records `isLoading` at each notification. */
@@ -175,7 +175,7 @@ describe('OrdersProvider against the sandbox', () => {
 
 describe('OrdersProvider against replies that do not fit', () => {
   it('records an unreadable "lastPage" after taking the page', async () => {
-    ScriptedHttpClient.json({ data: [{ id: 1 }, { id: 2 }], meta: { last_page: '3' } });
+    replyWith({ data: [{ id: 1 }, { id: 2 }], meta: { last_page: '3' } });
     const { provider, spy } = watched();
     await provider.loadOrders('active', { refresh: true });
     expect(provider.orders.map((o) => o.id)).toEqual([1, 2]);
@@ -185,7 +185,7 @@ describe('OrdersProvider against replies that do not fit', () => {
   });
 
   it('keeps the list as it was when "data" is an object', async () => {
-    ScriptedHttpClient.json({ data: { id: 1 } });
+    replyWith({ data: { id: 1 } });
     const { provider } = watched();
     await provider.loadOrders(null, { refresh: true });
     expect(provider.orders).toEqual([]);
@@ -217,7 +217,7 @@ describe('OrdersProvider against replies that do not fit', () => {
 
   it('asks for the page after a failed one', async () => {
     let fail = false;
-    const http = ScriptedHttpClient.install(() =>
+    const http = installFakeHttp(() =>
       fail
         ? { status: 500, body: '{}' }
         : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
@@ -234,7 +234,7 @@ describe('OrdersProvider against replies that do not fit', () => {
   });
 
   it('still reports success when the refetch after an action fails', async () => {
-    const http = ScriptedHttpClient.install((request) =>
+    const http = installFakeHttp((request) =>
       request.method === 'POST' ? { status: 200, body: '{}' } : { status: 404, body: '{}' },
     );
     const provider = new OrdersProvider();
@@ -244,7 +244,7 @@ describe('OrdersProvider against replies that do not fit', () => {
   });
 
   it('empties the timeline when its request fails, telling the listeners', async () => {
-    ScriptedHttpClient.install(() => 'offline');
+    installFakeHttp(() => 'offline');
     const { provider, spy } = watched();
     await provider.loadOrderTimeline(1);
     expect(provider.timeline).toEqual([]);
@@ -252,7 +252,7 @@ describe('OrdersProvider against replies that do not fit', () => {
   });
 
   it('touches nothing once disposed', async () => {
-    ScriptedHttpClient.json({ data: { id: 4 } });
+    replyWith({ data: { id: 4 } });
     const provider = new OrdersProvider();
     const pending = provider.loadOrderById(4);
     provider.dispose();

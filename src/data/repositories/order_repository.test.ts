@@ -1,7 +1,7 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ScriptedHttpClient } from '../../test/scripted_http';
+import { arbitraryReply, installFakeHttp, replyWith } from '../../test/random_replies';
 import { OrderRepository } from './order_repository';
 import { PaymentRepository } from './payment_repository';
 
@@ -17,13 +17,13 @@ describe('OrderRepository.getOrders', () => {
     ['', '/v1/delivery/orders?page=1&per_page=20'],
     ['active', '/v1/delivery/orders?page=1&per_page=20&status=active'],
   ])('status %j asks %s', async (status, path) => {
-    const http = ScriptedHttpClient.json({ data: [] });
+    const http = replyWith({ data: [] });
     await new OrderRepository().getOrders(status);
     expect(http.lastPath).toBe(path);
   });
 
   it('passes page and per-page on and reads the paging from "meta"', async () => {
-    const http = ScriptedHttpClient.json({
+    const http = replyWith({
       data: [order(1), order(2)],
       meta: { current_page: 3, last_page: 4, total: 62 },
     });
@@ -34,13 +34,13 @@ describe('OrderRepository.getOrders', () => {
   });
 
   it('stands in the asked page, 1 and the count received for a missing "meta"', async () => {
-    ScriptedHttpClient.json({ data: [order(1), order(2), order(3)] });
+    replyWith({ data: [order(1), order(2), order(3)] });
     const result = await new OrderRepository().getOrders(null, { page: 2 });
     expect(result).toMatchObject({ success: true, meta: null, currentPage: 2, lastPage: 1, total: 3 });
   });
 
   it('passes a "last_page" of the wrong type on as it came', async () => {
-    ScriptedHttpClient.json({ data: [], meta: { last_page: '3' } });
+    replyWith({ data: [], meta: { last_page: '3' } });
     expect(await new OrderRepository().getOrders()).toMatchObject({ success: true, lastPage: '3' });
   });
 
@@ -56,7 +56,7 @@ describe('OrderRepository.getOrders', () => {
     ['a reply that is a list', [order(1)], 200, 'Expected an object for the reply'],
     ['a refusal with its message', { message: 'Account suspended' }, 403, 'Account suspended'],
   ])('%s', async (_case, body, status, message) => {
-    ScriptedHttpClient.json(body, status);
+    replyWith(body, status);
     const result = await new OrderRepository().getOrders();
     expect(result).toEqual({ success: false, message: expect.stringContaining(message), orders: [] });
   });
@@ -68,7 +68,7 @@ describe('OrderRepository single orders and timeline', () => {
     ['as the whole reply', order(5)],
     ['with a null "data"', { ...order(5), data: null }],
   ])('reads the order %s', async (_case, body) => {
-    ScriptedHttpClient.json(body);
+    replyWith(body);
     expect((await new OrderRepository().getOrderById('5'))?.orderNumber).toBe('QM5');
   });
 
@@ -78,13 +78,13 @@ describe('OrderRepository single orders and timeline', () => {
     ['"data" that is a list', { data: [order(5)] }, 200],
     ['an empty body', null, 200],
   ])('gives nothing for %s', async (_case, body, status) => {
-    ScriptedHttpClient.install(() => ({ status, body: body === null ? '' : JSON.stringify(body) }));
+    installFakeHttp(() => ({ status, body: body === null ? '' : JSON.stringify(body) }));
     expect(await new OrderRepository().getOrderById('5')).toBeNull();
     expect(await new OrderRepository().getOrderByNumber('QM5')).toBeNull();
   });
 
   it('puts every id and order number into its path as one encoded segment', async () => {
-    const http = ScriptedHttpClient.json({ data: order(5) });
+    const http = replyWith({ data: order(5) });
     const repository = new OrderRepository();
     await repository.getOrderByNumber('QM/12?x=1#y');
     expect(http.lastPath).toBe('/v1/orders/number/QM%2F12%3Fx%3D1%23y');
@@ -97,12 +97,12 @@ describe('OrderRepository single orders and timeline', () => {
   });
 
   it('reads a timeline in the order sent, empty when the reply has none or fails', async () => {
-    ScriptedHttpClient.json({ data: [{ status: 'shipped', is_completed: true }, { status: 'placed' }] });
+    replyWith({ data: [{ status: 'shipped', is_completed: true }, { status: 'placed' }] });
     const repository = new OrderRepository();
     expect((await repository.getOrderTimeline('5')).map((e) => e.status)).toEqual(['shipped', 'placed']);
-    ScriptedHttpClient.json({ success: true });
+    replyWith({ success: true });
     expect(await repository.getOrderTimeline('5')).toEqual([]);
-    ScriptedHttpClient.json({ data: [{ is_completed: 1 }] });
+    replyWith({ data: [{ is_completed: 1 }] });
     expect(await repository.getOrderTimeline('5')).toEqual([]);
   });
 });
@@ -132,18 +132,18 @@ describe('OrderRepository actions', () => {
   ])(
     '%s posts to %s with body %s and says %j without a server message',
     async (_name, suffix, body, sentence, call) => {
-      const http = ScriptedHttpClient.json({ success: false });
+      const http = replyWith({ success: false });
       const result = await call();
       expect(http.requests[0]?.method).toBe('POST');
       expect(http.lastPath).toBe(`/v1/delivery/orders/7${suffix}`);
-      expect(http.lastBody).toBe(body);
+      expect(http.lastJson).toEqual(body === null ? undefined : JSON.parse(body));
       // A 2xx reply is a success whatever its own "success" says.
       expect(result).toMatchObject({ success: true, message: sentence });
     },
   );
 
   it('takes the server message and the order sent back', async () => {
-    ScriptedHttpClient.json({ message: 'Accepted!', data: order(7, { status: 'accepted' }) });
+    replyWith({ message: 'Accepted!', data: order(7, { status: 'accepted' }) });
     const result = await repository().acceptOrder('7');
     expect(result.success && result.message).toBe('Accepted!');
     expect(result.success && result.order?.status).toBe('accepted');
@@ -166,7 +166,7 @@ describe('OrderRepository actions', () => {
     ],
     ['a server error', { message: 'boom' }, 500, 'Server error. Please try again later.'],
   ])('fails on %s', async (_case, body, status, message) => {
-    ScriptedHttpClient.install(() => ({
+    installFakeHttp(() => ({
       status,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     }));
@@ -174,7 +174,7 @@ describe('OrderRepository actions', () => {
   });
 
   it('reports a lost connection', async () => {
-    ScriptedHttpClient.install(() => 'offline');
+    installFakeHttp(() => 'offline');
     expect(await repository().rejectOrder('7', 'x')).toEqual({
       success: false,
       message: 'No internet connection',
@@ -182,7 +182,7 @@ describe('OrderRepository actions', () => {
   });
 
   it('passes the collected payment\'s "data" on as it came', async () => {
-    ScriptedHttpClient.json({ data: [1, 'two'] });
+    replyWith({ data: [1, 'two'] });
     expect(await repository().collectPayment('7', 'cash')).toMatchObject({ success: true, data: [1, 'two'] });
   });
 
@@ -193,38 +193,46 @@ describe('OrderRepository actions', () => {
     [true, { data: { is_online: 'yes' } }, 'yes', 'You are now online'],
     [false, { data: {}, message: 'Offline now' }, false, 'Offline now'],
   ])('toggleOnlineStatus(%j) against %j gives %j, %j', async (online, body, isOnline, message) => {
-    const http = ScriptedHttpClient.json(body);
+    const http = replyWith(body);
     const result = await repository().toggleOnlineStatus(online);
     expect(http.lastPath).toBe('/v1/delivery/toggle-online');
-    expect(http.lastBody).toBe(JSON.stringify({ online }));
+    expect(http.lastJson).toEqual({ online });
     expect(result).toEqual({ success: true, message, isOnline });
   });
 
   it('fails the online switch on a "data" that is no object', async () => {
-    ScriptedHttpClient.json({ data: true });
+    replyWith({ data: true });
     expect(await repository().toggleOnlineStatus(true)).toMatchObject({ success: false });
   });
 });
 
-/** Any JSON value, as a reply body or nested inside one. */
-const anyJson = fc.jsonValue({ maxDepth: 4 });
-const replyBody = fc.oneof(
-  anyJson.map((value) => JSON.stringify(value)),
-  fc
-    .record({ data: fc.oneof(anyJson, fc.array(anyJson)), meta: anyJson, message: anyJson })
-    .map((v) => JSON.stringify(v)),
-  fc.string(),
-);
-const reply = fc.oneof(
-  fc.record({ status: fc.integer({ min: 100, max: 599 }), body: replyBody }),
-  fc.constant('offline' as const),
-);
+/** Replies of any status and shape, objects carrying the keys the order and QR readers look at. */
+const reply = arbitraryReply([
+  'id',
+  'order_id',
+  'order_number',
+  'status',
+  'total_amount',
+  'customer',
+  'delivery_address',
+  'items',
+  'created_at',
+  'scheduled_at',
+  'open_box_delivery',
+  'is_completed',
+  'timestamp',
+  'is_online',
+  'transaction_id',
+  'qr_code_data',
+  'razorpay_qr',
+  'last_page',
+]);
 
 describe('no reply makes a repository throw', () => {
   it('holds for every operation against any status and body', async () => {
     await fc.assert(
       fc.asyncProperty(reply, fc.string(), fc.double(), async (answer, id, amount) => {
-        ScriptedHttpClient.install(() => answer);
+        installFakeHttp(() => answer);
         const orders = new OrderRepository();
         const payments = new PaymentRepository();
         const results = await Promise.all([

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
-import { ScriptedHttpClient } from '../../test/scripted_http';
+import { installFakeHttp, replyWith } from '../../test/random_replies';
 import { OrderRepository } from './order_repository';
 import { PaymentRepository } from './payment_repository';
 
 describe('PaymentRepository against scripted replies', () => {
   it('posts the order id as text and the amount as a number', async () => {
-    const http = ScriptedHttpClient.json({ data: { transaction_id: 'T1' } });
+    const http = replyWith({ data: { transaction_id: 'T1' } });
     await new PaymentRepository().generateQrCode('880100', 500);
     expect(http.lastPath).toBe('/v1/delivery/qr-payment/generate');
-    expect(JSON.parse(http.lastBody ?? 'null')).toEqual({ order_id: '880100', amount: 500 });
+    expect(http.lastJson).toEqual({ order_id: '880100', amount: 500 });
   });
 
   it.each([
@@ -25,18 +25,14 @@ describe('PaymentRepository against scripted replies', () => {
         amount: null,
       },
     ],
-    [
-      'no "data"',
-      { success: false },
-      { qrCodeData: null, qrImageUrl: null, transactionId: null, razorpayQr: false, timeoutMinutes: null },
-    ],
+    ['no "data"', { success: false }, {}],
     [
       'values of any type, as sent',
       { data: { transaction_id: 42, razorpay_qr: 'yes', amount: '500', expires_at: 5, timeout_minutes: 10 } },
       { transactionId: 42, razorpayQr: 'yes', amount: '500', expiresAt: 5, timeoutMinutes: 10 },
     ],
   ])('generate with %s', async (_case, body, expected) => {
-    ScriptedHttpClient.json(body);
+    replyWith(body);
     expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({
       success: true,
       qrCodeData: null,
@@ -55,7 +51,7 @@ describe('PaymentRepository against scripted replies', () => {
     ['a reply that is a list', [], 200, 'Expected an object for the reply but got list'],
     ['a refusal', { message: 'Order already paid' }, 422, 'Order already paid'],
   ])('generate fails on %s', async (_case, body, status, message) => {
-    ScriptedHttpClient.json(body, status);
+    replyWith(body, status);
     expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({ success: false, message });
   });
 
@@ -68,7 +64,7 @@ describe('PaymentRepository against scripted replies', () => {
       { status: 'completed', completedAt: 'now' },
     ],
   ])('status with %s', async (_case, body, expected) => {
-    ScriptedHttpClient.json(body);
+    replyWith(body);
     expect(await new PaymentRepository().checkQrPaymentStatus('T1')).toMatchObject({
       success: true,
       ...expected,
@@ -76,7 +72,7 @@ describe('PaymentRepository against scripted replies', () => {
   });
 
   it('reports a failed status check with the status "error"', async () => {
-    ScriptedHttpClient.install(() => 'offline');
+    installFakeHttp(() => 'offline');
     expect(await new PaymentRepository().checkQrPaymentStatus('T1')).toEqual({
       success: false,
       message: 'No internet connection',
@@ -85,7 +81,7 @@ describe('PaymentRepository against scripted replies', () => {
   });
 
   it('puts the transaction id into the path as one encoded segment', async () => {
-    const http = ScriptedHttpClient.json({ data: {} });
+    const http = replyWith({ data: {} });
     await new PaymentRepository().checkQrPaymentStatus('T1/../../orders?x');
     expect(http.lastPath).toBe('/v1/delivery/qr-payment/status/T1%2F..%2F..%2Forders%3Fx');
   });
