@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileHandle } from '../../platform';
+import type { ReceivedSubmission } from '../../../sandbox/modules/cod';
+import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { CodDepositProvider } from './cod_deposit_provider';
+
+const sandbox = useSandbox();
+
+beforeEach(async () => {
+  sandbox.current.app.state.domains.delete('cod');
+  await signInSeededRider(sandbox.current);
+});
+
+/** What the sandbox received in rider 101's last submission. */
+async function lastSubmission(): Promise<ReceivedSubmission> {
+  const reply = await fetch(`${sandbox.current.origin}/sandbox/cod/last-submission?rider=101`);
+  return ((await reply.json()) as { data: ReceivedSubmission }).data;
+}
+
+describe('CodDepositProvider', () => {
+  it('loads the overview: outstanding, collections and the first deposits page together', async () => {
+    const provider = new CodDepositProvider();
+    await Promise.all([
+      provider.loadOutstanding(),
+      provider.loadCollections(),
+      provider.loadDeposits({ refresh: true }),
+    ]);
+    expect(provider.outstanding).toMatchObject({
+      orderCount: 6,
+      netOutstanding: 5246.5,
+      pendingDeposits: 9802,
+    });
+    expect(provider.outstanding?.totalOutstanding).toBe(15048.5);
+    expect([provider.collections.length, provider.collectionsTotal]).toEqual([6, 5246.5]);
+    expect([provider.deposits.length, provider.lastPage, provider.isLoading, provider.error]).toEqual([
+      10,
+      3,
+      false,
+      null,
+    ]);
+  });
+
+  it('pages through the deposits and stops at the last page', async () => {
+    const provider = new CodDepositProvider();
+    await provider.loadDeposits({ refresh: true });
+    await provider.loadMoreDeposits();
+    await provider.loadMoreDeposits();
+    expect([provider.deposits.length, provider.currentPage, provider.isLoadingMore]).toEqual([25, 3, false]);
+    expect(new Set(provider.deposits.map((d) => d.id)).size).toBe(25);
+    const before = provider.version;
+    await provider.loadMoreDeposits();
+    expect(provider.version).toBe(before);
+  });
+
+  it('loads one deposit with its assignments', async () => {
+    const provider = new CodDepositProvider();
+    await provider.loadDepositDetail(722);
+    const deposit = provider.selectedDeposit;
+    expect([deposit?.depositId, deposit?.depositMethodLabel, deposit?.status]).toEqual([
+      'DEP-2025-00722',
+      'Mobile Money (PAYTM)',
+      'rejected',
+    ]);
+    expect(deposit?.assignments?.length).toBe(deposit?.orderCount);
+  });
+
+  it.each([9999, 0])('reports deposit %j as not found', async (id) => {
+    const provider = new CodDepositProvider();
+    await provider.loadDepositDetail(725);
+    await provider.loadDepositDetail(id);
+    expect([provider.selectedDeposit, provider.error, provider.isLoading]).toEqual([
+      null,
+      'Deposit not found',
+      false,
+    ]);
+  });
+
+  it('submits a UPI deposit as JSON and reloads what is owed', async () => {
+    const provider = new CodDepositProvider();
+    await provider.loadCollections();
+    const result = await provider.submitDeposit([5001, 5002], 'upi', null, 'UPI123', null);
+    expect(result).toMatchObject({
+      success: true,
+      message: 'Deposit submitted successfully. It will be verified shortly.',
+    });
+    expect([
+      provider.collections.length,
+      provider.outstanding?.pendingDeposits,
+      provider.isSubmitting,
+    ]).toEqual([4, 11450.5, false]);
+    const received = await lastSubmission();
+    expect(received.format).toBe('json');
+    expect(received.fields).toEqual([
+      ['assignment_ids', [5001, 5002]],
+      ['deposit_method', 'upi'],
+      ['reference_number', 'UPI123'],
+      ['upi_reference', 'UPI123'],
+    ]);
+  });
+
+  it('sends a deposit with a proof photo as a form, fields in order', async () => {
+    const provider = new CodDepositProvider();
+    const proof = fileHandle('proof.jpg', 'not really a jpeg', 'image/jpeg');
+    const result = await provider.submitDeposit(
+      [5003, 5001],
+      'bank_transfer',
+      proof,
+      'NEFT778',
+      'Paid at SBI',
+    );
+    expect(result.success).toBe(true);
+    const received = await lastSubmission();
+    expect(received.format).toBe('multipart');
+    expect(received.fields).toEqual([
+      ['deposit_method', 'bank_transfer'],
+      ['assignment_ids[0]', '5003'],
+      ['assignment_ids[1]', '5001'],
+      ['reference_number', 'NEFT778'],
+      ['rider_notes', 'Paid at SBI'],
+      ['proof_image', { file: 'proof.jpg' }],
+    ]);
+    expect(received.files).toEqual([
+      { field: 'proof_image', name: 'proof.jpg', type: 'image/jpeg', size: 17 },
+    ]);
+    await provider.loadDeposits({ refresh: true });
+    const newest = provider.deposits[0];
+    expect([newest?.totalAmount, newest?.orderCount, newest?.proofImage?.endsWith('.svg')]).toEqual([
+      1148,
+      2,
+      true,
+    ]);
+  });
+
+  it('keeps the refusal of a submission as the error', async () => {
+    const provider = new CodDepositProvider();
+    const result = await provider.submitDeposit([4001], 'upi', null, 'UPI1');
+    expect(result).toEqual({ success: false, message: 'The selected assignment ids are invalid.' });
+    expect([provider.error, provider.isSubmitting]).toEqual([
+      'The selected assignment ids are invalid.',
+      false,
+    ]);
+  });
+
+  it('keeps the lists as they were when a load fails, and drops the outstanding summary', async () => {
+    const provider = new CodDepositProvider();
+    await Promise.all([provider.loadOutstanding(), provider.loadCollections()]);
+    sandbox.current.app.state.sessions.clear();
+    await provider.loadCollections();
+    expect([provider.collections.length, provider.error]).toEqual([
+      6,
+      'Session expired. Please login again.',
+    ]);
+    await provider.loadOutstanding();
+    expect([provider.outstanding, provider.error]).toEqual([null, null]);
+  });
+});

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BankAccountModel } from '../../data/models/wallet_model';
+import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { WalletProvider } from './wallet_provider';
+
+const sandbox = useSandbox();
+
+beforeEach(async () => {
+  sandbox.current.app.state.domains.delete('wallet');
+  await signInSeededRider(sandbox.current);
+});
+
+function watched(provider: WalletProvider): boolean[] {
+  const seen: boolean[] = [];
+  provider.addListener(() => seen.push(provider.isLoading));
+  return seen;
+}
+
+describe('WalletProvider', () => {
+  it('loads the wallet and then the summary', async () => {
+    const provider = new WalletProvider();
+    const seen = watched(provider);
+    await provider.loadWallet();
+    expect([
+      provider.wallet?.balance,
+      provider.wallet?.minPayoutAmount,
+      provider.summary?.todayDeliveries,
+    ]).toEqual([3250.75, 500, 9]);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('drops what it had when a later load fails', async () => {
+    const provider = new WalletProvider();
+    await provider.loadWallet();
+    sandbox.current.app.state.sessions.clear();
+    await provider.loadWallet();
+    expect([provider.wallet, provider.summary, provider.isLoading]).toEqual([null, null, false]);
+  });
+
+  it('pages through the transactions and stops at the last page', async () => {
+    const provider = new WalletProvider();
+    await provider.loadTransactions({ refresh: true });
+    expect([provider.transactions.length, provider.currentPage, provider.lastPage]).toEqual([20, 1, 3]);
+    await provider.loadMoreTransactions();
+    await provider.loadMoreTransactions();
+    expect([provider.transactions.length, provider.currentPage]).toEqual([45, 3]);
+    const ids = new Set(provider.transactions.map((t) => t.referenceId));
+    expect(ids.size).toBe(45);
+    const before = provider.version;
+    await provider.loadMoreTransactions();
+    expect([provider.transactions.length, provider.version]).toEqual([45, before]);
+    await provider.loadTransactions({ refresh: true });
+    expect([provider.transactions.length, provider.currentPage, provider.isLoadingMore]).toEqual([
+      20,
+      1,
+      false,
+    ]);
+  });
+
+  it('loads more only after the first page told how many there are', async () => {
+    const provider = new WalletProvider();
+    await provider.loadMoreTransactions();
+    expect([provider.transactions.length, provider.currentPage]).toEqual([0, 1]);
+  });
+
+  it('keeps the page number of a failed page and the list as it was', async () => {
+    const provider = new WalletProvider();
+    await provider.loadTransactions({ refresh: true });
+    sandbox.current.app.state.sessions.clear();
+    await provider.loadMoreTransactions();
+    expect([provider.transactions.length, provider.currentPage, provider.isLoadingMore]).toEqual([
+      20,
+      2,
+      false,
+    ]);
+  });
+
+  it('loads the payout accounts, the QR account among them', async () => {
+    const provider = new WalletProvider();
+    await provider.loadBankAccounts();
+    expect(provider.bankAccounts.map((a) => [a.id, a.bankName, a.maskedAccountNumber])).toEqual([
+      [31, 'HDFC Bank', 'XXXX7890'],
+      [32, 'QR_PAYMENT', 'XXXXaxis'],
+    ]);
+    expect(provider.defaultBankAccount?.id).toBe(31);
+  });
+
+  it('withdraws to the default account and reloads wallet and transactions', async () => {
+    const provider = new WalletProvider();
+    await provider.loadBankAccounts();
+    const result = await provider.withdraw({ amount: 600, payoutMethod: 'bank' });
+    expect(result).toMatchObject({ success: true, message: 'Withdrawal request submitted successfully' });
+    expect(result.success && result.transaction?.isProcessing).toBe(true);
+    expect(provider.wallet?.balance).toBe(2650.75);
+    expect(provider.summary).not.toBeNull();
+    expect([provider.transactions.length, provider.transactions[0]?.amount, provider.isLoading]).toEqual([
+      20,
+      600,
+      false,
+    ]);
+  });
+
+  it.each([
+    [
+      { amount: 600, bankAccountId: 32, payoutMethod: 'qris' },
+      true,
+      'Withdrawal request submitted successfully',
+    ],
+    [
+      { amount: 600, bankAccountId: 32, payoutMethod: 'bank' },
+      false,
+      'The payout method does not match the bank account.',
+    ],
+    [{ amount: 100, bankAccountId: 31, payoutMethod: 'bank' }, false, 'Minimum payout amount is ₹500'],
+    [{ amount: 99999, bankAccountId: 31, payoutMethod: 'bank' }, false, 'Insufficient wallet balance'],
+  ])('withdrawal %j', async (order, success, message) => {
+    const provider = new WalletProvider();
+    expect(await provider.withdraw(order)).toMatchObject({ success, message });
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('refuses a withdrawal without any account, sending nothing', async () => {
+    const provider = new WalletProvider();
+    const before = provider.version;
+    expect(await provider.withdraw({ amount: 600, payoutMethod: 'bank' })).toEqual({
+      success: false,
+      message: 'No bank account found',
+    });
+    expect([provider.version, provider.isLoading]).toEqual([before, false]);
+    expect(sandbox.current.app.state.domains.has('wallet')).toBe(false);
+  });
+
+  it.each([
+    [[false, true], 2],
+    [[false, false], 1],
+    [[true, true], 1],
+    [[], null],
+  ])('the default of accounts %j is %j', async (defaults, id) => {
+    const accounts = defaults.map((isDefault, i) => new BankAccountModel(i + 1, `00${i}`, 'Bank', isDefault));
+    const provider = new WalletProvider({
+      getBankAccounts: () => Promise.resolve(accounts),
+    } as WalletRepository);
+    await provider.loadBankAccounts();
+    expect(provider.defaultBankAccount?.id ?? null).toBe(id);
+  });
+});
