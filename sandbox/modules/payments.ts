@@ -55,22 +55,23 @@ export function register(app: SandboxApp): void {
       paidAt: null,
       upiTransactionId: null,
     });
-    const upi = new URLSearchParams({
-      pa: payee,
-      pn: 'Quillmart',
-      am: amount.toFixed(2),
-      cu: 'INR',
-      tr: transactionId,
-      tn: `Order ${order.order_number}`,
-    });
+    // The payee address keeps its "@"; the note is percent-encoded, as UPI apps read it.
+    const upi = [
+      `pa=${payee}`,
+      'pn=Quillmart',
+      `am=${amount.toFixed(2)}`,
+      'cu=INR',
+      `tr=${transactionId}`,
+      `tn=${encodeURIComponent(`Order ${order.order_number}`)}`,
+    ].join('&');
     app.log(
-      `QR ${transactionId} issued for order ${order.order_number} (mark it paid: POST /sandbox/qr/${transactionId}/paid)`,
+      `QR ${transactionId} issued for order ${order.order_number} (mark it paid: npm run sandbox:qr-paid -- ${transactionId})`,
     );
     return ok({
       success: true,
       data: {
         transaction_id: transactionId,
-        qr_code_data: `upi://pay?${upi.toString()}`,
+        qr_code_data: `upi://pay?${upi}`,
         qr_image_url: null,
         razorpay_qr: true,
         amount,

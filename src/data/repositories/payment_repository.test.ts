@@ -101,7 +101,9 @@ describe('a UPI QR payment at the sandbox', () => {
     const qr = await payments.generateQrCode(String(order!.orderId), order!.totalAmount);
     expect(qr).toMatchObject({ success: true, timeoutMinutes: 10, amount: order!.totalAmount });
     if (!qr.success) return;
-    expect(qr.qrCodeData).toMatch(/^upi:\/\/pay\?pa=[^&]+&pn=Quillmart&am=\d+\.\d\d&cu=INR&tr=/);
+    expect(qr.qrCodeData).toMatch(
+      /^upi:\/\/pay\?pa=[^&%]+@upi&pn=Quillmart&am=\d+\.\d\d&cu=INR&tr=QMTXN\w+&tn=Order%20QM\d+$/,
+    );
     const transactionId = String(qr.transactionId);
 
     expect(await payments.checkQrPaymentStatus(transactionId)).toMatchObject({
