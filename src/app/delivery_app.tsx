@@ -20,7 +20,8 @@ export function DeliveryApp(props: { transition?: TransitionRunner | null }) {
   const themeMode = themeProvider.themeMode;
   const brightness = resolveBrightness(themeMode, useDeviceBrightness());
   const navigator = useMemo(
-    () => new AppNavigator({ generateRoute: AppRoutes.generateRoute, initialRoute: { name: initialRouteName } }),
+    () =>
+      new AppNavigator({ generateRoute: AppRoutes.generateRoute, initialRoute: { name: initialRouteName } }),
     [],
   );
   useEffect(() => {
@@ -40,7 +41,10 @@ export function DeliveryApp(props: { transition?: TransitionRunner | null }) {
   return (
     <IonApp className={themeClass} data-theme={brightness}>
       <BrightnessScope brightness={brightness}>
-        <NavigatorView navigator={navigator} transition={props.transition === undefined ? pageTransition : props.transition} />
+        <NavigatorView
+          navigator={navigator}
+          transition={props.transition === undefined ? pageTransition : props.transition}
+        />
       </BrightnessScope>
     </IonApp>
   );

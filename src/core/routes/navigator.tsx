@@ -8,7 +8,12 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { backButton as backButtonSlot, browserHistory, type BackButton, type BrowserHistory } from '../../platform';
+import {
+  backButton as backButtonSlot,
+  browserHistory,
+  type BackButton,
+  type BrowserHistory,
+} from '../../platform';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
 
@@ -41,7 +46,11 @@ type Entry = {
 };
 
 /** Runs one entrance or exit of a page or dialog; resolves when it has finished. */
-export type TransitionRunner = (element: HTMLElement, kind: PageRoute['kind'], direction: 'enter' | 'leave') => Promise<void>;
+export type TransitionRunner = (
+  element: HTMLElement,
+  kind: PageRoute['kind'],
+  direction: 'enter' | 'leave',
+) => Promise<void>;
 
 type HistoryState = { readonly navSession: string; readonly index: number };
 
@@ -118,7 +127,10 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Shows a dialog over the current screen; resolves with the result it closes with. */
-  showDialog<T = unknown>(build: () => ReactNode, options: { dismissible?: boolean; name?: string } = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: { dismissible?: boolean; name?: string } = {},
+  ): Promise<T | undefined> {
     const settings: RouteSettings = options.name === undefined ? {} : { name: options.name };
     return this.push<T>({ settings, kind: 'dialog', build, dismissible: options.dismissible ?? true });
   }

@@ -1,0 +1,61 @@
+// Runs the sandbox back end and the Vite dev server together; Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+
+const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
+const devPort = process.env.PORT ?? '5173';
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const children = [];
+let stopping = false;
+
+function run(name, command, args, env = {}) {
+  // Each in its own process group, so stopping it stops whatever it started too.
+  const child = spawn(command, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => `[${name}] ${line}\n`)
+      .join('');
+  child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
+  child.stderr.on('data', (chunk) => process.stderr.write(prefix(chunk)));
+  child.on('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
+    stop(code ?? 1);
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
+  setTimeout(() => process.exit(code), 500).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+run('sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
+run('vite', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'false'], {
+  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://127.0.0.1:${sandboxPort}/api`,
+  VITE_SOCKET_HOST: process.env.VITE_SOCKET_HOST ?? '127.0.0.1',
+  VITE_SOCKET_PORT: process.env.VITE_SOCKET_PORT ?? sandboxPort,
+});
+
+console.log(
+  `\nQuillmart Delivery: open http://127.0.0.1:${devPort}/ (sandbox on http://127.0.0.1:${sandboxPort}). Ctrl-C stops both.\n`,
+);

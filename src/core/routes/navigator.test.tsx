@@ -1,0 +1,235 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { backButton, browserHistory, FakeBackButton, MemoryHistory } from '../../platform';
+import { AppRoutes } from './app_routes';
+import {
+  AppNavigator,
+  NavigatorView,
+  useBackGuard,
+  useCloseRoute,
+  useNavigator,
+  useRouteSettings,
+  type PageRoute,
+  type RouteSettings,
+} from './navigator';
+import { screens } from './screens';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const settings = useRouteSettings();
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {settings.name} count {count}
+    </button>
+  );
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  const [result, setResult] = useState('none');
+  return (
+    <div>
+      <Counter />
+      <button
+        onClick={() =>
+          void navigator.pushNamed<string>('/picker', 'pick one').then((r) => setResult(String(r)))
+        }
+      >
+        open picker
+      </button>
+      <p>result {result}</p>
+    </div>
+  );
+}
+
+function Picker() {
+  const close = useCloseRoute();
+  return (
+    <div>
+      <p>picker for {String(useRouteSettings().arguments)}</p>
+      <button onClick={() => close('blue')}>choose blue</button>
+    </div>
+  );
+}
+
+function Guarded() {
+  const [locked, setLocked] = useState(true);
+  useBackGuard(() => !locked);
+  return <button onClick={() => setLocked(false)}>{locked ? 'locked' : 'unlocked'}</button>;
+}
+
+const views: Record<string, () => React.ReactNode> = {
+  '/': () => <Opener />,
+  '/picker': () => <Picker />,
+  '/guarded': () => <Guarded />,
+};
+
+function generateRoute(settings: RouteSettings): PageRoute {
+  const name = settings.name ?? '';
+  if (name === '/strict' && typeof settings.arguments !== 'string')
+    throw new TypeError('/strict expects text');
+  const view = views[name] ?? (() => <Counter />);
+  return { settings, kind: 'page', build: view };
+}
+
+function setUp() {
+  const history = browserHistory.set(new MemoryHistory()) as MemoryHistory;
+  const back = backButton.set(new FakeBackButton()) as FakeBackButton;
+  const navigator = new AppNavigator({ generateRoute, initialRoute: { name: '/' } });
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator, history, back, user: userEvent.setup() };
+}
+
+const names = (navigator: AppNavigator) => navigator.routes.map((r) => r.name);
+
+describe('AppNavigator', () => {
+  it('awaits the result the pushed screen closes with, and the covered screen keeps its state', async () => {
+    const { navigator, user, history } = setUp();
+    await user.click(screen.getByText('/ count 0'));
+    await user.click(screen.getByText('/ count 1'));
+    await user.click(screen.getByText('open picker'));
+
+    expect(screen.getByText('picker for pick one')).toBeVisible();
+    expect(screen.getByText('/ count 2')).not.toBeVisible();
+    expect(history.index).toBe(1);
+
+    await user.click(screen.getByText('choose blue'));
+    expect(await screen.findByText('result blue')).toBeVisible();
+    expect(screen.getByText('/ count 2')).toBeVisible();
+    expect(names(navigator)).toEqual(['/']);
+    await waitFor(() => expect(history.index).toBe(0));
+  });
+
+  it('replaces the top route, which closes without a result', async () => {
+    const { navigator, history } = setUp();
+    let replacedResult: unknown = 'pending';
+    act(() => {
+      void navigator.pushNamed('/a').then((r) => (replacedResult = r));
+    });
+    act(() => {
+      void navigator.pushReplacementNamed('/b');
+    });
+    expect(names(navigator)).toEqual(['/', '/b']);
+    await waitFor(() => expect(replacedResult).toBeUndefined());
+    expect(screen.queryByText('/a count 0')).toBeNull();
+    expect(screen.getByText('/b count 0')).toBeVisible();
+    expect(history.index).toBe(1);
+  });
+
+  it('clears the stack so the new route is the only one, and back then leaves the app', async () => {
+    const { navigator, history, back } = setUp();
+    act(() => {
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/b');
+    });
+    expect(history.index).toBe(2);
+    act(() => {
+      void navigator.pushNamedAndRemoveAll('/login');
+    });
+    expect(names(navigator)).toEqual(['/login']);
+    expect(screen.getByText('/login count 0')).toBeVisible();
+    expect(screen.queryByText('open picker')).toBeNull();
+    await waitFor(() => expect(history.index).toBe(0));
+
+    act(() => back.press());
+    await waitFor(() => expect(back.exited).toBe(true));
+    expect(names(navigator)).toEqual(['/login']);
+  });
+
+  it('lets a screen refuse the Android back button and the browser back button', async () => {
+    const { navigator, history, back, user } = setUp();
+    act(() => {
+      void navigator.pushNamed('/guarded');
+    });
+    act(() => back.press());
+    await act(async () => history.back());
+    await waitFor(() => expect(history.index).toBe(1));
+    expect(names(navigator)).toEqual(['/', '/guarded']);
+    expect(screen.getByText('locked')).toBeVisible();
+    expect(back.exited).toBe(false);
+
+    await user.click(screen.getByText('locked'));
+    await act(async () => history.back());
+    await waitFor(() => expect(names(navigator)).toEqual(['/']));
+    expect(history.index).toBe(0);
+    expect(screen.getByText('open picker')).toBeVisible();
+  });
+
+  it('closes the top dialog first on back, leaving the screen below it shown', async () => {
+    const { navigator, history, back } = setUp();
+    let dialogResult: unknown = 'pending';
+    act(() => {
+      void navigator.showDialog(() => <p>Accept this order?</p>).then((r) => (dialogResult = r));
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Accept this order?');
+    expect(screen.getByText('open picker')).toBeVisible();
+    expect(history.index).toBe(1);
+
+    act(() => back.press());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(dialogResult).toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+    await waitFor(() => expect(history.index).toBe(0));
+  });
+
+  it('undoes the browser forward button to a screen that has closed', async () => {
+    const { navigator, history, user } = setUp();
+    await user.click(screen.getByText('open picker'));
+    await user.click(screen.getByText('choose blue'));
+    await waitFor(() => expect(history.index).toBe(0));
+    await act(async () => history.forward());
+    await waitFor(() => expect(history.index).toBe(0));
+    expect(names(navigator)).toEqual(['/']);
+  });
+
+  it('fails a navigation whose argument does not fit, pushing nothing', () => {
+    const { navigator, history } = setUp();
+    expect(() => navigator.pushNamed('/strict', 42)).toThrow(TypeError);
+    expect(names(navigator)).toEqual(['/']);
+    expect(history.index).toBe(0);
+  });
+});
+
+describe('AppRoutes', () => {
+  function showRoute(settings: RouteSettings) {
+    const route = AppRoutes.generateRoute(settings);
+    render(<>{route.build()}</>);
+    return route;
+  }
+
+  it.each(['/no-such-screen', '/Main', ''])('%j shows the route-not-found page with the name', (name) => {
+    const route = showRoute({ name });
+    expect(route.settings.name).toBe(name);
+    expect(route.kind).toBe('page');
+    expect(
+      screen.getByText(`Route not found: ${name}`, { exact: true, normalizer: (t) => t }),
+    ).toBeInTheDocument();
+  });
+
+  it('builds a registered screen lazily with the props its argument reads to', async () => {
+    const previous = screens['/cod-deposit-detail'];
+    screens['/cod-deposit-detail'] = async () => ({
+      default: (props: { depositId: number }) => <p>deposit {props.depositId}</p>,
+    });
+    try {
+      const route = AppRoutes.generateRoute({ name: '/cod-deposit-detail', arguments: '7' });
+      render(
+        <NavigatorView navigator={new AppNavigator({ generateRoute: () => route, initialRoute: {} })} />,
+      );
+      expect(await screen.findByText('deposit 7')).toBeInTheDocument();
+    } finally {
+      screens['/cod-deposit-detail'] = previous;
+    }
+  });
+
+  it('throws the type error of a wrong argument to the code that navigates', () => {
+    const navigator = new AppNavigator({
+      generateRoute: AppRoutes.generateRoute,
+      initialRoute: { name: '/' },
+    });
+    expect(() => AppRoutes.navigateTo(navigator, '/payment-collection', { amount: '12' })).toThrow(TypeError);
+    expect(navigator.depth).toBe(1);
+  });
+});
