@@ -98,6 +98,18 @@ describe('connecting', () => {
     expect(socket.frames).toHaveLength(3);
   });
 
+  it('subscribes in order also when the establishment frame comes with the opening', async () => {
+    sockets.autoAccept = false;
+    const connecting = service.connect();
+    await time.advance(0);
+    current().accept();
+    current().receive(establishment); // before the client listens
+    await connecting;
+    expect(service.isConnected).toBe(true);
+    expect(current().frames).toEqual([subscribe('delivery.orders')]);
+    expect(time.pendingTimers).toBe(1); // the heartbeat only
+  });
+
   it('does nothing without a stored token', async () => {
     await StorageService.instance.clearAll();
     await service.connect();

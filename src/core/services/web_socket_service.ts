@@ -128,6 +128,9 @@ export class WebSocketService {
         throw new Error('The connection went away while opening');
       }
       const opened = socket;
+      // Queued before listening: frames that arrived already are handed over at once.
+      if (!this._pendingChannels.includes(ordersChannel)) this._pendingChannels.push(ordersChannel);
+      this._startHandshakeTimer(() => !superseded() && this._channel === opened);
       this._messageSubscription = socket.listen({
         onMessage: (message) => {
           if (!superseded()) this._handleMessage(message);
@@ -139,8 +142,6 @@ export class WebSocketService {
           if (!superseded() && this._channel === opened) this._handleDisconnect();
         },
       });
-      this._startHandshakeTimer(() => !superseded() && this._channel === opened);
-      if (!this._pendingChannels.includes(ordersChannel)) this._pendingChannels.push(ordersChannel);
     } catch {
       if (superseded()) {
         if (socket) this._discard(socket);
