@@ -26,4 +26,11 @@ test('the dark theme survives a reload', async ({ page }) => {
   await page.reload();
   await expect(page.locator('ion-app.hydrated')).toHaveAttribute('data-theme', 'dark');
   await expect(app).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  const roles = await app.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const read = (name: string) => style.getPropertyValue(name).trim().toLowerCase();
+    return [read('--ion-color-primary'), read('--ion-card-background')];
+  });
+  // The brand colours win over the toolkit's dark palette the dark theme builds on.
+  expect(roles).toEqual(['#e65100', 'rgb(45, 45, 45)']);
 });
