@@ -4,6 +4,7 @@ import * as auth from './auth';
 import * as cod from './cod';
 import * as dashboard from './dashboard';
 import * as notifications from './notifications';
+import * as offers from './offers';
 import * as orders from './orders';
 import * as payments from './payments';
 import * as pickups from './pickups';
@@ -11,7 +12,7 @@ import * as push from './push';
 import * as returns from './returns';
 import * as wallet from './wallet';
 
-const modules = [auth, account, orders, payments, wallet, pickups, cod, returns, notifications, dashboard, push];
+const modules = [auth, account, orders, payments, wallet, pickups, cod, returns, notifications, dashboard, push, offers];
 
 export function registerAll(app: SandboxApp): void {
   for (const module of modules) module.register(app);

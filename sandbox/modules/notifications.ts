@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
 import { loadFixture } from '../state';
-import { pageOf } from './paging';
+import { pageOf } from '../paging';
 
 type Seed = {
   templates: Record<string, unknown>[];

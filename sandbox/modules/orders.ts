@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
 import { fail, HttpError, ok, type Request } from '../router';
 import { loadFixture, type Rider } from '../state';
-import { pageOf } from './paging';
+import { pageOf } from '../paging';
 
 type TimelineEvent = {
   status: string;

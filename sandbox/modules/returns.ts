@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
 import { ok } from '../router';
 import { loadFixture } from '../state';
-import { pageOf } from './paging';
+import { pageOf } from '../paging';
 
 type Return = Record<string, unknown> & { rider_id: number; status: string };
 
