@@ -357,6 +357,19 @@ describe('disconnect', () => {
     expect(current().frames).toEqual([subscribe('delivery.orders')]);
   });
 
+  it('leaves automatic reconnection off until allowReconnection', async () => {
+    service.disconnect();
+    (await connectAndEstablish()).end();
+    await time.advance(600_000);
+    expect(sockets.connections).toHaveLength(1);
+
+    service.allowReconnection();
+    await connectAndEstablish();
+    current().end();
+    await time.advance(2_000);
+    expect(sockets.connections).toHaveLength(3);
+  });
+
   it('while the token is being read: no connection is opened', async () => {
     const connecting = service.connect();
     service.disconnect();

@@ -188,6 +188,16 @@ export class WebSocketService {
     void this.connect();
   }
 
+  /**
+   * Turns automatic reconnection back on after `disconnect`, with a fresh count of attempts. A
+   * rider going online again calls it before `connect`: `connect` alone leaves it off, so a
+   * connection lost later would otherwise never come back.
+   */
+  allowReconnection(): void {
+    this._shouldReconnect = true;
+    this._reconnectAttempts = 0;
+  }
+
   private _address(): string {
     const s = appSettings();
     const key = encodeURIComponent(s.socketAppKey);
