@@ -9,7 +9,11 @@ export function queryInt(req: Request, name: string, fallback: number, max = 100
 export type PageMeta = { current_page: number; last_page: number; per_page: number; total: number };
 
 /** One page of a list, with the "meta" the app reads. */
-export function slicePage<T>(all: readonly T[], page: number, perPage: number): { items: T[]; meta: PageMeta } {
+export function slicePage<T>(
+  all: readonly T[],
+  page: number,
+  perPage: number,
+): { items: T[]; meta: PageMeta } {
   const lastPage = Math.max(1, Math.ceil(all.length / perPage));
   return {
     items: all.slice((page - 1) * perPage, page * perPage),
@@ -18,7 +22,11 @@ export function slicePage<T>(all: readonly T[], page: number, perPage: number): 
 }
 
 /** The page a request asks for ("page" and "per_page"), with the given page size by default. */
-export function pageOf<T>(all: readonly T[], query: URLSearchParams, defaultPerPage: number): { items: T[]; meta: PageMeta } {
+export function pageOf<T>(
+  all: readonly T[],
+  query: URLSearchParams,
+  defaultPerPage: number,
+): { items: T[]; meta: PageMeta } {
   const perPage = Math.max(1, Number.parseInt(query.get('per_page') ?? '', 10) || defaultPerPage);
   const page = Math.max(1, Number.parseInt(query.get('page') ?? '', 10) || 1);
   return slicePage(all, page, perPage);

@@ -10,7 +10,9 @@ export async function sandboxControl(path, body) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
-    console.error(`The sandbox is not reachable on port ${port}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `The sandbox is not reachable on port ${port}: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   }
   const reply = await response.json().catch(() => ({}));

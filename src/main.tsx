@@ -1,8 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RootView, type EarlyHolders } from './app/root_view';
+import { AuthProvider } from './core/providers/auth_provider';
 import { LocaleProvider } from './core/providers/locale_provider';
+import { RealtimeNotificationProvider } from './core/providers/realtime_notification_provider';
 import { ThemeProvider } from './core/providers/theme_provider';
+import { PushNotificationService } from './core/services/push_notification_service';
 import { logDebug, orientationLock } from './platform';
 
 /** 1. Binds the toolkit: Ionic in Material mode on every platform. */
@@ -32,10 +35,16 @@ export async function main(root: Root): Promise<void> {
   const themeProvider = new ThemeProvider();
   await themeProvider.init();
 
-  // 7. AuthProvider.checkAuthStatus, 8. PushNotificationService.initialize and
-  // 9. RealtimeNotificationProvider.initialize join here, each awaited, as they land.
+  const authProvider = new AuthProvider();
+  await authProvider.checkAuthStatus();
 
-  const holders: EarlyHolders = { localeProvider, themeProvider };
+  await PushNotificationService.instance.initialize();
+
+  const realtimeNotificationProvider = new RealtimeNotificationProvider();
+  await realtimeNotificationProvider.initialize();
+  authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
+
+  const holders: EarlyHolders = { localeProvider, themeProvider, authProvider, realtimeNotificationProvider };
   root.render(<RootView holders={holders} />);
 }
 

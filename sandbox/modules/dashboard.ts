@@ -9,7 +9,10 @@ export function register(app: SandboxApp): void {
     const mine = ordersOf(app).filter((o) => o.rider_id === rider.id);
     const count = (...statuses: string[]) => mine.filter((o) => statuses.includes(o.status)).length;
     const delivered = mine.filter((o) => o.status === 'delivered');
-    const earned = delivered.reduce((sum, o) => sum + (typeof o.delivery_fee === 'number' ? o.delivery_fee : 0), 0);
+    const earned = delivered.reduce(
+      (sum, o) => sum + (typeof o.delivery_fee === 'number' ? o.delivery_fee : 0),
+      0,
+    );
     return ok({
       success: true,
       data: {

@@ -2,7 +2,13 @@ import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
 import { ordersOf, type SandboxOrder } from './orders';
 
-const events = ['order.new', 'order.assigned', 'order.cancelled', 'partner.assigned.return', 'kyc.status.updated'];
+const events = [
+  'order.new',
+  'order.assigned',
+  'order.cancelled',
+  'partner.assigned.return',
+  'kyc.status.updated',
+];
 
 /** The offer payload the app reads from an order. */
 function offerOf(order: SandboxOrder, type: string): Record<string, unknown> {
@@ -51,7 +57,10 @@ function freshOrder(app: SandboxApp, riderId: number): SandboxOrder {
  */
 export function register(app: SandboxApp): void {
   app.router.post('/sandbox/offer', (req) => {
-    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
     const event = typeof body.event === 'string' ? body.event : 'order.new';
     if (!events.includes(event)) return fail(422, `Unknown event: ${event}`);
     const riderId = typeof body.rider_id === 'number' ? body.rider_id : 101;
@@ -64,7 +73,10 @@ export function register(app: SandboxApp): void {
         message: typeof body.message === 'string' ? body.message : 'Your documents have been verified.',
       };
     } else if (event === 'order.cancelled') {
-      const id = typeof body.order_id === 'number' ? body.order_id : ordersOf(app).find((o) => o.rider_id === riderId)?.id;
+      const id =
+        typeof body.order_id === 'number'
+          ? body.order_id
+          : ordersOf(app).find((o) => o.rider_id === riderId)?.id;
       if (id === undefined) return fail(404, 'No order to cancel');
       const order = ordersOf(app).find((o) => o.id === id);
       if (order && order.status !== 'delivered') order.status = 'cancelled';

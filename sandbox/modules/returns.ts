@@ -8,19 +8,26 @@ type Return = Record<string, unknown> & { rider_id: number; status: string };
 const inProgress = new Set(['pending', 'pickup_pending', 'pickup_scheduled', 'picked_up', 'quality_check']);
 
 export function register(app: SandboxApp): void {
-  const returns = () => app.state.domain('returns', () => loadFixture<{ returns: Return[] }>('returns').returns);
+  const returns = () =>
+    app.state.domain('returns', () => loadFixture<{ returns: Return[] }>('returns').returns);
 
   app.router.get('/api/returns', (req) => {
     const rider = app.requireRider(req);
     const status = req.query.get('status') ?? 'pending';
     const mine = returns().filter(
-      (r) => r.rider_id === rider.id && (status === 'pending' ? inProgress.has(r.status) : !inProgress.has(r.status)),
+      (r) =>
+        r.rider_id === rider.id &&
+        (status === 'pending' ? inProgress.has(r.status) : !inProgress.has(r.status)),
     );
     const { items, meta } = pageOf(mine, req.query, 20);
     return ok({
       success: true,
       data: items.map(({ rider_id: _rider, ...rest }) => rest),
-      meta: { current_page: meta.current_page, total: meta.total, has_more_pages: meta.current_page < meta.last_page },
+      meta: {
+        current_page: meta.current_page,
+        total: meta.total,
+        has_more_pages: meta.current_page < meta.last_page,
+      },
     });
   });
 }

@@ -137,7 +137,6 @@ export type { BackButton, BrowserHistory, ColorSchemePreference };
 export { FakeBackButton, NAVIGATION_BACK_PRIORITY } from './back_button';
 export { MemoryHistory } from './history';
 export { FakeColorScheme } from './color_scheme';
-export { exposeTestHooks, type TestHooks } from './test_hooks';
 
 /** Opens real-time socket connections: the web view's WebSocket in the app, a fake in tests. */
 export const webSocketFactory = createSlot<WebSocketFactory>(
@@ -154,3 +153,4 @@ export {
   type SocketMessage,
   type SocketSubscription,
 } from './web_socket';
+export { exposeTestHooks, type TestHooks } from './test_hooks';

@@ -434,6 +434,28 @@ describe('AuthProvider sessions and devices', () => {
     expect(sandbox.current.app.state.sessions.has(other)).toBe(false);
   });
 
+  it.each([
+    ['logout', (auth: AuthProvider) => auth.logout()],
+    ['logout from all devices', (auth: AuthProvider) => auth.logoutFromAllDevices()],
+    [
+      'a stored session the server no longer accepts',
+      async (auth: AuthProvider) => {
+        await StorageService.instance.saveToken('revoked-token');
+        await auth.checkAuthStatus();
+      },
+    ],
+  ])('runs the sign-out hooks on %s', async (_case, end) => {
+    const { auth } = createProvider();
+    await auth.login('9876543210', 'rider@123');
+    let ran = 0;
+    auth.addSignOutHook(() => {
+      ran++;
+    });
+    await end(auth);
+    expect(ran).toBe(1);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+  });
+
   it('signs out even with the server unreachable', async () => {
     const { auth } = createProvider();
     await auth.login('9876543210', 'rider@123');

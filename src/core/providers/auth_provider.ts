@@ -383,13 +383,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The one place a sign-out's side effects run: the hooks, the request, then the cleared state. */
   private async _signOut(request: () => Promise<boolean>): Promise<void> {
     this._setLoading(true);
-    for (const hook of [...this._signOutHooks]) {
-      try {
-        await hook();
-      } catch (error) {
-        logDebug(`AuthProvider: Sign-out step failed: ${errorText(error)}`);
-      }
-    }
+    await this._runSignOutHooks();
     try {
       await request();
     } catch {
@@ -403,7 +397,19 @@ export class AuthProvider extends ChangeNotifier {
     this._setLoading(false);
   }
 
+  /** Every way a session ends runs these first, while the token still exists. */
+  private async _runSignOutHooks(): Promise<void> {
+    for (const hook of [...this._signOutHooks]) {
+      try {
+        await hook();
+      } catch (error) {
+        logDebug(`AuthProvider: Sign-out step failed: ${errorText(error)}`);
+      }
+    }
+  }
+
   private async _endSessionQuietly(): Promise<void> {
+    await this._runSignOutHooks();
     try {
       await this.repository.logout();
     } catch {

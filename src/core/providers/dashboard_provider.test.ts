@@ -20,9 +20,11 @@ describe('DashboardProvider against the sandbox', () => {
     expect(provider.error).toBeNull();
     expect(provider.stats?.completedOrders).toBeGreaterThan(0);
     expect(provider.activeOrders.length).toBeGreaterThan(0);
-    expect(provider.activeOrders.every((o) => ['pending', 'accepted', 'picked_up', 'in_transit'].includes(o.status))).toBe(
-      true,
-    );
+    expect(
+      provider.activeOrders.every((o) =>
+        ['pending', 'accepted', 'picked_up', 'in_transit'].includes(o.status),
+      ),
+    ).toBe(true);
     expect(provider.pendingPickups.length).toBeGreaterThan(0);
     expect(provider.walletSummary).not.toBeNull();
     expect(provider.isLoading).toBe(false);
@@ -92,9 +94,11 @@ describe('DashboardProvider rules', () => {
     });
     const provider = new DashboardProvider();
     await provider.loadDashboard();
-    expect([provider.stats?.pendingOrders, provider.stats?.inTransitOrders, provider.stats?.completedOrders]).toEqual([
-      2, 0, 5,
-    ]);
+    expect([
+      provider.stats?.pendingOrders,
+      provider.stats?.inTransitOrders,
+      provider.stats?.completedOrders,
+    ]).toEqual([2, 0, 5]);
     expect(provider.walletSummary).not.toBeNull();
     good = false;
     await provider.refreshDashboard();

@@ -106,7 +106,9 @@ export class DashboardProvider extends ChangeNotifier {
       if (this.isDisposed) return result.success;
       if (result.success) {
         if (typeof result.isOnline !== 'boolean') {
-          throw new TypeError(`Expected a truth value for "is_online" but got ${JSON.stringify(result.isOnline)}`);
+          throw new TypeError(
+            `Expected a truth value for "is_online" but got ${JSON.stringify(result.isOnline)}`,
+          );
         }
         this._isOnline = result.isOnline;
         this.notifyListeners();

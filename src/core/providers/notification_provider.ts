@@ -56,7 +56,8 @@ export class NotificationProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       if (result.success === true) {
         const page = result.notifications;
-        this._notifications = refresh || this._currentPage === 1 ? [...page] : [...this._notifications, ...page];
+        this._notifications =
+          refresh || this._currentPage === 1 ? [...page] : [...this._notifications, ...page];
         this._lastPage = wholeNumber(result.lastPage, 'last_page') ?? 1;
       } else {
         this._error = result.message;

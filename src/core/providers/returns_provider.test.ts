@@ -24,9 +24,15 @@ describe('ReturnsProvider against the sandbox', () => {
     provider.addListener(listener);
     await provider.loadReturns();
     expect(provider.error).toBeNull();
-    expect(provider.pendingReturns.map((r) => r.status)).toEqual(['pickup_pending', 'pickup_scheduled', 'quality_check']);
+    expect(provider.pendingReturns.map((r) => r.status)).toEqual([
+      'pickup_pending',
+      'pickup_scheduled',
+      'quality_check',
+    ]);
     expect(provider.completedReturns).toHaveLength(3);
-    expect([provider.pendingPickupsCount, provider.qualityCheckCount, provider.totalReturnsCount]).toEqual([2, 1, 6]);
+    expect([provider.pendingPickupsCount, provider.qualityCheckCount, provider.totalReturnsCount]).toEqual([
+      2, 1, 6,
+    ]);
     expect(provider.pendingReturns[1]!.returnAmount).toBe(799);
     expect(provider.hasMore).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);

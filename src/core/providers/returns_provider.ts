@@ -37,8 +37,9 @@ export class ReturnsProvider extends ChangeNotifier {
     return this._pendingReturns.filter((r) => r.status === 'quality_check').length;
   }
   get pendingPickupsCount(): number {
-    return this._pendingReturns.filter((r) => r.status === 'pickup_pending' || r.status === 'pickup_scheduled')
-      .length;
+    return this._pendingReturns.filter(
+      (r) => r.status === 'pickup_pending' || r.status === 'pickup_scheduled',
+    ).length;
   }
 
   async loadReturns(): Promise<void> {
@@ -56,7 +57,9 @@ export class ReturnsProvider extends ChangeNotifier {
       if (completed.success) {
         this._completedReturns = completed.returns;
         if (typeof completed.hasMore !== 'boolean') {
-          throw new TypeError(`Expected a truth value for "has_more_pages" but got ${JSON.stringify(completed.hasMore)}`);
+          throw new TypeError(
+            `Expected a truth value for "has_more_pages" but got ${JSON.stringify(completed.hasMore)}`,
+          );
         }
         this._hasMore = completed.hasMore;
       }

@@ -11,7 +11,8 @@ export class DashboardStatsModel {
 
   static fromJson(json: JsonMap): DashboardStatsModel {
     // Not kept, but a malformed count there means a malformed reply.
-    for (const key of ['total_orders', 'cancelled_orders', 'total_pickups', 'pending_pickups']) readInt(json, key);
+    for (const key of ['total_orders', 'cancelled_orders', 'total_pickups', 'pending_pickups'])
+      readInt(json, key);
     return new DashboardStatsModel(
       readInt(json, 'pending_orders'),
       readInt(json, 'in_transit_orders'),

@@ -38,7 +38,15 @@ export class NotificationModel {
   }
 
   withRead(isRead: boolean): NotificationModel {
-    return new NotificationModel(this.id, this.type, this.title, this.body, this.data, isRead, this.createdAt);
+    return new NotificationModel(
+      this.id,
+      this.type,
+      this.title,
+      this.body,
+      this.data,
+      isRead,
+      this.createdAt,
+    );
   }
 
   get isOrderNotification(): boolean {

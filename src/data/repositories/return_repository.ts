@@ -13,7 +13,8 @@ export class ReturnRepository {
       const body = await this.api.get('/returns', { page, per_page: 20, status });
       if (!isJsonMap(body)) throw new JsonFormatError('Unexpected reply for the returns list');
       const data = body.data;
-      const returns = data === undefined || data === null ? [] : readListValue(data, 'data', ReturnModel.fromJson);
+      const returns =
+        data === undefined || data === null ? [] : readListValue(data, 'data', ReturnModel.fromJson);
       const meta = isJsonMap(body.meta) ? body.meta : null;
       const hasMore = meta?.has_more_pages ?? false;
       return { success: true, returns, hasMore, total: meta?.total ?? returns.length };
