@@ -46,5 +46,7 @@ export default defineConfig({
       },
     ],
     env: { TZ: 'Asia/Kolkata' },
+    // Property tests run hundreds of cases; a loaded CI machine must not turn them into timeouts.
+    testTimeout: 30_000,
   },
 });

@@ -18,7 +18,12 @@ export type Request = {
   rawBody: Buffer;
 };
 
-export type Reply = { status: number; body?: unknown; headers?: Record<string, string>; raw?: string | Buffer };
+export type Reply = {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  raw?: string | Buffer;
+};
 
 export type Handler = (req: Request) => Reply | Promise<Reply>;
 

@@ -12,7 +12,20 @@ import * as push from './push';
 import * as returns from './returns';
 import * as wallet from './wallet';
 
-const modules = [auth, account, orders, payments, wallet, pickups, cod, returns, notifications, dashboard, push, offers];
+const modules = [
+  auth,
+  account,
+  orders,
+  payments,
+  wallet,
+  pickups,
+  cod,
+  returns,
+  notifications,
+  dashboard,
+  push,
+  offers,
+];
 
 export function registerAll(app: SandboxApp): void {
   for (const module of modules) module.register(app);

@@ -1,8 +1,14 @@
+import { Capacitor } from '@capacitor/core';
 import { BundleAssetLoader, MemoryAssetLoader, type AssetLoader } from './asset_loader';
 import { SystemClock, type Clock } from './clock';
-import { MemoryStore, PreferencesStore, type KeyValueStore } from './key_value_store';
+import { MemoryStore, PreferencesStore, WebStorageStore, type KeyValueStore } from './key_value_store';
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
-import { CapacitorOrientationLock, FakeOrientationLock, type OrientationLock } from './orientation';
+import {
+  CapacitorOrientationLock,
+  FakeOrientationLock,
+  NoOrientationLock,
+  type OrientationLock,
+} from './orientation';
 import { FetchHttpClient, type HttpClient } from './http';
 import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
@@ -27,8 +33,11 @@ import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from '.
 import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
 import { createSlot } from './slot';
 
+/** Plugins' web code loads on first use; the browser build reaches web APIs directly instead. */
+const native = () => Capacitor.isNativePlatform();
+
 export const keyValueStore = createSlot<KeyValueStore>(
-  () => new PreferencesStore(),
+  () => (native() ? new PreferencesStore() : new WebStorageStore(globalThis.localStorage)),
   () => new MemoryStore(),
 );
 export const clock = createSlot<Clock>(
@@ -44,7 +53,10 @@ export const assetLoader = createSlot<AssetLoader>(
   () => new MemoryAssetLoader(),
 );
 export const orientationLock = createSlot<OrientationLock>(
-  () => new CapacitorOrientationLock((e) => debugLog.get().log(`Orientation lock failed: ${String(e)}`)),
+  () =>
+    native()
+      ? new CapacitorOrientationLock((e) => debugLog.get().log(`Orientation lock failed: ${String(e)}`))
+      : new NoOrientationLock(),
   () => new FakeOrientationLock(),
 );
 

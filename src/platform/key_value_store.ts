@@ -50,6 +50,28 @@ export class PreferencesStore extends TextBackedStore {
   }
 }
 
+/**
+ * The web view's own storage, under the same keys the preferences plugin uses on the web, so a
+ * browser build starts without loading the plugin's web code.
+ */
+export class WebStorageStore extends TextBackedStore {
+  constructor(
+    private readonly storage: Storage,
+    private readonly prefix = 'CapacitorStorage.',
+  ) {
+    super();
+  }
+  async getString(key: string): Promise<string | null> {
+    return this.storage.getItem(this.prefix + key);
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
+}
+
 export class MemoryStore extends TextBackedStore {
   readonly values = new Map<string, string>();
   /** Set to make every operation fail, to test how callers cope with a broken store. */

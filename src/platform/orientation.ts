@@ -16,6 +16,11 @@ export class CapacitorOrientationLock implements OrientationLock {
   }
 }
 
+/** Browsers lock the orientation only in full screen; the page is left as it is. */
+export class NoOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {}
+}
+
 export class FakeOrientationLock implements OrientationLock {
   locked = false;
   async lockPortrait(): Promise<void> {

@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import type {
   CodCollectionModel,
   CodDepositModel,
@@ -162,3 +163,5 @@ export class CodDepositProvider extends ChangeNotifier {
     return result;
   }
 }
+
+createdOnFirstLookup(CodDepositProvider, () => new CodDepositProvider());

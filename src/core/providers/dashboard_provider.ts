@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import { clock } from '../../platform';
 import type { DashboardStatsModel } from '../../data/models/dashboard_stats_model';
 import type { OrderModel } from '../../data/models/order_model';
@@ -173,3 +174,5 @@ export class DashboardProvider extends ChangeNotifier {
     }
   }
 }
+
+createdOnFirstLookup(DashboardProvider, () => new DashboardProvider());

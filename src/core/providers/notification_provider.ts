@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { errorText } from '../../data/repositories/repository_result';
 import type { NotificationModel, NotificationPreferencesModel } from '../../data/models/notification_model';
@@ -170,3 +171,5 @@ function wholeNumber(value: unknown, key: string): number | null {
   }
   return value;
 }
+
+createdOnFirstLookup(NotificationProvider, () => new NotificationProvider());

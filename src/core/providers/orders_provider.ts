@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
@@ -198,3 +199,5 @@ function wholeNumber(value: unknown, name: string): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new JsonFormatError(`Expected a whole number for "${name}" but got ${jsonTypeName(value)}`);
 }
+
+createdOnFirstLookup(OrdersProvider, () => new OrdersProvider());

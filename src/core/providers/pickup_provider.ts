@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import type { PickupModel } from '../../data/models/pickup_model';
 import {
   PickupRepository,
@@ -136,3 +137,5 @@ export class PickupProvider extends ChangeNotifier {
     return result;
   }
 }
+
+createdOnFirstLookup(PickupProvider, () => new PickupProvider());

@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import { errorText } from '../../data/repositories/repository_result';
 import { ReturnRepository } from '../../data/repositories/return_repository';
 import type { ReturnModel } from '../../data/models/return_model';
@@ -70,3 +71,5 @@ export class ReturnsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+createdOnFirstLookup(ReturnsProvider, () => new ReturnsProvider());

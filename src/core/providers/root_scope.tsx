@@ -1,9 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ChangeNotifier } from './change_notifier';
+import { factoryOnFirstLookup, type HolderType } from './holder_registry';
 
-// Holders are looked up by their class, as the screens name them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
+export type { HolderType };
 
 export type EarlyHolder = { type: HolderType<ChangeNotifier>; value: ChangeNotifier };
 export type LazyHolder = { type: HolderType<ChangeNotifier>; create: () => ChangeNotifier };
@@ -20,7 +27,7 @@ class Scope {
   lookup<T extends ChangeNotifier>(type: HolderType<T>): T {
     let holder = this.created.get(type);
     if (!holder) {
-      const create = this.factories.get(type);
+      const create = this.factories.get(type) ?? factoryOnFirstLookup(type);
       if (!create) throw new Error(`No ${type.name} in the root scope`);
       holder = create();
       this.created.set(type, holder);
@@ -33,8 +40,9 @@ class Scope {
   readonly lazyCreated: ChangeNotifier[] = [];
 
   disposeLazy(): void {
-    for (const holder of this.lazyCreated.splice(0)) holder.dispose();
-    for (const type of this.factories.keys()) this.created.delete(type);
+    const disposed = new Set(this.lazyCreated.splice(0));
+    for (const holder of disposed) holder.dispose();
+    for (const [type, holder] of [...this.created]) if (disposed.has(holder)) this.created.delete(type);
   }
 }
 

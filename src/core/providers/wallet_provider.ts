@@ -1,3 +1,4 @@
+import { createdOnFirstLookup } from './holder_registry';
 import type {
   BankAccountModel,
   TransactionModel,
@@ -122,3 +123,5 @@ export class WalletProvider extends ChangeNotifier {
     return result;
   }
 }
+
+createdOnFirstLookup(WalletProvider, () => new WalletProvider());

@@ -26,7 +26,8 @@ export function isJsonMap(value: unknown): value is JsonMap {
 
 /** The value as an object, or a `JsonFormatError` naming what was expected (e.g. "the reply"). */
 export function expectJsonMap(value: unknown, what = 'the reply'): JsonMap {
-  if (!isJsonMap(value)) throw new JsonFormatError(`Expected an object for ${what} but got ${jsonTypeName(value)}`);
+  if (!isJsonMap(value))
+    throw new JsonFormatError(`Expected an object for ${what} but got ${jsonTypeName(value)}`);
   return value;
 }
 

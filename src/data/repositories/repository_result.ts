@@ -3,7 +3,10 @@
  * fixed message and named payload entries, or `success` false with the error's text.
  */
 export type Ok<T extends object = Record<never, never>> = { success: true; message?: string } & T;
-export type Failed<T extends object = Record<never, never>> = { success: false; message: string } & Partial<T>;
+export type Failed<T extends object = Record<never, never>> = {
+  success: false;
+  message: string;
+} & Partial<T>;
 export type RepoResult<T extends object = Record<never, never>> = Ok<T> | Failed<T>;
 
 /** The text form of any caught error, as the rider will see it. */
