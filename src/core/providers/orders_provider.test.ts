@@ -184,6 +184,19 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
+  it('stops paging after an answer without "meta", whatever the last page was before', async () => {
+    let meta: unknown = { current_page: 1, last_page: 3 };
+    const http = installFakeHttp(() => ({ status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta }) }));
+    const { provider } = watched();
+    await provider.loadOrders('active', { refresh: true });
+    expect(provider.lastPage).toBe(3);
+    meta = undefined;
+    await provider.loadOrders('delivered', { refresh: true });
+    expect([provider.currentPage, provider.lastPage]).toEqual([1, 1]);
+    await provider.loadMoreOrders();
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('keeps the list as it was when "data" is an object', async () => {
     replyWith({ data: { id: 1 } });
     const { provider } = watched();
@@ -263,11 +276,15 @@ describe('OrdersProvider against replies that do not fit', () => {
 
   it('turns an unexpected fault of its repository into an error text', async () => {
     const repository = new OrderRepository();
-    vi.spyOn(repository, 'getOrderById').mockRejectedValue(new Error('disk on fire'));
+    vi.spyOn(repository, 'getOrderById')
+      .mockResolvedValueOnce(new OrderModel({ id: 1 }))
+      .mockRejectedValue(new Error('disk on fire'));
     const provider = new OrdersProvider(repository);
     await provider.loadOrderById(1);
+    await provider.loadOrderById(2);
     expect(provider.error).toBe('disk on fire');
     expect(provider.isLoading).toBe(false);
-    expect(provider.selectedOrder).toBeNull();
+    // The order shown before stays selected.
+    expect(provider.selectedOrder?.id).toBe(1);
   });
 });
