@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CodDepositModel } from '../../data/models/cod_deposit_model';
+import type { CodDepositRepository, DepositsPage } from '../../data/repositories/cod_deposit_repository';
 import { fileHandle } from '../../platform';
 import type { ReceivedSubmission } from '../../../sandbox/modules/cod';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
@@ -153,5 +155,44 @@ describe('CodDepositProvider', () => {
     ]);
     await provider.loadOutstanding();
     expect([provider.outstanding, provider.error]).toEqual([null, null]);
+  });
+
+  it('drops a later page that a refresh overtook', async () => {
+    const answers = new Map<number, (page: DepositsPage) => void>();
+    const provider = new CodDepositProvider({
+      getDeposits: (page: number) =>
+        new Promise((resolve) => answers.set(page, (p) => resolve({ success: true, ...p }))),
+    } as unknown as CodDepositRepository);
+    const pageOf = (depositId: string): DepositsPage => ({
+      deposits: [new CodDepositModel({ depositId })],
+      currentPage: 1,
+      lastPage: 3,
+      total: 1,
+    });
+    const first = provider.loadDeposits({ refresh: true });
+    answers.get(1)?.(pageOf('first'));
+    await first;
+    const more = provider.loadMoreDeposits();
+    const refresh = provider.loadDeposits({ refresh: true });
+    answers.get(1)?.(pageOf('fresh'));
+    await refresh;
+    answers.get(2)?.(pageOf('stale'));
+    await more;
+    expect(provider.deposits.map((d) => d.depositId)).toEqual(['fresh']);
+    expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
+  });
+
+  it('shows the deposit asked for last, whichever answer comes first', async () => {
+    const answers = new Map<number, (deposit: CodDepositModel | null) => void>();
+    const provider = new CodDepositProvider({
+      getDepositDetails: (id: number) => new Promise((resolve) => answers.set(id, resolve)),
+    } as unknown as CodDepositRepository);
+    const left = provider.loadDepositDetail(721);
+    const shown = provider.loadDepositDetail(722);
+    answers.get(722)?.(new CodDepositModel({ id: 722 }));
+    await shown;
+    answers.get(721)?.(null);
+    await left;
+    expect([provider.selectedDeposit?.id, provider.error, provider.isLoading]).toEqual([722, null, false]);
   });
 });

@@ -22,6 +22,10 @@ export class CodDepositProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _currentPage = 1;
   private _lastPage = 1;
+  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
+  private _listGeneration = 0;
+  /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
+  private _detailGeneration = 0;
 
   constructor(private readonly repository: CodDepositRepository = new CodDepositRepository()) {
     super();
@@ -98,14 +102,16 @@ export class CodDepositProvider extends ChangeNotifier {
     if (refresh) {
       this._currentPage = 1;
       this._deposits = [];
+      this._listGeneration++;
     }
+    const generation = this._listGeneration;
     const page = this._currentPage;
     if (page === 1) this._isLoading = true;
     else this._isLoadingMore = true;
     this._error = null;
     this.notifyListeners();
     const result = await this.repository.getDeposits(page);
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._listGeneration) return;
     if (result.success) {
       this._deposits = refresh || page === 1 ? result.deposits : [...this._deposits, ...result.deposits];
       this._lastPage = result.lastPage;
@@ -123,10 +129,11 @@ export class CodDepositProvider extends ChangeNotifier {
   }
 
   async loadDepositDetail(depositId: number): Promise<void> {
+    const generation = ++this._detailGeneration;
     this._selectedDeposit = null;
     this.begin();
     const deposit = await this.repository.getDepositDetails(depositId);
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._detailGeneration) return;
     this._selectedDeposit = deposit;
     if (deposit === null) this._error = 'Deposit not found';
     this.finish();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BankAccountModel } from '../../data/models/wallet_model';
-import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import { BankAccountModel, TransactionModel } from '../../data/models/wallet_model';
+import type { TransactionsPage, WalletRepository } from '../../data/repositories/wallet_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { WalletProvider } from './wallet_provider';
 
@@ -144,5 +144,31 @@ describe('WalletProvider', () => {
     } as WalletRepository);
     await provider.loadBankAccounts();
     expect(provider.defaultBankAccount?.id ?? null).toBe(id);
+  });
+
+  it('drops a later page that a refresh overtook', async () => {
+    const answers = new Map<number, (page: TransactionsPage) => void>();
+    const provider = new WalletProvider({
+      getTransactions: (page: number) =>
+        new Promise((resolve) => answers.set(page, (p) => resolve({ success: true, ...p }))),
+    } as unknown as WalletRepository);
+    const pageOf = (ref: string, lastPage: number): TransactionsPage => ({
+      transactions: [new TransactionModel('tip', 1, 'completed', null, ref, new Date(), null)],
+      meta: null,
+      currentPage: 1,
+      lastPage,
+      total: 1,
+    });
+    const first = provider.loadTransactions({ refresh: true });
+    answers.get(1)?.(pageOf('first', 3));
+    await first;
+    const more = provider.loadMoreTransactions();
+    const refresh = provider.loadTransactions({ refresh: true });
+    answers.get(1)?.(pageOf('fresh', 3));
+    await refresh;
+    answers.get(2)?.(pageOf('stale', 3));
+    await more;
+    expect(provider.transactions.map((t) => t.referenceId)).toEqual(['fresh']);
+    expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
   });
 });

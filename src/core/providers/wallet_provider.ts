@@ -22,6 +22,8 @@ export class WalletProvider extends ChangeNotifier {
   private _isLoadingMore = false;
   private _currentPage = 1;
   private _lastPage = 1;
+  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
+  private _listGeneration = 0;
 
   constructor(private readonly repository: WalletRepository = new WalletRepository()) {
     super();
@@ -73,13 +75,15 @@ export class WalletProvider extends ChangeNotifier {
     if (refresh) {
       this._currentPage = 1;
       this._transactions = [];
+      this._listGeneration++;
     }
+    const generation = this._listGeneration;
     const page = this._currentPage;
     if (page === 1) this._isLoading = true;
     else this._isLoadingMore = true;
     this.notifyListeners();
     const result = await this.repository.getTransactions(page);
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._listGeneration) return;
     if (result.success) {
       this._transactions =
         refresh || page === 1 ? result.transactions : [...this._transactions, ...result.transactions];
