@@ -155,8 +155,11 @@ describe('the sandbox socket', () => {
     }
   });
 
-  it('answers a wrong key with "pusher:error" 4001 and then closes with 4001', async () => {
-    const { ws, frames } = await rawClient('/app/other-key?protocol=7');
+  it.each([
+    ['another key', '/app/other-key?protocol=7'],
+    ['a key with broken escapes', '/app/%E0%A4%A?protocol=7'],
+  ])('answers %s with "pusher:error" 4001 and then closes with 4001', async (_name, path) => {
+    const { ws, frames } = await rawClient(path);
     const code = await new Promise<number>((resolve) => ws.once('close', resolve));
     expect(code).toBe(4001);
     expect(frames).toEqual([

@@ -185,16 +185,16 @@ export function attachSocket(server: Server, app: SandboxApp, options: SocketOpt
     const url = new URL(req.url ?? '/', 'http://sandbox');
     const match = pathPattern.exec(url.pathname);
     if (!match) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      refuseUpgrade(socket, '404 Not Found');
       return;
     }
     if (refusals > 0) {
       refusals--;
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      refuseUpgrade(socket, '503 Service Unavailable');
       emit({ type: 'refused', status: 503 });
       return;
     }
-    const key = decodeURIComponent(match[1] ?? '');
+    const key = decodeKey(match[1] ?? '');
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, key, url.pathname + url.search));
   };
   server.on('upgrade', onUpgrade);
@@ -301,6 +301,21 @@ export function attachSocket(server: Server, app: SandboxApp, options: SocketOpt
   app.publish = api.publish;
   registerControls(app, api);
   return api;
+}
+
+/** Answers an upgrade with an HTTP error. A client that resets meanwhile must not bring the server down. */
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.on('error', () => {});
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+}
+
+/** The key as written in the path; one with broken percent-escapes is kept as it is (and so refused). */
+function decodeKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /** A frame's "data": an object as sent by most clients, or JSON text of one. */
