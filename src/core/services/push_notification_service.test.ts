@@ -151,6 +151,8 @@ describe('foreground push messages', () => {
     ['kyc_approved', 'general', 'General', false],
     ['kyc_rejected', 'general', 'General', false],
     ['promo_offer', 'high_importance_channel', 'General', false],
+    ['toString', 'high_importance_channel', 'General', false],
+    ['constructor', 'high_importance_channel', 'General', false],
     [null, 'high_importance_channel', 'General', false],
   ])('type %s shows one notification on %s (%s); raises an offer: %s', async (type, id, name, offer) => {
     const offers = vi.fn();
@@ -193,7 +195,11 @@ describe('foreground push messages', () => {
 });
 
 describe('notification contents', () => {
-  const timeId = () => time.now() % 100000;
+  // A clock whose last five digits are not all zero, so the id shows they are the ones taken.
+  beforeEach(() => {
+    time = clock.set(new FakeClock(Date.UTC(2026, 11, 21, 6, 30) + 12_345)) as FakeClock;
+  });
+  const timeId = () => 12_345;
 
   it.each([
     {
@@ -341,6 +347,15 @@ describe('notification contents', () => {
     const long = notificationIdOf('9'.repeat(40));
     expect(Number.isInteger(long) && long >= -(2 ** 31) && long < 2 ** 31).toBe(true);
     expect(notificationIdOf('9'.repeat(40))).toBe(long);
+  });
+
+  it.each([
+    ['', 0],
+    ['100042', 1_448_635_165],
+    ['9'.repeat(40), -671_277_440],
+    ['polygenelubricants', -(2 ** 31)],
+  ])('the id of %j wraps as a 32-bit 31-based text hash: %i', (text, id) => {
+    expect(notificationIdOf(text)).toBe(id);
   });
 });
 

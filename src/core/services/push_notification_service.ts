@@ -63,6 +63,11 @@ const channelByType: Readonly<Record<string, { id: string; name: string }>> = {
 };
 const fallbackChannel = { id: 'high_importance_channel', name: 'General' };
 
+/** Only the table's own entries count: a type such as "toString" is just another unknown type. */
+function channelOfType(type: string): { id: string; name: string } {
+  return (Object.hasOwn(channelByType, type) ? channelByType[type] : undefined) ?? fallbackChannel;
+}
+
 /** Push types that carry an order offer for the real-time state. */
 const offerTypes = new Set(['new_order', 'order_assigned']);
 
@@ -175,11 +180,11 @@ export class PushNotificationService {
   }
 
   private _getChannelForType(type: string): string {
-    return (channelByType[type] ?? fallbackChannel).id;
+    return channelOfType(type).id;
   }
 
   private _getChannelNameForType(type: string): string {
-    return (channelByType[type] ?? fallbackChannel).name;
+    return channelOfType(type).name;
   }
 
   private _onLocalNotificationTapped(payload: string | null): void {
