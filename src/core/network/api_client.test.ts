@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileHandle, keyValueStore, MemorySecureStore, MemoryStore, secureStore } from '../../platform';
 import { ApiConfig, pathSegment } from '../config/api_config';
 import { configureApp, resetAppSettings } from '../config/app_config';
 import { StorageService } from '../services/storage_service';
-import { ApiClient } from './api_client';
+import { installFakeHttp } from '../../test/random_replies';
+import { ApiClient, decodeBody } from './api_client';
 import { ApiException } from './api_exception';
 
 type Answer = { status: number; type?: string; body?: string | Buffer };
@@ -192,6 +193,18 @@ describe('decoding by charset', () => {
     ['Latin-1 byte by byte', 'text/plain', Buffer.from([0x22, 0x80, 0x22]), '\u0080'],
     ['a named charset', `${json};charset="windows-1251"`, Buffer.from([0x22, 0xcf, 0xf0, 0xe8, 0x22]), 'При'],
     [
+      'a "+json" type without a charset as UTF-8',
+      'application/problem+json',
+      Buffer.from('"₹"', 'utf8'),
+      '₹',
+    ],
+    [
+      'a non-JSON type that mentions json as Latin-1',
+      'text/plain; profile=json',
+      Buffer.from('"é"', 'utf8'),
+      'Ã©',
+    ],
+    [
       'JSON with an unknown charset as UTF-8',
       `${json}; charset=x-unknown`,
       Buffer.from('"नमस्ते"', 'utf8'),
@@ -200,6 +213,26 @@ describe('decoding by charset', () => {
   ])('reads %s', async (_name, type, body, expected) => {
     answer = { status: 200, type, body };
     await expect(api().get('/v1/text')).resolves.toBe(expected);
+  });
+});
+
+describe('Latin-1 labels', () => {
+  // Browsers' TextDecoder reads every Latin-1 and ASCII label as windows-1252, as the encoding
+  // standard says (0x80 is "€" there); Node's reads them byte by byte. Stand in a browser's here.
+  class BrowserTextDecoder extends TextDecoder {
+    override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+      const text = super.decode(input, options);
+      return this.encoding === 'windows-1252' ? text.replace(/\u0080/g, '€') : text;
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each(['ISO-8859-1', 'iso88591', 'latin1', 'us-ascii'])('reads %s byte by byte', (label) => {
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+    expect(decodeBody(Uint8Array.of(0x43, 0x80), `text/plain; charset=${label}`)).toBe('C\u0080');
+    expect(decodeBody(Uint8Array.of(0x43, 0x80), 'text/plain; charset=windows-1252')).toBe('C€');
   });
 });
 
@@ -217,6 +250,49 @@ describe('401', () => {
       expect(secrets.values.has('auth_token')).toBe(false);
       expect(preferences.values.has('user_data')).toBe(false);
     });
+  });
+
+  it('throws before the started removal completes, which takes "auth_token" and then "user_data"', async () => {
+    const steps: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const removeSecret = secrets.remove.bind(secrets);
+    secrets.remove = async (key) => {
+      steps.push(`remove ${key}`);
+      await held;
+      await removeSecret(key);
+      steps.push(`removed ${key}`);
+    };
+    const removePreference = preferences.remove.bind(preferences);
+    preferences.remove = async (key) => {
+      steps.push(`remove ${key}`);
+      await removePreference(key);
+      steps.push(`removed ${key}`);
+    };
+    answer = { status: 401, type: json, body: '{"message":"Unauthenticated."}' };
+
+    const error = await failure(api().get('/v1/delivery/profile'));
+    expect(error.message).toBe('Session expired. Please login again.');
+    await vi.waitFor(() => expect(steps).toEqual(['remove auth_token']));
+    expect(secrets.values.get('auth_token')).toBe('tok-1');
+    expect(preferences.values.has('user_data')).toBe(true);
+
+    release();
+    await vi.waitFor(() =>
+      expect(steps).toEqual([
+        'remove auth_token',
+        'removed auth_token',
+        'remove user_data',
+        'removed user_data',
+      ]),
+    );
+  });
+
+  it('reads the message before the status: a 401 whose message is not text keeps the session', async () => {
+    answer = { status: 401, type: json, body: '{"message":{"token":["expired"]}}' };
+    expect((await failure(api().get('/v1/delivery/profile'))).message).toMatch(/^Network error: /);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(secrets.values.get('auth_token')).toBe('tok-1');
   });
 
   it.each([
@@ -319,6 +395,32 @@ describe('requests', () => {
     expect(seen[1]?.url).toBe('/api/v1/delivery/cod/deposits/31');
     expect(() => pathSegment('..')).toThrow(RangeError);
     expect(() => pathSegment('')).toThrow(RangeError);
+  });
+});
+
+describe('headers per verb', () => {
+  const plain = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  it.each<[string, string | null, Record<string, string>]>([
+    ['a stored token', 'tok-1', { Authorization: 'Bearer tok-1' }],
+    ['an empty stored token', '', { Authorization: 'Bearer ' }],
+    ['no token', null, {}],
+  ])('with %s', async (_name, token, bearer) => {
+    if (token !== null) await StorageService.instance.saveToken(token);
+    const fake = installFakeHttp(() => ({ status: 200, body: '' }));
+    await api().get('/v1/a', { page: 1 });
+    await api().post('/v1/b', { body: {} });
+    await api().post('/v1/delivery/login', { body: {}, requiresAuth: false });
+    await api().put('/v1/c', {});
+    await api().delete('/v1/d');
+    await api().multipartPost('/v1/e', fileHandle('a.jpg', 'x'), 'avatar');
+    expect(fake.requests.map((r) => [r.method, r.headers])).toEqual([
+      ['GET', { ...plain, ...bearer }],
+      ['POST', { ...plain, ...bearer }],
+      ['POST', plain],
+      ['PUT', { ...plain, ...bearer }],
+      ['DELETE', { ...plain, ...bearer }],
+      ['POST', { Accept: 'application/json', ...bearer }],
+    ]);
   });
 });
 

@@ -180,9 +180,14 @@ function errorMessage(value: unknown): string {
   return chosen;
 }
 
+/**
+ * Labels that name ISO-8859-1, or ASCII (a subset of it). TextDecoder reads all of them as
+ * windows-1252, which turns the bytes 0x80 to 0x9F into other characters, so they are decoded here.
+ */
 const latin1Labels = new Set([
   'iso-8859-1',
   'iso8859-1',
+  'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
   'latin1',
@@ -191,7 +196,16 @@ const latin1Labels = new Set([
   'cp819',
   'ibm819',
   'csisolatin1',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
 ]);
+
+/** application/json or a structured "+json" type; parameters are not looked at. */
+function isJsonType(contentType: string): boolean {
+  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
 
 /**
  * Bytes to text by the charset the content type names. Without one this platform knows, JSON is
@@ -204,7 +218,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string): string {
     const decoder = decoderFor(charset);
     if (decoder) return decoder.decode(bytes);
   }
-  return /json/i.test(contentType) ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
+  return isJsonType(contentType) ? new TextDecoder('utf-8').decode(bytes) : latin1(bytes);
 }
 
 function decoderFor(charset: string): TextDecoder | null {

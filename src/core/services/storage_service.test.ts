@@ -72,6 +72,17 @@ describe('StorageService', () => {
     });
   });
 
+  it.each([
+    ['with spaces', '1234 5678 4321'],
+    ['with dashes', '1234-5678-4321'],
+    ['as a number', 123456784321],
+  ])('drops an unmasked account number written %s', async (_name, number) => {
+    await storage().saveUser({ bank_details: { account_number: number, ifsc_code: 'SBIN0001234' } });
+    expect(JSON.parse(preferences.values.get('user_data')!)).toEqual({
+      bank_details: { ifsc_code: 'SBIN0001234' },
+    });
+  });
+
   it('drops an account number the back end sent unmasked', async () => {
     await storage().saveUser({
       bank_details: { account_number: '1234 5678 4321', bank_account_number: '**4321' },

@@ -13,9 +13,12 @@ const sensitiveKeys = new Set([
 /** Account-number keys whose value is kept only when the back end has already masked it. */
 const accountNumberKeys = new Set(['account_number', 'bank_account_number']);
 
-/** A masked number shows mask characters; one of digits (and spaces) alone is a full number. */
+/**
+ * A masked number shows mask characters ("XXXXXX4321", "****4321"); one of digits and separators
+ * alone ("1234 5678 4321", "1234-5678-4321") is a full number.
+ */
 function isMasked(value: unknown): boolean {
-  return typeof value === 'string' && /[^\d\s]/.test(value);
+  return typeof value === 'string' && /[xX*•●#]/.test(value);
 }
 
 /**
