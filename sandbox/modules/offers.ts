@@ -64,12 +64,17 @@ export function register(app: SandboxApp): void {
     const event = typeof body.event === 'string' ? body.event : 'order.new';
     if (!events.includes(event)) return fail(422, `Unknown event: ${event}`);
     const riderId = typeof body.rider_id === 'number' ? body.rider_id : 101;
-    if (!app.state.rider(riderId)) return fail(404, `No rider ${riderId}`);
+    const rider = app.state.rider(riderId);
+    if (!rider) return fail(404, `No rider ${riderId}`);
     const channel = `delivery.partner.${riderId}`;
     let data: Record<string, unknown>;
     if (event === 'kyc.status.updated') {
+      const status = typeof body.kyc_status === 'string' ? body.kyc_status : 'verified';
+      // The decision is recorded before it is announced, so the profile the app reloads shows it.
+      rider.kyc_status = status;
+      rider.is_verified = status === 'verified';
       data = {
-        kyc_status: typeof body.kyc_status === 'string' ? body.kyc_status : 'verified',
+        kyc_status: status,
         message: typeof body.message === 'string' ? body.message : 'Your documents have been verified.',
       };
     } else if (event === 'order.cancelled') {

@@ -13,12 +13,16 @@ export function register(app: SandboxApp): void {
 
   app.router.get('/api/returns', (req) => {
     const rider = app.requireRider(req);
-    const status = req.query.get('status') ?? 'pending';
-    const mine = returns().filter(
-      (r) =>
-        r.rider_id === rider.id &&
-        (status === 'pending' ? inProgress.has(r.status) : !inProgress.has(r.status)),
-    );
+    const status = req.query.get('status');
+    // "pending" lists the returns in progress and "completed" the finished ones; any other status
+    // lists the returns in exactly that status, and no status lists them all.
+    const listed = (r: Return) =>
+      status === 'pending'
+        ? inProgress.has(r.status)
+        : status === 'completed'
+          ? !inProgress.has(r.status)
+          : status === null || r.status === status;
+    const mine = returns().filter((r) => r.rider_id === rider.id && listed(r));
     const { items, meta } = pageOf(mine, req.query, 20);
     return ok({
       success: true,

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { clock, FakeClock } from '../../platform';
+import { clock, FakeClock, httpClient, type HttpRequest, type HttpResponse } from '../../platform';
+import { configureApp } from '../config/app_config';
+import { ApiClient } from '../network/api_client';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { arbitraryReply, installFakeHttp, replyWith } from '../../test/random_replies';
 import { AccountRepository } from '../../data/repositories/account_repository';
@@ -152,5 +154,40 @@ describe('DashboardProvider rules', () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  it('starts all five requests before any of them is answered', async () => {
+    configureApp({ apiBaseUrl: 'http://api.invalid/api' });
+    ApiClient.resetInstance();
+    const held: Array<{ request: HttpRequest; answer: (r: HttpResponse) => void }> = [];
+    httpClient.set({
+      send: (request) => new Promise<HttpResponse>((answer) => held.push({ request, answer })),
+    });
+    const provider = new DashboardProvider();
+    const load = provider.loadDashboard();
+    await vi.waitFor(() => expect(held).toHaveLength(5));
+    expect(held.map((h) => new URL(h.request.url).pathname.replace('/api', ''))).toEqual([
+      '/account/dashboard-stats',
+      '/v1/delivery/orders',
+      '/v1/delivery/return-pickups',
+      '/v1/delivery/wallet/summary',
+      '/v1/delivery/profile',
+    ]);
+    const bytes = new TextEncoder().encode('{"data": {}}');
+    for (const h of held) h.answer({ status: 200, headers: { 'content-type': 'application/json' }, bytes });
+    await load;
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('keeps a failed switch text through a later successful switch until the next load', async () => {
+    let offline = true;
+    installFakeHttp(() => (offline ? 'offline' : { status: 200, body: JSON.stringify({ data: {} }) }));
+    const provider = new DashboardProvider();
+    await provider.setOnlineStatus(true);
+    offline = false;
+    expect(await provider.setOnlineStatus(true)).toBe(true);
+    expect(provider.error).toBe('No internet connection');
+    await provider.loadDashboard();
+    expect(provider.error).toBeNull();
   });
 });

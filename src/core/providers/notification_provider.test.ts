@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
+import { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from './notification_provider';
 
 const sandbox = useSandbox();
@@ -106,6 +107,7 @@ describe('NotificationProvider rules', () => {
       [{ data: { unread_count: '4' } }, 0],
       [{ data: { unread_count: 5, count: 1 } }, 5],
       [[], 0],
+      [{ data: [{ unread_count: 4 }], unread_count: 2 }, 0],
     ];
     for (const [reply, expected] of cases) {
       const repository = new NotificationRepository({ get: async () => reply } as never);
@@ -117,5 +119,64 @@ describe('NotificationProvider rules', () => {
     const repository = new NotificationRepository({ get: async () => ({ data: [{ id: 'a' }] }) } as never);
     const page = await repository.getNotifications(1);
     expect(page).toMatchObject({ success: true, currentPage: 1, lastPage: 1, total: 1 });
+  });
+
+  it.each([
+    ['a list for the reply', []],
+    ['a text for "meta"', { data: [], meta: 'none' }],
+  ])('fails a page with %s', async (_case, reply) => {
+    const repository = new NotificationRepository({ get: async () => reply } as never);
+    expect(await repository.getNotifications(1)).toMatchObject({ success: false, notifications: [] });
+  });
+
+  it('does not retry a failed further page, and notifies around every load', async () => {
+    const pages: Array<'fail' | number> = [1, 'fail', 3];
+    const asked: number[] = [];
+    const provider = withReplies({
+      getNotifications: async (page) => {
+        asked.push(page);
+        const reply = pages[page - 1];
+        if (reply === 'fail') return { success: false, message: 'No internet connection', notifications: [] };
+        const notifications = [NotificationModel.fromJson({ id: `n${page}` })];
+        return { success: true, notifications, meta: null, currentPage: page, lastPage: 3, total: 3 };
+      },
+    });
+    const listener = vi.fn();
+    provider.addListener(listener);
+    await provider.loadNotifications();
+    expect(listener).toHaveBeenCalledTimes(2);
+    const more = provider.loadMoreNotifications();
+    expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, true]);
+    await more;
+    expect([provider.error, provider.currentPage, provider.isLoadingMore]).toEqual([
+      'No internet connection',
+      2,
+      false,
+    ]);
+    await provider.loadMoreNotifications();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(provider.notifications.map((n) => n.id)).toEqual(['n1', 'n3']);
+    expect(provider.error).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(6);
+  });
+
+  it('shows an empty list while a refresh loads', async () => {
+    const seen: number[] = [];
+    const provider = withReplies({
+      getNotifications: async () => ({
+        success: true,
+        notifications: [NotificationModel.fromJson({ id: 'a' })],
+        meta: null,
+        currentPage: 1,
+        lastPage: 1,
+        total: 1,
+      }),
+      getUnreadCount: async () => 3,
+    });
+    await provider.refreshNotifications();
+    provider.addListener(() => seen.push(provider.notifications.length));
+    await provider.refreshNotifications();
+    expect(seen).toEqual([0, 1, 1]);
+    expect(provider.unreadCount).toBe(3);
   });
 });

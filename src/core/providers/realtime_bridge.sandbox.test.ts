@@ -92,6 +92,11 @@ describe('order offers from the sandbox socket', () => {
     expect(changes).toEqual(['verified']);
   });
 
+  it('records a KYC decision before announcing it, so a reloaded profile shows it', async () => {
+    await trigger({ event: 'kyc.status.updated', rider_id: 102, kyc_status: 'verified' });
+    expect(sandbox.current.app.state.rider(102)).toMatchObject({ kyc_status: 'verified', is_verified: true });
+  });
+
   it('ignores an offer for another rider', async () => {
     await trigger({ event: 'order.new', rider_id: 102 });
     await trigger({ event: 'kyc.status.updated', rider_id: 101 });
@@ -123,7 +128,11 @@ describe('order offers from the sandbox socket', () => {
   });
 
   it('stays offline after going offline', async () => {
+    let notified = 0;
+    provider.addListener(() => notified++);
     provider.goOffline();
+    // Once for the closed connection the socket reports, once for going offline.
+    expect(notified).toBe(2);
     await until(() => server.clients().length === 0, 'the close');
     await time.advance(120_000);
     await new Promise((resolve) => setTimeout(resolve, 50));

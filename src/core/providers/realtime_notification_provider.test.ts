@@ -109,6 +109,25 @@ describe('RealtimeNotificationProvider', () => {
     expect(push.showNewOrderNotification).toHaveBeenCalledWith('7', 'QM7', 300, 40);
   });
 
+  it.each([
+    ['onNewOrder', ['listener', 'alert', 'callback', 'showNewOrderNotification']],
+    ['onOrderAssigned', ['listener', 'alert', 'showOrderAssignedNotification', 'callback']],
+  ] as const)('%s runs its steps in order, awaiting none of them', async (event, expected) => {
+    const { provider, emit, alert, push, listener } = await started();
+    const steps: string[] = [];
+    const never = () => new Promise<void>(() => {});
+    listener.mockImplementation(() => steps.push('listener'));
+    alert.startOrderAlert.mockImplementation(() => (steps.push('alert'), never()));
+    push.showNewOrderNotification.mockImplementation(() => (steps.push('showNewOrderNotification'), never()));
+    push.showOrderAssignedNotification.mockImplementation(
+      () => (steps.push('showOrderAssignedNotification'), never()),
+    );
+    provider.onNewOrderReceived = () => steps.push('callback');
+    provider.onOrderAssignedReceived = () => steps.push('callback');
+    emit(event, { order: { id: 4 } });
+    expect(steps).toEqual(expected);
+  });
+
   it('raises an assignment with the order-updates notification instead', async () => {
     const { provider, emit, push } = await started();
     const assigned = vi.fn();
@@ -130,6 +149,8 @@ describe('RealtimeNotificationProvider', () => {
     ['order_id as a number', { order_id: 42 }, true],
     ['order_id as text', { order_id: '42' }, false],
     ['another order', { order_id: 43 }, false],
+    ['an order member without an id', { order: { id: null }, order_id: 42 }, true],
+    ['an order member that is not an object', { order: 'x', order_id: 42 }, false],
   ])('a cancellation with %s clears the offer: %s', async (_case, data, clears) => {
     const { provider, emit, alert } = await started();
     emit('onNewOrder', { order: { id: 42 } });

@@ -229,9 +229,10 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
   private _handleOrderCancelled(data: JsonMap): void {
     try {
       const order = data.order;
+      // An "order" member that is not an object makes the event malformed.
+      if (order !== undefined && order !== null && !isJsonMap(order)) return;
       const orderId = isJsonMap(order) ? order.id : undefined;
-      const cancelledId =
-        isJsonMap(order) && orderId !== undefined && orderId !== null ? orderId : data.order_id;
+      const cancelledId = orderId !== undefined && orderId !== null ? orderId : data.order_id;
       if (!this._currentOrder) return;
       // Ids compare as numbers; an id sent as text never matches.
       if (typeof cancelledId === 'number' && cancelledId === this._currentOrder.id) this.clearOffer();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { replyWith } from '../../test/random_replies';
 import { ReturnRepository, type ReturnsPage } from '../../data/repositories/return_repository';
 import type { RepoResult } from '../../data/repositories/repository_result';
 import { ReturnModel } from '../../data/models/return_model';
@@ -36,6 +37,12 @@ describe('ReturnsProvider against the sandbox', () => {
     expect(provider.pendingReturns[1]!.returnAmount).toBe(799);
     expect(provider.hasMore).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists the returns of any other status by that status alone', async () => {
+    await signInSeededRider(sandbox.current);
+    const result = await new ReturnRepository().getReturns(1, 'quality_check');
+    expect(result.success && result.returns.map((r) => r.status)).toEqual(['quality_check']);
   });
 
   it('keeps the old lists and sets no error when the requests fail', async () => {
@@ -89,5 +96,24 @@ describe('ReturnsProvider rules', () => {
     const provider = new ReturnsProvider(repository);
     await Promise.all([provider.loadReturns(), provider.loadReturns()]);
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ReturnRepository.getReturns', () => {
+  it('asks for one page of one status directly under the API base', async () => {
+    const http = replyWith({ data: [{ status: 'refunded' }] });
+    const result = await new ReturnRepository().getReturns(2, 'completed');
+    expect(http.lastPath).toBe('/returns?page=2&per_page=20&status=completed');
+    expect(result).toMatchObject({ success: true, hasMore: false, total: 1 });
+  });
+
+  it.each([
+    ['a list for "meta"', { data: [], meta: [] }],
+    ['a list for the reply', []],
+    ['a text for "data"', { data: 'none' }],
+  ])('fails on %s, with an empty list', async (_case, reply) => {
+    replyWith(reply);
+    const result = await new ReturnRepository().getReturns(1, 'pending');
+    expect(result).toMatchObject({ success: false, returns: [] });
   });
 });

@@ -1,6 +1,13 @@
 import { pathSegment } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
-import { dataOf, isJsonMap, JsonFormatError, pick, readListValue } from '../../core/utils/json_reader';
+import {
+  dataOf,
+  expectJsonMap,
+  isJsonMap,
+  JsonFormatError,
+  pick,
+  readListValue,
+} from '../../core/utils/json_reader';
 import { NotificationModel, NotificationPreferencesModel } from '../models/notification_model';
 import { failed, type RepoResult } from './repository_result';
 
@@ -25,13 +32,12 @@ export class NotificationRepository {
 
   async getNotifications(page: number): Promise<RepoResult<NotificationsPage>> {
     try {
-      const body = await this._apiClient.get(base, { page, per_page: 20 });
-      const map = isJsonMap(body) ? body : {};
+      const map = expectJsonMap(await this._apiClient.get(base, { page, per_page: 20 }));
       const data = map.data;
       const notifications =
         data === undefined || data === null ? [] : readListValue(data, 'data', NotificationModel.fromJson);
       const meta = map.meta ?? null;
-      const metaMap = isJsonMap(meta) ? meta : {};
+      const metaMap = meta === null ? {} : expectJsonMap(meta, '"meta"');
       return {
         success: true,
         notifications,
@@ -48,8 +54,8 @@ export class NotificationRepository {
   async getUnreadCount(): Promise<number> {
     try {
       const body = await this._apiClient.get(`${base}/unread-count`);
-      const map = isJsonMap(body) ? body : {};
-      const data = isJsonMap(map.data) ? map.data : {};
+      const map = expectJsonMap(body);
+      const data = map.data === undefined || map.data === null ? {} : expectJsonMap(map.data, '"data"');
       let count = pick(data, ['unread_count', 'count']).value;
       if (count === null) count = map.unread_count ?? 0;
       return typeof count === 'number' && Number.isInteger(count) ? count : 0;

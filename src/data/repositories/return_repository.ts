@@ -1,5 +1,5 @@
 import { ApiClient } from '../../core/network/api_client';
-import { isJsonMap, JsonFormatError, readListValue } from '../../core/utils/json_reader';
+import { expectJsonMap, pick, readListValue } from '../../core/utils/json_reader';
 import { ReturnModel } from '../models/return_model';
 import { failed, type RepoResult } from './repository_result';
 
@@ -10,12 +10,12 @@ export class ReturnRepository {
 
   async getReturns(page: number, status: string): Promise<RepoResult<ReturnsPage>> {
     try {
-      const body = await this.api.get('/returns', { page, per_page: 20, status });
-      if (!isJsonMap(body)) throw new JsonFormatError('Unexpected reply for the returns list');
+      const body = expectJsonMap(await this.api.get('/returns', { page, per_page: 20, status }));
       const data = body.data;
       const returns =
         data === undefined || data === null ? [] : readListValue(data, 'data', ReturnModel.fromJson);
-      const meta = isJsonMap(body.meta) ? body.meta : null;
+      const metaValue = pick(body, 'meta').value;
+      const meta = metaValue === null ? null : expectJsonMap(metaValue, '"meta"');
       const hasMore = meta?.has_more_pages ?? false;
       return { success: true, returns, hasMore, total: meta?.total ?? returns.length };
     } catch (error) {
