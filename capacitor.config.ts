@@ -16,8 +16,9 @@ const config: CapacitorConfig = {
       smallIcon: 'ic_notification',
       iconColor: '#E65100',
     },
+    // Foreground messages are shown by the app itself, on the channel their type calls for.
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      presentationOptions: [],
     },
   },
 };
