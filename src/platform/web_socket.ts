@@ -270,6 +270,7 @@ export class FakeSocketConnection implements SocketConnection {
   private listener: SocketListener | null = null;
   private readonly backlog: SocketMessage[] = [];
   private ended = false;
+  private doneDelivered = false;
 
   constructor(readonly url: string) {
     this.ready = new Promise<void>((resolve, reject) => {
@@ -305,12 +306,18 @@ export class FakeSocketConnection implements SocketConnection {
     else this.backlog.push(message);
   }
 
-  /** The server ends the connection. */
+  /** The server ends the connection; as with the real adapters, a later listener still learns it. */
   end(): void {
     if (this.ended) return;
     this.ended = true;
     this.isOpen = false;
-    this.listener?.onDone();
+    this.deliverDone();
+  }
+
+  private deliverDone(): void {
+    if (this.doneDelivered || !this.listener) return;
+    this.doneDelivered = true;
+    this.listener.onDone();
   }
 
   /** The stream reports an error (the real adapters never do after opening). */
@@ -325,6 +332,7 @@ export class FakeSocketConnection implements SocketConnection {
   listen(listener: SocketListener): SocketSubscription {
     this.listener = listener;
     for (const message of this.backlog.splice(0)) listener.onMessage(message);
+    if (this.ended && this.listener === listener) this.deliverDone();
     return {
       cancel: () => {
         if (this.listener === listener) this.listener = null;
@@ -342,11 +350,8 @@ export class FakeSocketConnection implements SocketConnection {
       this.closeCode = code;
       this.isOpen = false;
       if (!this.settled) this.refuse(new Error('closed before opening'));
-      const listener = this.listener;
-      if (!this.ended) {
-        this.ended = true;
-        listener?.onDone();
-      }
+      this.ended = true;
+      this.deliverDone();
     }
     return Promise.resolve();
   }

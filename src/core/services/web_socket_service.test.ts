@@ -110,6 +110,19 @@ describe('connecting', () => {
     expect(time.pendingTimers).toBe(1); // the heartbeat only
   });
 
+  it('schedules a reconnection when the connection ends before the client listens', async () => {
+    sockets.autoAccept = false;
+    const connecting = service.connect();
+    await time.advance(0);
+    current().accept();
+    current().end(); // before the client's wait for readiness returns
+    await connecting;
+    expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
+    expect(changes).toEqual([]);
+    await time.advance(2_000);
+    expect(sockets.connections).toHaveLength(2);
+  });
+
   it('does nothing without a stored token', async () => {
     await StorageService.instance.clearAll();
     await service.connect();
@@ -202,6 +215,24 @@ describe('incoming frames', () => {
     socket.receive({ event: 'kyc.status.updated', data: { kyc_status: 'pending' } });
     expect(events).toEqual([['kyc.status.updated', { kyc_status: 'pending' }]]);
     expect(service.isConnected).toBe(true);
+  });
+
+  it('survives a connection listener that throws', async () => {
+    service.onConnectionChanged = (connected) => {
+      changes.push(connected);
+      throw new Error('boom');
+    };
+    await service.connect();
+    service.subscribeToPartnerChannel(8);
+    const socket = current();
+    socket.receive(establishment);
+    expect(socket.frames).toEqual([subscribe('delivery.orders'), subscribe('delivery.partner.8')]);
+    socket.end();
+    await time.advance(2_000);
+    expect(sockets.connections).toHaveLength(2);
+    service.disconnect();
+    expect(changes).toEqual([true, false, false]);
+    expect(time.pendingTimers).toBe(0);
   });
 
   it('answers a server ping with a pong', async () => {
