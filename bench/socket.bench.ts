@@ -171,10 +171,14 @@ async function measureRate(browser: Browser, sandbox: Sandbox, code: string): Pr
     await page.goto(`${sandbox.origin}/bench/blank`);
     await page.addScriptTag({ content: code, type: 'module' });
     await page.waitForFunction(() => typeof (window as { prepare?: unknown }).prepare === 'function');
+    // Our client sends its subscriptions just after it reports the connection: publish only once
+    // the server holds the subscription, or the first events of the burst could go nowhere.
+    const subscribed = sandbox.socket.waitFor('subscribe', (e) => e.channel === 'delivery.orders');
     await page.evaluate(
       ([port, n]) => (window as unknown as { prepare(p: number, n: number): Promise<void> }).prepare(port, n),
       [sandbox.port, eventCount] as const,
     );
+    await subscribed;
     for (let i = 1; i <= eventCount; i++)
       sandbox.socket.publish('delivery.orders', 'order.new', orderEvent(i));
     const times = await page.evaluate(() => (window as unknown as { result: Promise<PageTimes> }).result);
