@@ -144,10 +144,12 @@ export function register(app: SandboxApp): void {
     }
     if (Object.keys(errors).length > 0) return invalid(errors);
 
-    const latitude = Number(fields.latitude);
-    const longitude = Number(fields.longitude);
-    const hasPosition =
-      typeof fields.latitude === 'string' && Number.isFinite(latitude) && Number.isFinite(longitude);
+    // The app sends the stored position as two decimal texts, or not at all.
+    const coordinate = (value: unknown) =>
+      typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+    const latitude = coordinate(fields.latitude);
+    const longitude = coordinate(fields.longitude);
+    const hasPosition = Number.isFinite(latitude) && Number.isFinite(longitude);
     const rider: Rider = {
       id: Math.max(100, ...app.state.riders.map((r) => r.id)) + 1,
       name: text(fields, 'name'),

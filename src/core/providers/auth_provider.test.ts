@@ -3,7 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { sentCode } from '../../../sandbox/modules/account';
 import { UserModel } from '../../data/models/user_model';
 import { AuthRepository } from '../../data/repositories/auth_repository';
-import { fileHandle, httpClient, HttpConnectionError, keyValueStore } from '../../platform';
+import {
+  debugLog,
+  fileHandle,
+  httpClient,
+  HttpConnectionError,
+  keyValueStore,
+  MemoryLog,
+  MemoryStore,
+} from '../../platform';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { StorageService } from '../services/storage_service';
 import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
@@ -127,6 +135,48 @@ describe('AuthProvider.login', () => {
     push.release();
   });
 
+  it('sends the stored position after a password sign-in only, and only when both coordinates are stored', async () => {
+    const store = keyValueStore.get();
+    await store.setDouble('last_latitude', 28.61);
+    await store.setDouble('last_longitude', 77.21);
+    const sent: number[][] = [];
+    const { auth } = createProvider(
+      repositoryWith({
+        updateLocation: async (latitude: number, longitude: number) => {
+          sent.push([latitude, longitude]);
+          return { success: true };
+        },
+      }),
+    );
+    await signInSeededRider(sandbox.current);
+    await auth.checkAuthStatus();
+    await auth.sendOtp('+919876500002');
+    expect(await auth.verifyOtp(sentCode(sandbox.current.app, { phone: '9876500002' }) ?? '')).toBe(true);
+    // Each of these waited for an answer over HTTP, long after any position send they started.
+    expect(sent).toEqual([]);
+    expect(await auth.login('9876543210', 'rider@123')).toBe(true);
+    await vi.waitFor(() => expect(sent).toEqual([[28.61, 77.21]]));
+
+    await store.remove('last_longitude');
+    expect(await auth.login('9876543210', 'rider@123')).toBe(true);
+    await auth.refreshProfile();
+    expect(sent).toHaveLength(1);
+  });
+
+  it('only logs a stored position that cannot be read', async () => {
+    const log = new MemoryLog();
+    debugLog.set(log);
+    const store = new MemoryStore();
+    keyValueStore.set(store);
+    store.failing = new Error('store broken');
+    const { auth } = createProvider(
+      repositoryWith({ login: async () => ({ success: true, data: null, user: null }) }),
+    );
+    expect(await auth.login('9876543210', 'x')).toBe(true);
+    await vi.waitFor(() => expect(log.lines).toContain('Failed to send stored location: store broken'));
+    expect([auth.status, auth.error]).toEqual([AuthStatus.authenticated, null]);
+  });
+
   it('keeps the back end message and the error status on wrong credentials', async () => {
     const { auth, push } = createProvider();
     expect(await auth.login('9876543210', 'nope')).toBe(false);
@@ -239,6 +289,19 @@ describe('AuthProvider registration and KYC', () => {
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.user?.kycStatus).toBe('submitted');
     expect(auth.user?.name).toBe('Kiran');
+  });
+
+  it.each([
+    [false, AuthStatus.authenticated],
+    [true, AuthStatus.kycRequired],
+  ])('with requiresKyc %s a registration ends %s', async (requiresKyc, status) => {
+    const user = UserModel.fromJson({ id: 5, kyc_status: 'verified' });
+    const { auth } = createProvider(
+      repositoryWith({ register: async () => ({ success: true, data: {}, user, requiresKyc }) }),
+    );
+    const registration = { name: 'A', email: 'a@b.in', phone: '9', password: 'p', vehicleType: 'bike' };
+    expect(await auth.register(registration)).toBe(true);
+    expect([auth.status, auth.user]).toEqual([status, user]);
   });
 
   it('marks a failed registration as an error', async () => {

@@ -48,6 +48,173 @@ const bodyOf = (request: HttpRequest | undefined): Record<string, unknown> =>
 
 const storedUser = async (): Promise<string | null> => keyValueStore.get().getString('user_data');
 
+describe('AuthRepository requests', () => {
+  const image = fileHandle('me.png', 'png', 'image/png');
+  const registration = {
+    name: 'A',
+    email: 'a@b.in',
+    phone: '9000000001',
+    password: 'pw',
+    vehicleType: 'bike',
+  };
+  const kyc = {
+    aadhaarNumber: '1',
+    panNumber: '2',
+    licenseNumber: '3',
+    rcNumber: '4',
+    insuranceNumber: '5',
+    vehicleNumber: '6',
+  };
+
+  /** What went out, the bearer aside: method, path, body (a form as its file field and fields). */
+  const sentShape = (request: HttpRequest | undefined) => ({
+    method: request?.method,
+    path: request?.url.slice(sandbox.current.apiBaseUrl.length),
+    body:
+      request?.body?.kind === 'multipart'
+        ? { file: request.body.fileField, fields: request.body.fields }
+        : request?.body
+          ? bodyOf(request)
+          : null,
+  });
+
+  it.each<
+    [string, (repository: AuthRepository) => Promise<unknown>, ReturnType<typeof sentShape>, string | null]
+  >([
+    [
+      'login',
+      (r) => r.login('9876543210', 'pw'),
+      { method: 'POST', path: '/v1/delivery/login', body: { phone: '+919876543210', password: 'pw' } },
+      'Login successful',
+    ],
+    [
+      'register',
+      (r) => r.register(registration),
+      {
+        method: 'POST',
+        path: '/v1/delivery/register',
+        body: {
+          name: 'A',
+          email: 'a@b.in',
+          phone: '9000000001',
+          password: 'pw',
+          password_confirmation: 'pw',
+          vehicle_type: 'bike',
+        },
+      },
+      'Registration successful',
+    ],
+    [
+      'sendOtp',
+      (r) => r.sendOtp('9876543210'),
+      { method: 'POST', path: '/v1/auth/send-otp', body: { phone: '9876543210' } },
+      'OTP sent successfully',
+    ],
+    [
+      'verifyOtp',
+      (r) => r.verifyOtp('9876543210', '123456'),
+      { method: 'POST', path: '/v1/auth/verify-otp', body: { phone: '9876543210', otp: '123456' } },
+      'OTP verified successfully',
+    ],
+    [
+      'forgotPassword',
+      (r) => r.forgotPassword('a@b.in'),
+      { method: 'POST', path: '/v1/delivery/forgot-password', body: { email: 'a@b.in' } },
+      'Reset instructions sent to your email',
+    ],
+    [
+      'verifyResetOtp',
+      (r) => r.verifyResetOtp('a@b.in', '123456'),
+      { method: 'POST', path: '/v1/delivery/verify-reset-otp', body: { email: 'a@b.in', otp: '123456' } },
+      'OTP verified successfully',
+    ],
+    [
+      'resetPassword',
+      (r) => r.resetPassword('a@b.in', 'pw', '123456'),
+      {
+        method: 'POST',
+        path: '/v1/delivery/reset-password',
+        body: { email: 'a@b.in', otp: '123456', password: 'pw', password_confirmation: 'pw' },
+      },
+      'Password reset successfully',
+    ],
+    ['getProfile', (r) => r.getProfile(), { method: 'GET', path: '/v1/delivery/profile', body: null }, null],
+    [
+      'updateProfile',
+      (r) => r.updateProfile({ address: 'x', name: 'A' }),
+      { method: 'PUT', path: '/v1/delivery/profile', body: { address: 'x', name: 'A' } },
+      'Profile updated successfully',
+    ],
+    [
+      'updateBankDetails',
+      (r) => r.updateBankDetails({ bank_name: 'B' }),
+      { method: 'PUT', path: '/v1/delivery/profile/bank-details', body: { bank_name: 'B' } },
+      'Bank details updated successfully',
+    ],
+    [
+      'uploadAvatar',
+      (r) => r.uploadAvatar(image),
+      { method: 'POST', path: '/v1/delivery/profile/avatar', body: { file: 'avatar', fields: {} } },
+      'Avatar uploaded successfully',
+    ],
+    [
+      'submitKyc',
+      (r) => r.submitKyc(kyc),
+      {
+        method: 'POST',
+        path: '/v1/delivery/kyc',
+        body: {
+          aadhaar_number: '1',
+          pan_number: '2',
+          vehicle_number: '6',
+          license_number: '3',
+          rc_number: '4',
+          insurance_number: '5',
+        },
+      },
+      'KYC submitted successfully',
+    ],
+    [
+      'updateLocation',
+      (r) => r.updateLocation(12.5, 77),
+      { method: 'POST', path: '/v1/delivery/location', body: { latitude: 12.5, longitude: 77 } },
+      'Location updated',
+    ],
+    ['logout', (r) => r.logout(), { method: 'POST', path: '/v1/delivery/logout', body: null }, null],
+    ['logoutAll', (r) => r.logoutAll(), { method: 'POST', path: '/v1/auth/logout-all', body: null }, null],
+    [
+      'getLoginHistory',
+      (r) => r.getLoginHistory(),
+      { method: 'GET', path: '/account/login-history', body: null },
+      null,
+    ],
+    [
+      'removeTrustedDevice',
+      (r) => r.removeTrustedDevice(7),
+      { method: 'DELETE', path: '/account/trusted-devices/7', body: null },
+      'Device removed successfully',
+    ],
+  ])('%s goes out as the back end expects', async (name, call, expected, fixedMessage) => {
+    await StorageService.instance.saveToken('stored-token');
+    const sent = cannedAnswer({});
+    const result = await call(new AuthRepository());
+    expect(sent).toHaveLength(1);
+    expect(sentShape(sent[0])).toEqual(expected);
+    // Only the seven sign-in requests go without the bearer, even with a session stored.
+    const signIn = [
+      'login',
+      'register',
+      'sendOtp',
+      'verifyOtp',
+      'forgotPassword',
+      'verifyResetOtp',
+      'resetPassword',
+    ];
+    expect(sent[0]?.headers.Authorization).toBe(signIn.includes(name) ? undefined : 'Bearer stored-token');
+    if (fixedMessage !== null) expect(result).toMatchObject({ success: true, message: fixedMessage });
+  });
+});
+
 describe('AuthRepository.login', () => {
   it.each([
     ['ten digits', '9876543210', '+919876543210'],
@@ -148,10 +315,17 @@ describe('AuthRepository.register', () => {
     });
   });
 
-  it('registers at the sandbox and signs the new rider in', async () => {
+  it('registers at the sandbox and signs the new rider in where the phone last was', async () => {
+    await keyValueStore.get().setDouble('last_latitude', 18.5204);
+    await keyValueStore.get().setDouble('last_longitude', 73.8567);
     const result = await new AuthRepository().register(registration);
     expect(result).toMatchObject({ success: true, requiresKyc: true });
-    expect(result.success && result.user).toMatchObject({ name: 'Asha', kycStatus: 'pending' });
+    expect(result.success && result.user).toMatchObject({
+      name: 'Asha',
+      kycStatus: 'pending',
+      currentLatitude: 18.5204,
+      currentLongitude: 73.8567,
+    });
     expect(await new AuthRepository().getProfile()).toMatchObject({ phone: '9000000001' });
     const again = await new AuthRepository().register(registration);
     expect(again).toEqual({ success: false, message: 'The email has already been taken.' });
