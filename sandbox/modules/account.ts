@@ -291,8 +291,8 @@ export function register(app: SandboxApp): void {
     }
     if ('name' in fields && text(fields, 'name') === '') errors.name = 'The name field is required.';
     const email = text(fields, 'email');
-    if ('email' in fields && !emailPattern.test(email))
-      errors.email = 'The email must be a valid email address.';
+    // An empty e-mail clears it: the profile form always sends the field.
+    if (email !== '' && !emailPattern.test(email)) errors.email = 'The email must be a valid email address.';
     else if (email !== '' && riderByEmail(email) && riderByEmail(email) !== rider) {
       errors.email = 'The email has already been taken.';
     }

@@ -438,7 +438,7 @@ describe('AuthProvider sessions and devices', () => {
     await auth.loadLoginHistory();
     expect(auth.loginHistory.map((entry) => entry.id)).toEqual([7, 8, 7]);
     expect(auth.loginHistory[1]).toMatchObject({
-      device: 'Samsung Galaxy M14',
+      device: 'Android phone (6.5 inch)',
       location: 'Mysuru, Karnataka',
     });
     expect(seen).toHaveLength(2);
