@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDate } from './utc_date';
 
 /**
  * Readers shared by every model. Strict readers raise `JsonFormatError` on a value of the wrong
