@@ -15,6 +15,8 @@ describe('route arguments', () => {
     ['/cod-deposit-detail', 'abc', { depositId: 0 }],
     ['/cod-deposit-detail', undefined, { depositId: 0 }],
     ['/cod-deposit-detail', 7.5, { depositId: 0 }],
+    ['/cod-deposit-detail', [7], { depositId: 0 }],
+    ['/cod-deposit-detail', { id: 7 }, { depositId: 0 }],
     ['/payment-collection', undefined, { orderId: '', actualOrderId: null, amount: 0, paymentMethod: 'cod' }],
     [
       '/payment-collection',

@@ -102,7 +102,8 @@ export const routeArguments = {
   '/cod-overview': none,
   '/cod-submit-deposit': none,
   '/cod-deposit-detail': (arg: unknown): { depositId: number } => ({
-    depositId: Number.isInteger(arg) ? (arg as number) : toInt(String(arg)),
+    // A list prints with its brackets, so [7] reads as no number, as any other non-text does.
+    depositId: Number.isInteger(arg) ? (arg as number) : toInt(textForm(arg)),
   }),
   '/profile': none,
   '/personal-info': none,
