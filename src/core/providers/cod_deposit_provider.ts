@@ -7,21 +7,16 @@ import type {
 import { CodDepositRepository, type SubmissionResult } from '../../data/repositories/cod_deposit_repository';
 import { errorText } from '../../data/repositories/repository_result';
 import type { FileHandle } from '../../platform';
-import { ChangeNotifier } from './change_notifier';
+import { PagedHolder } from './paged_holder';
 
 /** Cash owed, collections to deposit, deposit history and the deposit on the detail screen. */
-export class CodDepositProvider extends ChangeNotifier {
+export class CodDepositProvider extends PagedHolder {
   private _outstanding: CodOutstandingModel | null = null;
   private _collections: CodCollectionModel[] = [];
   private _collectionsTotal = 0;
   private _deposits: CodDepositModel[] = [];
   private _selectedDeposit: CodDepositModel | null = null;
-  private _isLoading = false;
   private _isSubmitting = false;
-  private _isLoadingMore = false;
-  private _error: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
   /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
   private _listGeneration = 0;
   /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
@@ -46,23 +41,8 @@ export class CodDepositProvider extends ChangeNotifier {
   get selectedDeposit(): CodDepositModel | null {
     return this._selectedDeposit;
   }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
   get isSubmitting(): boolean {
     return this._isSubmitting;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get lastPage(): number {
-    return this._lastPage;
   }
 
   /** Marks a load as started: busy, no error. */
@@ -123,8 +103,7 @@ export class CodDepositProvider extends ChangeNotifier {
   }
 
   async loadMoreDeposits(): Promise<void> {
-    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
-    this._currentPage++;
+    if (!this.advancePage()) return;
     await this.loadDeposits();
   }
 

@@ -2,17 +2,12 @@ import { createdOnFirstLookup } from './holder_registry';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { errorText } from '../../data/repositories/repository_result';
 import type { NotificationModel, NotificationPreferencesModel } from '../../data/models/notification_model';
-import { ChangeNotifier } from './change_notifier';
+import { PagedHolder } from './paged_holder';
 
-export class NotificationProvider extends ChangeNotifier {
+export class NotificationProvider extends PagedHolder {
   private _notifications: NotificationModel[] = [];
   private _preferences: NotificationPreferencesModel | null = null;
   private _unreadCount = 0;
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _error: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
 
   constructor(readonly repository: NotificationRepository = new NotificationRepository()) {
     super();
@@ -26,21 +21,6 @@ export class NotificationProvider extends ChangeNotifier {
   }
   get unreadCount(): number {
     return this._unreadCount;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get lastPage(): number {
-    return this._lastPage;
   }
 
   async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -72,8 +52,7 @@ export class NotificationProvider extends ChangeNotifier {
   }
 
   async loadMoreNotifications(): Promise<void> {
-    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
-    this._currentPage += 1;
+    if (!this.advancePage()) return;
     await this.loadNotifications();
   }
 

@@ -3,21 +3,16 @@ import type { OrderModel, OrderTimelineModel } from '../../data/models/order_mod
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { JsonFormatError, jsonTypeName } from '../utils/json_reader';
-import { ChangeNotifier } from './change_notifier';
+import { PagedHolder } from './paged_holder';
 
 /**
  * The rider's orders as every order screen sees them: the paged list of the current filter, the
  * one selected order and its timeline. Listeners are told after each change.
  */
-export class OrdersProvider extends ChangeNotifier {
+export class OrdersProvider extends PagedHolder {
   private _orders: OrderModel[] = [];
   private _selectedOrder: OrderModel | null = null;
   private _timeline: OrderTimelineModel[] = [];
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _error: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
   private _statusFilter: string | null = null;
   /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
   private _listGeneration = 0;
@@ -34,23 +29,6 @@ export class OrdersProvider extends ChangeNotifier {
   }
   get timeline(): readonly OrderTimelineModel[] {
     return this._timeline;
-  }
-  /** A first-page load, a single-order load or an order action is running. */
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  /** A page after the first is loading. */
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get lastPage(): number {
-    return this._lastPage;
   }
   get statusFilter(): string | null {
     return this._statusFilter;
@@ -93,8 +71,7 @@ export class OrdersProvider extends ChangeNotifier {
 
   /** The next page of the current filter, when there is one and none is loading. */
   async loadMoreOrders(): Promise<void> {
-    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
-    this._currentPage++;
+    if (!this.advancePage()) return;
     await this.loadOrders(this._statusFilter);
   }
 
