@@ -17,8 +17,6 @@ export class CodDepositProvider extends PagedHolder {
   private _deposits: CodDepositModel[] = [];
   private _selectedDeposit: CodDepositModel | null = null;
   private _isSubmitting = false;
-  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
-  private _listGeneration = 0;
   /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
   private _detailGeneration = 0;
 
@@ -79,19 +77,12 @@ export class CodDepositProvider extends PagedHolder {
   }
 
   async loadDeposits({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this._currentPage = 1;
+    const { page, overtaken } = this.startPageLoad(refresh, () => {
       this._deposits = [];
-      this._listGeneration++;
-    }
-    const generation = this._listGeneration;
-    const page = this._currentPage;
-    if (page === 1) this._isLoading = true;
-    else this._isLoadingMore = true;
-    this._error = null;
+    });
     this.notifyListeners();
     const result = await this.repository.getDeposits(page);
-    if (this.isDisposed || generation !== this._listGeneration) return;
+    if (overtaken()) return;
     if (result.success) {
       this._deposits = refresh || page === 1 ? result.deposits : [...this._deposits, ...result.deposits];
       this._lastPage = result.lastPage;

@@ -12,6 +12,7 @@ import { errorText } from '../../data/repositories/repository_result';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { ApiClient } from '../network/api_client';
 import { StorageService } from '../services/storage_service';
+import { expectTruthValue } from '../utils/json_reader';
 import { ChangeNotifier } from './change_notifier';
 
 const throttleSeconds = 30;
@@ -106,12 +107,7 @@ export class DashboardProvider extends ChangeNotifier {
       const result = await this.repositories.orders.toggleOnlineStatus(online);
       if (this.isDisposed) return result.success;
       if (result.success) {
-        if (typeof result.isOnline !== 'boolean') {
-          throw new TypeError(
-            `Expected a truth value for "is_online" but got ${JSON.stringify(result.isOnline)}`,
-          );
-        }
-        this._isOnline = result.isOnline;
+        this._isOnline = expectTruthValue(result.isOnline, 'is_online');
         this.notifyListeners();
         return true;
       }

@@ -2,6 +2,7 @@ import { createdOnFirstLookup } from './holder_registry';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { errorText } from '../../data/repositories/repository_result';
 import type { NotificationModel, NotificationPreferencesModel } from '../../data/models/notification_model';
+import { expectWholeNumber } from '../utils/json_reader';
 import { PagedHolder } from './paged_holder';
 
 export class NotificationProvider extends PagedHolder {
@@ -24,22 +25,19 @@ export class NotificationProvider extends PagedHolder {
   }
 
   async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this._currentPage = 1;
+    // Overlapping loads are not dropped here: the later answer decides the list.
+    const { page } = this.startPageLoad(refresh, () => {
       this._notifications = [];
-    }
-    if (this._currentPage === 1) this._isLoading = true;
-    else this._isLoadingMore = true;
-    this._error = null;
+    });
     this.notifyListeners();
     try {
-      const result = await this.repository.getNotifications(this._currentPage);
+      const result = await this.repository.getNotifications(page);
       if (this.isDisposed) return;
       if (result.success === true) {
-        const page = result.notifications;
+        const received = result.notifications;
         this._notifications =
-          refresh || this._currentPage === 1 ? [...page] : [...this._notifications, ...page];
-        this._lastPage = wholeNumber(result.lastPage, 'last_page') ?? 1;
+          refresh || this._currentPage === 1 ? [...received] : [...this._notifications, ...received];
+        this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'last_page');
       } else {
         this._error = result.message;
       }
@@ -140,15 +138,6 @@ export class NotificationProvider extends PagedHolder {
   private decrementUnread(): void {
     this._unreadCount = this._unreadCount < 1 ? 0 : this._unreadCount - 1;
   }
-}
-
-/** A paging figure as the server sent it; a non-integer there is a malformed reply. */
-function wholeNumber(value: unknown, key: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`Expected a whole number for "${key}"`);
-  }
-  return value;
 }
 
 createdOnFirstLookup(NotificationProvider, () => new NotificationProvider());

@@ -2,7 +2,7 @@ import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
-import { JsonFormatError, jsonTypeName } from '../utils/json_reader';
+import { expectWholeNumber } from '../utils/json_reader';
 import { PagedHolder } from './paged_holder';
 
 /**
@@ -14,8 +14,6 @@ export class OrdersProvider extends PagedHolder {
   private _selectedOrder: OrderModel | null = null;
   private _timeline: OrderTimelineModel[] = [];
   private _statusFilter: string | null = null;
-  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
-  private _listGeneration = 0;
 
   constructor(private readonly _repository: OrderRepository = new OrderRepository()) {
     super();
@@ -37,26 +35,18 @@ export class OrdersProvider extends PagedHolder {
   /** One page of the list for `status`; `refresh` starts again at page 1 with an empty list. */
   async loadOrders(status?: string | null, options: { refresh?: boolean } = {}): Promise<void> {
     const refresh = options.refresh ?? false;
-    if (refresh) {
-      this._currentPage = 1;
+    const { page, overtaken } = this.startPageLoad(refresh, () => {
       this._orders = [];
-      this._listGeneration++;
-    }
-    const generation = this._listGeneration;
-    const page = this._currentPage;
-    if (page === 1) this._isLoading = true;
-    else this._isLoadingMore = true;
-    this._error = null;
+    });
     this._statusFilter = status ?? null;
     this.notifyListeners();
 
-    const overtaken = () => this.isDisposed || generation !== this._listGeneration;
     try {
       const result = await this._repository.getOrders(status, { page });
       if (overtaken()) return;
       if (result.success) {
         this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
-        this._lastPage = wholeNumber(result.lastPage ?? 1, 'lastPage');
+        this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'lastPage');
       } else {
         this._error = result.message;
       }
@@ -170,11 +160,6 @@ export class OrdersProvider extends PagedHolder {
     if (index >= 0) this._orders = this._orders.map((entry, i) => (i === index ? order : entry));
     if (this._selectedOrder?.id === id) this._selectedOrder = order;
   }
-}
-
-function wholeNumber(value: unknown, name: string): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new JsonFormatError(`Expected a whole number for "${name}" but got ${jsonTypeName(value)}`);
 }
 
 createdOnFirstLookup(OrdersProvider, () => new OrdersProvider());

@@ -11,6 +11,8 @@ export abstract class PagedHolder extends ChangeNotifier {
   protected _error: string | null = null;
   protected _currentPage = 1;
   protected _lastPage = 1;
+  /** Bumped by every refresh, so that a holder can drop a page answer a later refresh overtook. */
+  private _listGeneration = 0;
 
   get isLoading(): boolean {
     return this._isLoading;
@@ -27,6 +29,28 @@ export abstract class PagedHolder extends ChangeNotifier {
   }
   get lastPage(): number {
     return this._lastPage;
+  }
+
+  /**
+   * Starts loading the current page, after a refresh the first one with the list emptied: the
+   * first page sets the busy flag, a later one the further-page flag, and the error is cleared.
+   * Gives the page asked for and whether a later refresh has overtaken this load since.
+   */
+  protected startPageLoad(
+    refresh: boolean,
+    emptyList: () => void,
+  ): { page: number; overtaken: () => boolean } {
+    if (refresh) {
+      this._currentPage = 1;
+      emptyList();
+      this._listGeneration++;
+    }
+    const generation = this._listGeneration;
+    const page = this._currentPage;
+    if (page === 1) this._isLoading = true;
+    else this._isLoadingMore = true;
+    this._error = null;
+    return { page, overtaken: () => this.isDisposed || generation !== this._listGeneration };
   }
 
   /**

@@ -2,6 +2,7 @@ import { createdOnFirstLookup } from './holder_registry';
 import { errorText } from '../../data/repositories/repository_result';
 import { ReturnRepository } from '../../data/repositories/return_repository';
 import type { ReturnModel } from '../../data/models/return_model';
+import { expectTruthValue } from '../utils/json_reader';
 import { ChangeNotifier } from './change_notifier';
 
 export class ReturnsProvider extends ChangeNotifier {
@@ -57,12 +58,7 @@ export class ReturnsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       if (completed.success) {
         this._completedReturns = completed.returns;
-        if (typeof completed.hasMore !== 'boolean') {
-          throw new TypeError(
-            `Expected a truth value for "has_more_pages" but got ${JSON.stringify(completed.hasMore)}`,
-          );
-        }
-        this._hasMore = completed.hasMore;
+        this._hasMore = expectTruthValue(completed.hasMore, 'has_more_pages');
       }
     } catch (error) {
       this._error = errorText(error);

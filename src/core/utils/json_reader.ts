@@ -31,6 +31,18 @@ export function expectJsonMap(value: unknown, what = 'the reply'): JsonMap {
   return value;
 }
 
+/** A value a reply passed on as it came, which must be a whole number. */
+export function expectWholeNumber(value: unknown, what: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new JsonFormatError(`Expected a whole number for "${what}" but got ${jsonTypeName(value)}`);
+}
+
+/** A value a reply passed on as it came, which must be a truth value. */
+export function expectTruthValue(value: unknown, what: string): boolean {
+  if (typeof value === 'boolean') return value;
+  throw new JsonFormatError(`Expected a truth value for "${what}" but got ${jsonTypeName(value)}`);
+}
+
 export function jsonTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';
