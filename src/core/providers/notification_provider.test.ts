@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
-import { NotificationRepository } from '../../data/repositories/notification_repository';
+import {
+  NotificationRepository,
+  type NotificationsPage,
+} from '../../data/repositories/notification_repository';
+import type { RepoResult } from '../../data/repositories/repository_result';
+import { deferred, type Deferred } from '../../test/deferred';
 import { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from './notification_provider';
 
@@ -178,5 +183,37 @@ describe('NotificationProvider rules', () => {
     await provider.refreshNotifications();
     expect(seen).toEqual([0, 1, 1]);
     expect(provider.unreadCount).toBe(3);
+  });
+});
+
+describe('NotificationProvider with answers out of order', () => {
+  it('drops a next page answered after a refresh finished', async () => {
+    const repository = new NotificationRepository();
+    const answers: Deferred<RepoResult<NotificationsPage>>[] = [];
+    vi.spyOn(repository, 'getNotifications').mockImplementation(() => {
+      const answer = deferred<RepoResult<NotificationsPage>>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const page = (id: string): RepoResult<NotificationsPage> => ({
+      success: true,
+      notifications: [NotificationModel.fromJson({ id, created_at: '2026-01-01T00:00:00Z' })],
+      meta: null,
+      currentPage: 1,
+      lastPage: 3,
+      total: 3,
+    });
+    const provider = new NotificationProvider(repository);
+    const first = provider.loadNotifications({ refresh: true });
+    answers[0]!.resolve(page('old-1'));
+    await first;
+    const more = provider.loadMoreNotifications();
+    const refresh = provider.loadNotifications({ refresh: true });
+    answers[2]!.resolve(page('new-1'));
+    await refresh;
+    answers[1]!.resolve(page('old-2'));
+    await more;
+    expect(provider.notifications.map((n) => n.id)).toEqual(['new-1']);
+    expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderModel } from '../../data/models/order_model';
+import { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
+import { deferred, type Deferred } from '../../test/deferred';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { installFakeHttp, replyWith } from '../../test/random_replies';
@@ -286,5 +287,50 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(provider.isLoading).toBe(false);
     // The order shown before stays selected.
     expect(provider.selectedOrder?.id).toBe(1);
+  });
+
+  describe('an answer that a newer load overtook is dropped', () => {
+    it.each([
+      ['by id', (p: OrdersProvider, id: number) => p.loadOrderById(id)],
+      ['by number', (p: OrdersProvider, id: number) => p.loadOrderByNumber(`ORD-${id}`)],
+    ])('single order %s: the order opened last stays selected', async (_, load) => {
+      const repository = new OrderRepository();
+      const answers: Deferred<OrderModel | null>[] = [];
+      const next = () => {
+        const answer = deferred<OrderModel | null>();
+        answers.push(answer);
+        return answer.promise;
+      };
+      vi.spyOn(repository, 'getOrderById').mockImplementation(next);
+      vi.spyOn(repository, 'getOrderByNumber').mockImplementation(next);
+      const provider = new OrdersProvider(repository);
+      const first = load(provider, 1);
+      const second = load(provider, 2);
+      answers[1]!.resolve(new OrderModel({ id: 2 }));
+      await second;
+      answers[0]!.resolve(null);
+      await first;
+      expect(provider.selectedOrder?.id).toBe(2);
+      expect(provider.error).toBeNull();
+    });
+
+    it('timeline: the timeline of the order opened last stays', async () => {
+      const repository = new OrderRepository();
+      const answers: Deferred<OrderTimelineModel[]>[] = [];
+      vi.spyOn(repository, 'getOrderTimeline').mockImplementation(() => {
+        const answer = deferred<OrderTimelineModel[]>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const provider = new OrdersProvider(repository);
+      const first = provider.loadOrderTimeline(1);
+      const second = provider.loadOrderTimeline(2);
+      const latest = [new OrderTimelineModel({ status: 'delivered' })];
+      answers[1]!.resolve(latest);
+      await second;
+      answers[0]!.reject(new Error('late failure'));
+      await first;
+      expect(provider.timeline).toBe(latest);
+    });
   });
 });
