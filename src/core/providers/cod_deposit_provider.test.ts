@@ -191,6 +191,35 @@ describe('CodDepositProvider', () => {
     expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
   });
 
+  it('steps back from a failed further page and asks for it again', async () => {
+    const asked: number[] = [];
+    const failOnce = new Set([2]);
+    const provider = new CodDepositProvider({
+      getDeposits: async (page: number) => {
+        asked.push(page);
+        if (failOnce.delete(page)) return { success: false, message: 'No internet connection' };
+        return {
+          success: true,
+          deposits: [new CodDepositModel({ depositId: `d${page}` })],
+          currentPage: page,
+          lastPage: 2,
+          total: 2,
+        };
+      },
+    } as unknown as CodDepositRepository);
+    await provider.loadDeposits({ refresh: true });
+    await provider.loadMoreDeposits();
+    expect([provider.currentPage, provider.loadMoreFailed, provider.error]).toEqual([
+      1,
+      true,
+      'No internet connection',
+    ]);
+    await provider.loadMoreDeposits();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(provider.deposits.map((d) => d.depositId)).toEqual(['d1', 'd2']);
+    expect([provider.currentPage, provider.loadMoreFailed]).toEqual([2, false]);
+  });
+
   it('shows the deposit asked for last, whichever answer comes first', async () => {
     const answers = new Map<number, (deposit: CodDepositModel | null) => void>();
     const provider = new CodDepositProvider({

@@ -97,6 +97,7 @@ export class CodDepositProvider extends PagedHolder {
       this._lastPage = result.lastPage;
     } else {
       this._error = result.message;
+      this.pageFailed(page);
     }
     this._isLoadingMore = false;
     this.finish();

@@ -134,14 +134,14 @@ describe('NotificationProvider rules', () => {
     expect(await repository.getNotifications(1)).toMatchObject({ success: false, notifications: [] });
   });
 
-  it('does not retry a failed further page, and notifies around every load', async () => {
-    const pages: Array<'fail' | number> = [1, 'fail', 3];
+  it('steps back from a failed further page, flags it, and asks for it again', async () => {
+    const failOnce = new Set([2]);
     const asked: number[] = [];
     const provider = withReplies({
       getNotifications: async (page) => {
         asked.push(page);
-        const reply = pages[page - 1];
-        if (reply === 'fail') return { success: false, message: 'No internet connection', notifications: [] };
+        if (failOnce.delete(page))
+          return { success: false, message: 'No internet connection', notifications: [] };
         const notifications = [NotificationModel.fromJson({ id: `n${page}` })];
         return { success: true, notifications, meta: null, currentPage: page, lastPage: 3, total: 3 };
       },
@@ -153,16 +153,20 @@ describe('NotificationProvider rules', () => {
     const more = provider.loadMoreNotifications();
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, true]);
     await more;
-    expect([provider.error, provider.currentPage, provider.isLoadingMore]).toEqual([
+    expect([provider.error, provider.currentPage, provider.isLoadingMore, provider.loadMoreFailed]).toEqual([
       'No internet connection',
-      2,
+      1,
       false,
+      true,
     ]);
+    const retry = provider.loadMoreNotifications();
+    expect(provider.loadMoreFailed).toBe(false);
+    await retry;
     await provider.loadMoreNotifications();
-    expect(asked).toEqual([1, 2, 3]);
-    expect(provider.notifications.map((n) => n.id)).toEqual(['n1', 'n3']);
-    expect(provider.error).toBeNull();
-    expect(listener).toHaveBeenCalledTimes(6);
+    expect(asked).toEqual([1, 2, 2, 3]);
+    expect(provider.notifications.map((n) => n.id)).toEqual(['n1', 'n2', 'n3']);
+    expect([provider.error, provider.loadMoreFailed]).toEqual([null, false]);
+    expect(listener).toHaveBeenCalledTimes(8);
   });
 
   it('shows an empty list while a refresh loads', async () => {

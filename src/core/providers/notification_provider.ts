@@ -29,12 +29,14 @@ export class NotificationProvider extends PagedHolder {
       this._notifications = [];
     });
     this.notifyListeners();
+    let stored = false;
     try {
       const result = await this.repository.getNotifications(page);
       if (overtaken()) return;
       if (result.success === true) {
         const received = result.notifications;
         this._notifications = refresh || page === 1 ? [...received] : [...this._notifications, ...received];
+        stored = true;
         this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'last_page');
       } else {
         this._error = result.message;
@@ -43,6 +45,8 @@ export class NotificationProvider extends PagedHolder {
       if (overtaken()) return;
       this._error = errorText(error);
     }
+    // A page stored before a fault in its paging is not asked for again.
+    if (!stored) this.pageFailed(page);
     this._isLoading = false;
     this._isLoadingMore = false;
     this.notifyListeners();

@@ -229,7 +229,7 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(spy).toHaveBeenCalledTimes(3);
   });
 
-  it('asks for the page after a failed one', async () => {
+  it('asks for a failed further page again, flagged until the next load starts', async () => {
     let fail = false;
     const http = installFakeHttp(() =>
       fail
@@ -237,14 +237,20 @@ describe('OrdersProvider against replies that do not fit', () => {
         : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
     );
     const { provider } = watched();
+    fail = true;
+    await provider.loadOrders(null, { refresh: true });
+    // A failed first page is the error view's to retry, not the retry row's.
+    expect([provider.currentPage, provider.loadMoreFailed]).toEqual([1, false]);
+    fail = false;
     await provider.loadOrders(null, { refresh: true });
     fail = true;
     await provider.loadMoreOrders();
     expect(provider.error).toBe('Server error. Please try again later.');
+    expect([provider.currentPage, provider.loadMoreFailed, provider.orders.length]).toEqual([1, true, 1]);
     fail = false;
     await provider.loadMoreOrders();
-    expect(http.lastPath).toContain('page=3');
-    expect(provider.error).toBeNull();
+    expect(http.lastPath).toContain('page=2&');
+    expect([provider.error, provider.loadMoreFailed, provider.orders.length]).toEqual([null, false, 2]);
   });
 
   it('still reports success when the refetch after an action fails', async () => {

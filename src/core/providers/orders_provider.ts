@@ -44,11 +44,13 @@ export class OrdersProvider extends PagedHolder {
     this._statusFilter = status ?? null;
     this.notifyListeners();
 
+    let stored = false;
     try {
       const result = await this._repository.getOrders(status, { page });
       if (overtaken()) return;
       if (result.success) {
         this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
+        stored = true;
         this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'lastPage');
       } else {
         this._error = result.message;
@@ -57,6 +59,8 @@ export class OrdersProvider extends PagedHolder {
       if (overtaken()) return;
       this._error = errorText(error);
     }
+    // A page stored before a fault in its paging is not asked for again.
+    if (!stored) this.pageFailed(page);
     this._isLoading = false;
     this._isLoadingMore = false;
     this.notifyListeners();
