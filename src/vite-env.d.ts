@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** package.json's version, put in by the build. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   /** "true" only in the build the browser tests drive. */
   readonly VITE_BROWSER_TEST_HOOKS?: string;
