@@ -11,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_HOST?: string;
   readonly VITE_SOCKET_PORT?: string;
   readonly VITE_SOCKET_APP_KEY?: string;
+  readonly VITE_MAPS_BASE_URL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_WEBSITE?: string;
 }
