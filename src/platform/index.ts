@@ -10,6 +10,7 @@ import {
   type OrientationLock,
 } from './orientation';
 import { FetchHttpClient, type HttpClient } from './http';
+import { CapacitorHttpClient } from './native_http';
 import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
 import { FakeAudioPlayer, HtmlAudioPlayer, type AudioPlayer } from './audio';
@@ -95,9 +96,12 @@ export const orientationLock = createSlot<OrientationLock>(
   () => new FakeOrientationLock(),
 );
 
-/** Tests run real HTTP against their own servers, so both sides use fetch. */
+/**
+ * The phone sends REST requests through the native HTTP stack (no CORS from https://localhost);
+ * the browser uses fetch. Tests run real HTTP against their own servers, so they use fetch too.
+ */
 export const httpClient = createSlot<HttpClient>(
-  () => new FetchHttpClient(),
+  () => (native() ? new CapacitorHttpClient() : new FetchHttpClient()),
   () => new FetchHttpClient(),
 );
 
