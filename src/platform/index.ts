@@ -4,8 +4,8 @@ import { SystemClock, type Clock } from './clock';
 import { MemoryStore, PreferencesStore, WebStorageStore, type KeyValueStore } from './key_value_store';
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import {
-  CapacitorOrientationLock,
   FakeOrientationLock,
+  ManifestOrientationLock,
   NoOrientationLock,
   type OrientationLock,
 } from './orientation';
@@ -89,10 +89,7 @@ export const assetLoader = createSlot<AssetLoader>(
   () => new MemoryAssetLoader(),
 );
 export const orientationLock = createSlot<OrientationLock>(
-  () =>
-    native()
-      ? new CapacitorOrientationLock((e) => debugLog.get().log(`Orientation lock failed: ${String(e)}`))
-      : new NoOrientationLock(),
+  () => (native() ? new ManifestOrientationLock() : new NoOrientationLock()),
   () => new FakeOrientationLock(),
 );
 
