@@ -22,6 +22,7 @@ describe('the Android manifest', () => {
     'android.intent.action.VIEW tel',
     'android.intent.action.VIEW https',
     'android.intent.action.SENDTO mailto',
+    'android.intent.action.VIEW mailto',
     'android.media.action.VIDEO_CAPTURE',
   ])('declares the %s handlers it looks for', (intent) => {
     expect(intents).toContain(intent);
