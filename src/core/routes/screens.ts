@@ -12,4 +12,9 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
+};

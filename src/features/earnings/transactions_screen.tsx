@@ -93,7 +93,8 @@ export default function TransactionsScreen() {
             loadingMore={holder.isLoadingMore}
             onLoadMore={() => void walletReader.loadMoreTransactions()}
             loadMoreFailed={holder.loadMoreFailed}
-            trigger="row"
+            trigger="distance"
+            fillScreen
             loading={false}
             empty={<EmptyView icon={receiptOutline} title={tr('no_transactions')} />}
             testId="transactions-list"
