@@ -58,7 +58,7 @@ export default function EarningsScreen() {
         title={tr('earnings')}
         actions={
           <IonButton onClick={() => void openWithdrawal()} aria-label={tr('withdraw')}>
-            <IonIcon slot="icon-only" icon={walletOutline} />
+            <IonIcon slot="icon-only" icon={walletOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -116,7 +116,7 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
   return (
     <div className="transaction-card" data-type={transaction.type}>
       <span className="transaction-icon" style={{ color, background: tint(color) }} aria-hidden="true">
-        <IonIcon icon={icons[transactionIcon(transaction)]} />
+        <IonIcon icon={icons[transactionIcon(transaction)]} aria-hidden="true" />
       </span>
       <div className="earnings-transaction-text">
         <p className="earnings-transaction-title">{title}</p>
@@ -147,7 +147,19 @@ function tint(hex: string): string {
   return `${hex}1A`;
 }
 
-/** Amber text is too faint to read on white; the same hue a shade darker carries the text. */
+/**
+ * Text in a row's colour: the same hues a shade darker, since amber (and green or red on their own
+ * tint) would not be readable; icons and tints keep the colours themselves.
+ */
 function textShade(hex: string): string {
-  return hex.toUpperCase() === '#FFA726' ? '#B26A00' : hex;
+  switch (hex.toUpperCase()) {
+    case '#FFA726':
+      return 'var(--app-text-warning)';
+    case '#2E7D32':
+      return 'var(--app-text-success)';
+    case '#D32F2F':
+      return 'var(--app-text-error)';
+    default:
+      return hex;
+  }
 }

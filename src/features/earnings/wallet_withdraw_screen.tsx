@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRadio, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   businessOutline,
@@ -329,7 +329,7 @@ function BankOption(props: { account: BankAccountModel; selected: boolean; onSel
         </p>
         <p className="withdraw-bank-number">{account.maskedAccountNumber}</p>
       </div>
-      <IonRadio value={account.id} aria-hidden="true" className={selected ? 'radio-checked' : ''} />
+      <span className={selected ? 'withdraw-radio checked' : 'withdraw-radio'} aria-hidden="true" />
     </div>
   );
 }
