@@ -32,7 +32,7 @@ function emptyWallet(): RiderWallet {
   };
 }
 
-function walletRecord(app: SandboxApp, riderId: number): RiderWallet {
+export function walletRecord(app: SandboxApp, riderId: number): RiderWallet {
   return riderRecord(
     app.state.domain(domain, () => loadFixture<Record<string, RiderWallet>>('wallet')),
     riderId,
