@@ -19,7 +19,8 @@ type BankState = { delayMs: number; lookups: string[]; verifications: string[] }
  * back by n ms (race tests); GET /sandbox/bank/requests lists what was asked.
  */
 export function register(app: SandboxApp): void {
-  const state = () => app.state.domain<BankState>('bank', () => ({ delayMs: 0, lookups: [], verifications: [] }));
+  const state = () =>
+    app.state.domain<BankState>('bank', () => ({ delayMs: 0, lookups: [], verifications: [] }));
   const wait = async () => {
     const { delayMs } = state();
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -34,7 +35,8 @@ export function register(app: SandboxApp): void {
     const ifsc = text(req, 'ifsc');
     state().lookups.push(ifsc);
     await wait();
-    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc)) return ok({ success: false, message: 'The IFSC code is not valid.' });
+    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
+      return ok({ success: false, message: 'The IFSC code is not valid.' });
     const branch = branches[ifsc];
     if (!branch) return ok({ success: false, message: 'No bank branch found for this IFSC code' });
     return ok({ success: true, data: { ifsc, ...branch } });

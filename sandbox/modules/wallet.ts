@@ -47,7 +47,13 @@ export function walletRecord(app: SandboxApp, riderId: number): RiderWallet {
 export function saveBankAccount(
   app: SandboxApp,
   riderId: number,
-  details: { account_holder_name: string; account_number_full: string; bank_name: string; ifsc_code: string; branch_name: string | null },
+  details: {
+    account_holder_name: string;
+    account_number_full: string;
+    bank_name: string;
+    ifsc_code: string;
+    branch_name: string | null;
+  },
 ): void {
   const accounts = walletRecord(app, riderId).bank_accounts;
   const existing = accounts.find((a) => String(a.bank_name).toUpperCase() !== 'QR_PAYMENT');

@@ -17,7 +17,10 @@ test('the earnings figures follow the chosen period', async ({ page, sandbox }) 
   await expect(page.locator('.earnings-transaction')).toHaveCount(5);
 });
 
-test('"withdraw all" pays the balance out to the default account and lists the payout', async ({ page, sandbox }) => {
+test('"withdraw all" pays the balance out to the default account and lists the payout', async ({
+  page,
+  sandbox,
+}) => {
   await openApp(page, { sandbox, signedInAs: rider, route: '/earnings' });
   await page.locator('.earnings-withdraw').click();
   await expect(page.locator('.withdraw-bank.selected')).toContainText('HDFC Bank');
@@ -25,7 +28,11 @@ test('"withdraw all" pays the balance out to the default account and lists the p
   await expect(page.getByTestId('withdraw-amount').locator('input')).toHaveValue('3250.75');
   const payout = page.waitForRequest((r) => r.url().endsWith('/v1/delivery/payout'));
   await page.getByTestId('withdraw-button').click();
-  expect((await payout).postDataJSON()).toEqual({ amount: 3250.75, bank_account_id: 31, payout_method: 'bank' });
+  expect((await payout).postDataJSON()).toEqual({
+    amount: 3250.75,
+    bank_account_id: 31,
+    payout_method: 'bank',
+  });
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('₹3,250.75');
   await expect(dialog).toContainText('New balance: ₹0');
@@ -37,7 +44,10 @@ test('"withdraw all" pays the balance out to the default account and lists the p
   await expect(topPage(page)).toHaveClass(/withdraw-screen|nav-page/);
 });
 
-test('a rider without an account adds one through "add new" and withdraws to it', async ({ page, sandbox }) => {
+test('a rider without an account adds one through "add new" and withdraws to it', async ({
+  page,
+  sandbox,
+}) => {
   walletRecord(sandbox.app, 101).bank_accounts = [];
   sandbox.app.state.rider(101)!.bank_details = null;
   await openApp(page, { sandbox, signedInAs: rider, route: '/wallet-withdraw' });
@@ -104,7 +114,9 @@ test('bank details: the IFSC is looked up on its own, a stale answer is ignored,
   await upi.fill('ravi.kumar');
   await page.getByTestId('upi').getByRole('button', { name: 'Verify' }).click();
   await expect(page.getByTestId('upi')).toContainText('Enter a valid UPI ID');
-  const asked = await sandbox.api<{ data: { verifications: string[]; lookups: string[] } }>('/sandbox/bank/requests');
+  const asked = await sandbox.api<{ data: { verifications: string[]; lookups: string[] } }>(
+    '/sandbox/bank/requests',
+  );
   expect(asked.data.verifications).toEqual([]);
   expect(asked.data.lookups).toEqual(['ICIC0000456', 'SBIN0001234']);
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionModel, WalletModel, WalletSummaryModel } from '../../data/models/wallet_model';
-import { earningsRelativeDate, earningsSplit, periodFigures, transactionsRelativeDate } from './earnings_rules';
+import {
+  earningsRelativeDate,
+  earningsSplit,
+  periodFigures,
+  transactionsRelativeDate,
+} from './earnings_rules';
 import {
   amountError,
   filterAmount,
@@ -12,7 +17,14 @@ import {
   withdrawButtonLabel,
   payoutMethodOf,
 } from './withdraw_rules';
-import { filterTransactions, rowColor, statusColor, statusParts, transactionIcon, typeLabel } from './transactions_rules';
+import {
+  filterTransactions,
+  rowColor,
+  statusColor,
+  statusParts,
+  transactionIcon,
+  typeLabel,
+} from './transactions_rules';
 import { BankAccountModel } from '../../data/models/wallet_model';
 
 const wallet = WalletModel.fromJson({ balance: 2350.5, total_earnings: 186450, min_payout_amount: 500 });
@@ -26,7 +38,13 @@ const summary = WalletSummaryModel.fromJson({
 });
 
 const tx = (type: string, status = 'completed', extra: Record<string, unknown> = {}) =>
-  TransactionModel.fromJson({ type, status, amount: 100, created_at: '2026-12-20T10:00:00.000000Z', ...extra });
+  TransactionModel.fromJson({
+    type,
+    status,
+    amount: 100,
+    created_at: '2026-12-20T10:00:00.000000Z',
+    ...extra,
+  });
 
 describe('earnings figures', () => {
   it.each([
@@ -78,7 +96,11 @@ describe('relative dates', () => {
   });
 
   it('shows a zoned time in its own zone, not India time', () => {
-    const at = TransactionModel.fromJson({ type: 'tip', amount: 1, created_at: '2026-12-21T03:04:00.000000Z' }).createdAt;
+    const at = TransactionModel.fromJson({
+      type: 'tip',
+      amount: 1,
+      created_at: '2026-12-21T03:04:00.000000Z',
+    }).createdAt;
     expect(earningsRelativeDate(at, at.getTime() + hour)).toBe('3:04');
   });
 });
@@ -124,15 +146,29 @@ describe('the withdrawal form', () => {
 
   it('labels the button by the first rule that applies', () => {
     expect(withdrawButtonLabel({ processing: true, hasAccount: false, eligible: false })).toBe('progress');
-    expect(withdrawButtonLabel({ processing: false, hasAccount: false, eligible: true })).toBe('add_bank_first');
+    expect(withdrawButtonLabel({ processing: false, hasAccount: false, eligible: true })).toBe(
+      'add_bank_first',
+    );
     expect(withdrawButtonLabel({ processing: false, hasAccount: true, eligible: true })).toBe('withdraw_now');
-    expect(withdrawButtonLabel({ processing: false, hasAccount: true, eligible: false })).toBe('min_withdraw');
+    expect(withdrawButtonLabel({ processing: false, hasAccount: true, eligible: false })).toBe(
+      'min_withdraw',
+    );
   });
 
   it('pays out only to an account still listed, by QR in any letter case', () => {
     const accounts = [
-      BankAccountModel.fromJson({ id: 31, account_number: '50100234567890', bank_name: 'HDFC Bank', is_default: false }),
-      BankAccountModel.fromJson({ id: 32, account_number: 'ravi@okaxis', bank_name: 'Qr_Payment', is_default: true }),
+      BankAccountModel.fromJson({
+        id: 31,
+        account_number: '50100234567890',
+        bank_name: 'HDFC Bank',
+        is_default: false,
+      }),
+      BankAccountModel.fromJson({
+        id: 32,
+        account_number: 'ravi@okaxis',
+        bank_name: 'Qr_Payment',
+        is_default: true,
+      }),
     ];
     expect(resolveAccount(accounts, 32)?.id).toBe(32);
     expect(resolveAccount(accounts, 99)).toBeNull();
@@ -144,7 +180,9 @@ describe('the withdrawal form', () => {
     const list = ['payout', 'debit', 'withdrawal', 'credit', 'Withdrawal'].map((type) => tx(type));
     expect(recentWithdrawals(list).map((t) => t.type)).toEqual(['payout', 'debit', 'withdrawal']);
     expect(
-      ['completed', 'success', 'pending', 'processing', 'failed', 'on_hold'].map((s) => withdrawalState(tx('payout', s))),
+      ['completed', 'success', 'pending', 'processing', 'failed', 'on_hold'].map((s) =>
+        withdrawalState(tx('payout', s)),
+      ),
     ).toEqual(['completed', 'completed', 'pending', 'pending', 'failed', 'other']);
   });
 });
@@ -162,7 +200,14 @@ describe('transaction rows', () => {
     ['Payout', 'completed', { key: 'withdrawal' }, 'bank', '#2E7D32', { chip: false, reason: null }],
     ['payout', 'failed', { key: 'withdrawal' }, 'bank', '#D32F2F', { chip: true, reason: 'Bank refused' }],
     ['delivery', 'failed', { key: 'delivery_earning' }, 'delivery', '#D32F2F', { chip: true, reason: null }],
-    ['delivery', 'completed', { key: 'delivery_earning' }, 'delivery', '#2E7D32', { chip: false, reason: null }],
+    [
+      'delivery',
+      'completed',
+      { key: 'delivery_earning' },
+      'delivery',
+      '#2E7D32',
+      { chip: false, reason: null },
+    ],
     ['tip', 'pending', { key: 'tip_received' }, 'tip', '#FFA726', { chip: true, reason: null }],
     ['refund', 'COMPLETED', { text: 'refund' }, 'up', '#D32F2F', { chip: false, reason: null }],
     ['credit', 'held', { text: 'credit' }, 'down', '#2E7D32', { chip: false, reason: null }],

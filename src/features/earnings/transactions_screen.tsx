@@ -122,7 +122,9 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
         <p className="earnings-transaction-title">{title}</p>
         <p className="earnings-transaction-date">
           {transactionsRelativeDate(transaction.createdAt, props.now, tr)}
-          {transaction.referenceId !== null && <span className="transaction-reference"> #{transaction.referenceId}</span>}
+          {transaction.referenceId !== null && (
+            <span className="transaction-reference"> #{transaction.referenceId}</span>
+          )}
         </p>
         {parts.chip && (
           <span

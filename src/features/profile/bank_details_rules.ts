@@ -70,7 +70,8 @@ export function bankFormErrors(form: Pick<BankForm, 'holder' | 'accountNumber' |
 export function readIfscReply(
   reply: unknown,
 ): { ok: true; bankName: string; branchName: string } | { ok: false; message: string | null } {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('Unexpected reply');
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+    throw new TypeError('Unexpected reply');
   const body = reply as Record<string, unknown>;
   const data = body.data;
   if (body.success === true && typeof data === 'object' && data !== null && !Array.isArray(data)) {
@@ -82,8 +83,11 @@ export function readIfscReply(
 }
 
 /** The UPI verification's answer. */
-export function readUpiReply(reply: unknown): { verified: true } | { verified: false; message: string | null } {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new TypeError('Unexpected reply');
+export function readUpiReply(
+  reply: unknown,
+): { verified: true } | { verified: false; message: string | null } {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+    throw new TypeError('Unexpected reply');
   const body = reply as Record<string, unknown>;
   if (body.success === true && body.verified === true) return { verified: true };
   return { verified: false, message: typeof body.message === 'string' ? body.message : null };

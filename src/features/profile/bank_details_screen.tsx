@@ -83,7 +83,9 @@ export default function BankDetailsScreen() {
     setIfscError(null);
     const stillAsked = () => stillShown() && current.current.ifsc.trim().toUpperCase() === code;
     try {
-      const reply = readIfscReply(await ApiClient.instance.post(ApiConfig.ifscLookup, { body: { ifsc: code } }));
+      const reply = readIfscReply(
+        await ApiClient.instance.post(ApiConfig.ifscLookup, { body: { ifsc: code } }),
+      );
       if (!stillAsked()) return;
       if (reply.ok) {
         setBankName(reply.bankName);
@@ -126,7 +128,9 @@ export default function BankDetailsScreen() {
     setUpiError(null);
     const stillAsked = () => stillShown() && current.current.upi.trim() === id;
     try {
-      const reply = readUpiReply(await ApiClient.instance.post(ApiConfig.verifyUpi, { body: { upi_id: id } }));
+      const reply = readUpiReply(
+        await ApiClient.instance.post(ApiConfig.verifyUpi, { body: { upi_id: id } }),
+      );
       if (!stillAsked()) return;
       if (reply.verified) {
         setUpiVerified(true);
