@@ -136,11 +136,13 @@ describe('CodDepositProvider', () => {
     ]);
     await provider.loadDeposits({ refresh: true });
     const newest = provider.deposits[0];
-    expect([newest?.totalAmount, newest?.orderCount, newest?.proofImage?.endsWith('.svg')]).toEqual([
+    // The sandbox keeps the uploaded proof and serves it under /storage/.
+    expect([newest?.totalAmount, newest?.orderCount, newest?.proofImage?.endsWith('.jpg')]).toEqual([
       1148,
       2,
       true,
     ]);
+    expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\//);
   });
 
   it('keeps the refusal of a submission as the error', async () => {
