@@ -124,8 +124,8 @@ export class AuthProvider extends ChangeNotifier {
     return () => this._sessionExpiredListeners.delete(listener);
   }
 
-  /** A session stands: signed in, KYC done or still to do. */
-  private get _hasSession(): boolean {
+  /** A session stands: the rider is signed in, with KYC done or still to do. */
+  get hasSession(): boolean {
     return this._status === AuthStatus.authenticated || this._status === AuthStatus.kycRequired;
   }
 
@@ -245,7 +245,7 @@ export class AuthProvider extends ChangeNotifier {
    * while signed out, or during a sign-out or an expiry already under way, change nothing.
    */
   async endExpiredSession(): Promise<void> {
-    if (this._endingSession || !this._hasSession) return;
+    if (this._endingSession || !this.hasSession) return;
     this._endingSession = true;
     this._cancelProfileRetry();
     // Signed out at once, so that the other refused requests find no session to end.
@@ -525,7 +525,7 @@ export class AuthProvider extends ChangeNotifier {
       check = { kind: 'unconfirmed', user: null, reason: errorText(error) };
     }
     // A sign-out or a new sign-in since leaves nothing to confirm.
-    if (this.isDisposed || !this._hasSession || this._endingSession) return;
+    if (this.isDisposed || !this.hasSession || this._endingSession) return;
     if (check.kind === 'profile') {
       this._user = check.user;
       this.notifyListeners();
