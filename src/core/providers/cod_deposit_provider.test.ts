@@ -136,13 +136,9 @@ describe('CodDepositProvider', () => {
     ]);
     await provider.loadDeposits({ refresh: true });
     const newest = provider.deposits[0];
-    // The sandbox keeps the uploaded proof and serves it under /storage/.
-    expect([newest?.totalAmount, newest?.orderCount, newest?.proofImage?.endsWith('.jpg')]).toEqual([
-      1148,
-      2,
-      true,
-    ]);
-    expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\//);
+    expect([newest?.totalAmount, newest?.orderCount]).toEqual([1148, 2]);
+    // The sandbox keeps the uploaded photo and serves it back.
+    expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\/DEP-2025-\d+\.jpg$/);
   });
 
   it('keeps the refusal of a submission as the error', async () => {

@@ -46,6 +46,13 @@ export class HolderScope {
     return holder as T;
   }
 
+  /** The holder when the scope has it or can make it; null otherwise. */
+  tryLookup<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+    const known =
+      this.created.has(type) || this.factories.has(type) || factoryOnFirstLookup(type) !== undefined;
+    return known ? this.lookup(type) : null;
+  }
+
   /** How many resets the scope has seen; views re-read their holders when it changes. */
   get resetCount(): number {
     return this.resets;
@@ -106,9 +113,21 @@ function useScope(): HolderScope {
  */
 export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   const scope = useScope();
+  useResets(scope);
+  return scope.lookup(type);
+}
+
+/** Rebuilds the calling view whenever the scope resets its holders. */
+function useResets(scope: HolderScope): void {
   const subscribe = useCallback((onReset: () => void) => scope.onReset(onReset), [scope]);
   useSyncExternalStore(subscribe, () => scope.resetCount);
-  return scope.lookup(type);
+}
+
+/** Reads a holder once, or null when the scope has none (the shell in tests of its own). */
+export function useReadOptional<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  const scope = useScope();
+  useResets(scope);
+  return scope.tryLookup(type);
 }
 
 /** Reads a holder and rebuilds the view whenever it notifies. */
