@@ -527,14 +527,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _retryProfile(): Promise<void> {
+    const generation = this._sessionGeneration;
     let check: SessionCheck;
     try {
       check = await this.repository.checkSession();
     } catch (error) {
       check = { kind: 'unconfirmed', user: null, reason: errorText(error) };
     }
-    // A sign-out or a new sign-in since leaves nothing to confirm.
-    if (this.isDisposed || !this.hasSession || this._endingSession) return;
+    // A session ended since, or ending now, leaves nothing to confirm.
+    if (this.isDisposed || generation !== this._sessionGeneration || !this.hasSession || this._endingSession)
+      return;
     if (check.kind === 'profile') {
       this._user = check.user;
       this.notifyListeners();
