@@ -61,7 +61,7 @@ test('a rider without an account adds one through "add new" and withdraws to it'
   await page.getByTestId('confirm-account-number').locator('input').fill('501004564321');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('status')).toHaveText(/updated/i);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
   const added = page.locator('.withdraw-bank');
   await expect(added).toHaveCount(1);
   // Listed, but not chosen until the rider taps it.
@@ -125,4 +125,24 @@ test('bank details: the IFSC is looked up on its own, a stale answer is ignored,
   await expect(page.getByRole('status')).toHaveText(/updated/i);
   const details = sandbox.app.state.rider(101)!.bank_details as Record<string, unknown>;
   expect(details).toMatchObject({ ifsc_code: 'SBIN0001234', bank_name: 'State Bank of India' });
+});
+
+test('a chosen account that is no longer listed is never paid out to', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/wallet-withdraw' });
+  await expect(page.locator('.withdraw-bank.selected')).toContainText('HDFC Bank');
+  const record = walletRecord(sandbox.app, 101);
+  record.bank_accounts = record.bank_accounts.filter((a) => a.id !== 31);
+  // The accounts reload when the bank details close.
+  await page.getByRole('button', { name: 'Add new' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.withdraw-bank')).toHaveCount(1);
+  await expect(page.locator('.withdraw-bank.selected')).toHaveCount(0);
+  let payouts = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/delivery/payout')) payouts++;
+  });
+  await page.getByRole('button', { name: 'Withdraw all' }).click();
+  await page.getByTestId('withdraw-button').click();
+  await expect(page.getByRole('status')).toHaveText('Select bank');
+  expect(payouts).toBe(0);
 });

@@ -9,7 +9,7 @@ import {
   walletOutline,
   cashOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
@@ -58,7 +58,9 @@ export default function WalletWithdrawScreen() {
   const [amountMessage, setAmountMessage] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const selection = useRef<number | null>(null);
-  selection.current = selectedId;
+  useLayoutEffect(() => {
+    selection.current = selectedId;
+  });
 
   const balance = holder.wallet?.balance ?? 0;
   const minimum = holder.wallet?.minPayoutAmount ?? 500;

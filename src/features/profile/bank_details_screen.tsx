@@ -10,7 +10,7 @@ import {
   walletOutline,
   ribbonOutline,
 } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiConfig } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -64,7 +64,9 @@ export default function BankDetailsScreen() {
 
   // What the inputs hold now: a reply is applied only if its input still holds what was sent.
   const current = useRef({ ifsc, upi });
-  current.current = { ifsc, upi };
+  useLayoutEffect(() => {
+    current.current = { ifsc, upi };
+  });
 
   const clearBank = () => {
     setBankName(null);
