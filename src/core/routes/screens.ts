@@ -12,4 +12,12 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/': () => import('../../features/splash/splash_screen'),
+  '/onboarding': () => import('../../features/onboarding/onboarding_screen'),
+  '/login': () => import('../../features/auth/login_screen'),
+  '/register': () => import('../../features/auth/register_screen'),
+  '/forgot-password': () => import('../../features/auth/forgot_password_screen'),
+  '/otp-verification': () => import('../../features/auth/otp_verification_screen'),
+  '/kyc-submission': () => import('../../features/auth/kyc_submission_screen'),
+};

@@ -1,0 +1,200 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  bicycle,
+  car,
+  cardOutline,
+  documentTextOutline,
+  idCardOutline,
+  informationCircleOutline,
+  shieldCheckmark,
+  shieldOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useBrightness } from '../../app/brightness';
+import { AppColors } from '../../core/constants/app_colors';
+import { AuthProvider } from '../../core/providers/auth_provider';
+import { useTr } from '../../core/providers/locale_provider';
+import { useWatch } from '../../core/providers/root_scope';
+import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { Responsive } from '../../core/utils/responsive';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { BusyButton } from '../../core/widgets/busy_button';
+import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
+import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
+import { useInFlight } from '../../core/widgets/use_in_flight';
+import { kycErrors, kycNumbers, type KycErrors, type KycForm } from './kyc_rules';
+import './auth_screens.css';
+
+const emptyForm: KycForm = {
+  aadhaarNumber: '',
+  panNumber: '',
+  vehicleNumber: '',
+  licenseNumber: '',
+  rcNumber: '',
+  insuranceNumber: '',
+};
+const noErrors: KycErrors = {
+  aadhaarNumber: null,
+  panNumber: null,
+  vehicleNumber: null,
+  licenseNumber: null,
+  rcNumber: null,
+  insuranceNumber: null,
+};
+const infoBlue = AppColors.lightBlue;
+
+/** Sends the rider's identity and vehicle document numbers for verification. */
+export default function KycSubmissionScreen() {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const showSnackBar = useSnackBar();
+  const authProvider = useWatch(AuthProvider);
+  const brightness = useBrightness();
+  const guard = useInFlight();
+  const [form, setForm] = useState<KycForm>(emptyForm);
+  const [errors, setErrors] = useState<KycErrors>(noErrors);
+
+  const edit = (field: keyof KycForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  const message = (key: string | null) => (key === null ? null : tr(key));
+
+  const handleSubmit = () =>
+    guard.run(async () => {
+      const found = kycErrors(form);
+      setErrors(found);
+      if (Object.values(found).some((error) => error !== null)) return;
+      const ok = await authProvider.submitKyc(kycNumbers(form));
+      if (!stillShown()) return;
+      if (ok) {
+        showSnackBar(tr('kyc_submitted_success'), { color: SnackColors.success });
+        void navigator.pushNamedAndRemoveAll('/main');
+        return;
+      }
+      showSnackBar(authProvider.error || tr('kyc_submission_failed'), { color: SnackColors.error });
+    });
+
+  Responsive.init();
+  const busy = guard.busy || authProvider.isLoading;
+  const sectionColor = AppColors.getTextPrimary(brightness);
+  return (
+    <IonPage>
+      <TransparentAppBar title={tr('kyc_verification')} back={false} />
+      <IonContent>
+        <div className="auth-body" style={{ paddingTop: 8 }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              padding: 20,
+              borderRadius: 16,
+              background: 'linear-gradient(to bottom right, #E65100, #FF9800)',
+              color: '#FFFFFF',
+              textAlign: 'center',
+            }}
+          >
+            <IonIcon icon={shieldCheckmark} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
+            <h1 style={{ margin: 0, fontSize: Responsive.sp(20), fontWeight: 700 }}>{tr('complete_kyc')}</h1>
+            <p style={{ margin: 0, fontSize: Responsive.sp(14), color: 'rgba(255, 255, 255, 0.9)' }}>
+              {tr('kyc_description')}
+            </p>
+          </div>
+          <form
+            className="auth-card"
+            style={{ background: AppColors.getSurface(brightness) }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void handleSubmit();
+            }}
+          >
+            <h2 className="auth-section-title" style={{ color: sectionColor }}>
+              {tr('identity_documents')}
+            </h2>
+            <AppTextField
+              label={tr('aadhaar_number')}
+              hint={tr('enter_aadhaar')}
+              value={form.aadhaarNumber}
+              onChange={edit('aadhaarNumber')}
+              icon={cardOutline}
+              inputMode="numeric"
+              maxLength={12}
+              error={message(errors.aadhaarNumber)}
+              testId="kyc-aadhaar"
+            />
+            <AppTextField
+              label={tr('pan_number')}
+              hint={tr('enter_pan')}
+              value={form.panNumber}
+              onChange={edit('panNumber')}
+              icon={idCardOutline}
+              upperCase
+              maxLength={10}
+              error={message(errors.panNumber)}
+              testId="kyc-pan"
+            />
+            <h2 className="auth-section-title" style={{ color: sectionColor }}>
+              {tr('vehicle_documents')}
+            </h2>
+            <AppTextField
+              label={tr('vehicle_number')}
+              hint="MH 01 AB 1234"
+              value={form.vehicleNumber}
+              onChange={edit('vehicleNumber')}
+              icon={bicycle}
+              upperCase
+              error={message(errors.vehicleNumber)}
+              testId="kyc-vehicle"
+            />
+            <AppTextField
+              label={tr('driving_license')}
+              hint={tr('enter_license_number')}
+              value={form.licenseNumber}
+              onChange={edit('licenseNumber')}
+              icon={car}
+              upperCase
+              error={message(errors.licenseNumber)}
+              testId="kyc-license"
+            />
+            <AppTextField
+              label={tr('rc_number')}
+              hint={tr('enter_rc_number')}
+              value={form.rcNumber}
+              onChange={edit('rcNumber')}
+              icon={documentTextOutline}
+              upperCase
+              error={message(errors.rcNumber)}
+              testId="kyc-rc"
+            />
+            <AppTextField
+              label={tr('insurance_number')}
+              hint={tr('enter_insurance_number')}
+              value={form.insuranceNumber}
+              onChange={edit('insuranceNumber')}
+              icon={shieldOutline}
+              testId="kyc-insurance"
+            />
+          </form>
+          <BusyButton
+            busy={busy}
+            disabled={busy}
+            onClick={() => void handleSubmit()}
+            expand="block"
+            className="auth-main-button"
+            testId="kyc-submit"
+          >
+            {tr('submit_for_verification')}
+          </BusyButton>
+          <div
+            className="auth-note"
+            style={{ background: 'rgba(2, 136, 209, 0.1)', border: '1px solid rgba(2, 136, 209, 0.3)', color: infoBlue }}
+          >
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
+            <span>{tr('kyc_verification_note')}</span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,136 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { bicycle, callOutline, lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBrightness } from '../../app/brightness';
+import { AppColors } from '../../core/constants/app_colors';
+import { AuthProvider } from '../../core/providers/auth_provider';
+import { useTr } from '../../core/providers/locale_provider';
+import { useWatch } from '../../core/providers/root_scope';
+import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { Responsive } from '../../core/utils/responsive';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { BusyButton } from '../../core/widgets/busy_button';
+import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
+import { useInFlight } from '../../core/widgets/use_in_flight';
+import { loginPasswordError, loginPhone, loginPhoneError } from './login_rules';
+import './auth_screens.css';
+
+type LoginErrors = { phone: string | null; password: string | null };
+const noErrors: LoginErrors = { phone: null, password: null };
+
+/** Signs a rider in with the ten-digit mobile number and the password. */
+export default function LoginScreen() {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const showSnackBar = useSnackBar();
+  const authProvider = useWatch(AuthProvider);
+  const brightness = useBrightness();
+  const guard = useInFlight();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordFocus, setPasswordFocus] = useState(0);
+  // Shown only after a submit, and kept until the next one.
+  const [errors, setErrors] = useState<LoginErrors>(noErrors);
+
+  const handleLogin = () =>
+    guard.run(async () => {
+      const found = { phone: loginPhoneError(phone), password: loginPasswordError(password) };
+      setErrors(found);
+      if (found.phone !== null || found.password !== null) return;
+      const ok = await authProvider.login(loginPhone(phone), password);
+      if (!stillShown()) return;
+      if (ok) {
+        void navigator.pushNamedAndRemoveAll('/main');
+        return;
+      }
+      showSnackBar(authProvider.error || tr('login_failed'), { color: SnackColors.error });
+    });
+
+  Responsive.init();
+  const secondary = AppColors.getTextSecondary(brightness);
+  const busy = guard.busy || authProvider.isLoading;
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="auth-body" style={{ paddingTop: Responsive.padding(48) }}>
+          <div className="auth-badge" style={{ width: Responsive.padding(96), height: Responsive.padding(96) }}>
+            <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
+          </div>
+          <h1
+            className="auth-title"
+            style={{ marginTop: Responsive.padding(24), fontSize: Responsive.sp(26), color: AppColors.getTextPrimary(brightness) }}
+          >
+            {tr('rider_headline')}
+          </h1>
+          <p className="auth-subtitle" style={{ color: secondary, fontSize: Responsive.sp(15) }}>
+            {tr('login_to_continue')}
+          </p>
+          <form
+            className="auth-card"
+            style={{ background: AppColors.getSurface(brightness) }}
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void handleLogin();
+            }}
+          >
+            <AppTextField
+              label={tr('phone_number')}
+              hint="9876543210"
+              value={phone}
+              onChange={setPhone}
+              icon={callOutline}
+              prefix="+91"
+              inputMode="numeric"
+              type="tel"
+              maxLength={10}
+              enterKeyHint="next"
+              onSubmit={() => setPasswordFocus((n) => n + 1)}
+              error={errors.phone === null ? null : tr(errors.phone)}
+              testId="login-phone"
+            />
+            <AppTextField
+              label={tr('password')}
+              hint={tr('enter_password')}
+              value={password}
+              onChange={setPassword}
+              icon={lockClosedOutline}
+              password
+              enterKeyHint="done"
+              onSubmit={() => void handleLogin()}
+              focusRequest={passwordFocus}
+              error={errors.password === null ? null : tr(errors.password)}
+              testId="login-password"
+            />
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <button
+                type="button"
+                className="auth-text-link"
+                onClick={() => void navigator.pushNamed('/forgot-password')}
+              >
+                {tr('forgot_password')}
+              </button>
+            </div>
+          </form>
+          <BusyButton
+            busy={busy}
+            disabled={busy}
+            onClick={() => void handleLogin()}
+            expand="block"
+            className="auth-main-button"
+            testId="login-button"
+          >
+            {tr('login')}
+          </BusyButton>
+          <div className="auth-link-row">
+            <span style={{ color: secondary }}>{tr('dont_have_account')}</span>
+            <button type="button" className="auth-text-link" onClick={() => void navigator.pushNamed('/register')}>
+              {tr('register')}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
