@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../constants/app_colors';
 import { useCloseRoute } from '../routes/navigator';
@@ -13,7 +14,7 @@ export function TransparentAppBar(props: { title?: string; back?: boolean }) {
   const color = AppColors.getTextPrimary(useBrightness());
   return (
     <IonHeader className="ion-no-border">
-      <IonToolbar style={{ '--background': 'transparent', '--color': color }}>
+      <IonToolbar style={{ '--background': 'transparent', '--color': color } as CSSProperties}>
         {props.back === false ? null : (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => closeRoute()} style={{ color }}>

@@ -20,6 +20,7 @@ import { CodeInput } from '../../core/widgets/code_input';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
+import { focusPreviousWhenEmptied } from './focus_within';
 import { newPasswordError, resetConfirmError, resetEmailError } from './forgot_password_rules';
 import './auth_screens.css';
 
@@ -194,11 +195,16 @@ export default function ForgotPasswordScreen() {
 
   const buildOtpSection = () => (
     <>
-      <div className="auth-note" style={{ marginTop: 0, background: 'rgba(2, 136, 209, 0.1)', color: AppColors.lightBlue }}>
+      <div
+        className="auth-note"
+        style={{ marginTop: 0, background: 'rgba(2, 136, 209, 0.1)', color: AppColors.lightBlue }}
+      >
         <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
         <span style={{ overflowWrap: 'anywhere' }}>{`${tr('otp_sent_to')} ${email}`}</span>
       </div>
-      <CodeInput length={codeLength} value={code} onChange={setCode} errorPlacement="none" />
+      <div onChange={focusPreviousWhenEmptied}>
+        <CodeInput length={codeLength} value={code} onChange={setCode} errorPlacement="none" />
+      </div>
       <div className="auth-link-row" style={{ marginTop: 0 }}>
         <span style={{ color: secondary }}>{tr('didnt_receive_otp')}</span>
         <button type="button" className="auth-text-link" disabled={guard.busy} onClick={() => void sendOtp()}>

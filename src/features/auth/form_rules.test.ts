@@ -75,7 +75,7 @@ describe('e-mail rules', () => {
     expect(resetEmailError(email)).toBe(error);
   });
 
-  it('names the empty address in each screen\'s own words', () => {
+  it("names the empty address in each screen's own words", () => {
     expect(registrationEmailError('')).toBe('required_field');
     expect(resetEmailError('')).toBe('email_required');
   });

@@ -55,14 +55,16 @@ export default function KycSubmissionScreen() {
   const [form, setForm] = useState<KycForm>(emptyForm);
   const [errors, setErrors] = useState<KycErrors>(noErrors);
 
-  const edit = (field: keyof KycForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  const edit = (field: keyof KycForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
   const message = (key: string | null) => (key === null ? null : tr(key));
 
-  const handleSubmit = () =>
-    guard.run(async () => {
-      const found = kycErrors(form);
-      setErrors(found);
-      if (Object.values(found).some((error) => error !== null)) return;
+  const handleSubmit = () => {
+    if (guard.isRunning()) return;
+    const found = kycErrors(form);
+    setErrors(found);
+    if (Object.values(found).some((error) => error !== null)) return;
+    void guard.run(async () => {
       const ok = await authProvider.submitKyc(kycNumbers(form));
       if (!stillShown()) return;
       if (ok) {
@@ -72,6 +74,7 @@ export default function KycSubmissionScreen() {
       }
       showSnackBar(authProvider.error || tr('kyc_submission_failed'), { color: SnackColors.error });
     });
+  };
 
   Responsive.init();
   const busy = guard.busy || authProvider.isLoading;
@@ -106,7 +109,7 @@ export default function KycSubmissionScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void handleSubmit();
+              handleSubmit();
             }}
           >
             <h2 className="auth-section-title" style={{ color: sectionColor }}>
@@ -179,7 +182,7 @@ export default function KycSubmissionScreen() {
           <BusyButton
             busy={busy}
             disabled={busy}
-            onClick={() => void handleSubmit()}
+            onClick={() => handleSubmit()}
             expand="block"
             className="auth-main-button"
             testId="kyc-submit"
@@ -188,9 +191,17 @@ export default function KycSubmissionScreen() {
           </BusyButton>
           <div
             className="auth-note"
-            style={{ background: 'rgba(2, 136, 209, 0.1)', border: '1px solid rgba(2, 136, 209, 0.3)', color: infoBlue }}
+            style={{
+              background: 'rgba(2, 136, 209, 0.1)',
+              border: '1px solid rgba(2, 136, 209, 0.3)',
+              color: infoBlue,
+            }}
           >
-            <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
+            <IonIcon
+              icon={informationCircleOutline}
+              aria-hidden="true"
+              style={{ fontSize: 22, flex: 'none' }}
+            />
             <span>{tr('kyc_verification_note')}</span>
           </div>
         </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bicycle, callOutline, lockClosedOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -12,6 +12,7 @@ import { AppTextField } from '../../core/widgets/app_text_field';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
+import { focusFirstFieldIn } from './focus_within';
 import { loginPasswordError, loginPhone, loginPhoneError } from './login_rules';
 import './auth_screens.css';
 
@@ -29,15 +30,16 @@ export default function LoginScreen() {
   const guard = useInFlight();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordFocus, setPasswordFocus] = useState(0);
+  const passwordBox = useRef<HTMLDivElement>(null);
   // Shown only after a submit, and kept until the next one.
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
 
-  const handleLogin = () =>
-    guard.run(async () => {
-      const found = { phone: loginPhoneError(phone), password: loginPasswordError(password) };
-      setErrors(found);
-      if (found.phone !== null || found.password !== null) return;
+  const handleLogin = () => {
+    if (guard.isRunning()) return;
+    const found = { phone: loginPhoneError(phone), password: loginPasswordError(password) };
+    setErrors(found);
+    if (found.phone !== null || found.password !== null) return;
+    void guard.run(async () => {
       const ok = await authProvider.login(loginPhone(phone), password);
       if (!stillShown()) return;
       if (ok) {
@@ -46,6 +48,7 @@ export default function LoginScreen() {
       }
       showSnackBar(authProvider.error || tr('login_failed'), { color: SnackColors.error });
     });
+  };
 
   Responsive.init();
   const secondary = AppColors.getTextSecondary(brightness);
@@ -54,12 +57,19 @@ export default function LoginScreen() {
     <IonPage>
       <IonContent>
         <div className="auth-body" style={{ paddingTop: Responsive.padding(48) }}>
-          <div className="auth-badge" style={{ width: Responsive.padding(96), height: Responsive.padding(96) }}>
+          <div
+            className="auth-badge"
+            style={{ width: Responsive.padding(96), height: Responsive.padding(96) }}
+          >
             <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
           </div>
           <h1
             className="auth-title"
-            style={{ marginTop: Responsive.padding(24), fontSize: Responsive.sp(26), color: AppColors.getTextPrimary(brightness) }}
+            style={{
+              marginTop: Responsive.padding(24),
+              fontSize: Responsive.sp(26),
+              color: AppColors.getTextPrimary(brightness),
+            }}
           >
             {tr('rider_headline')}
           </h1>
@@ -72,7 +82,7 @@ export default function LoginScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void handleLogin();
+              handleLogin();
             }}
           >
             <AppTextField
@@ -86,23 +96,24 @@ export default function LoginScreen() {
               type="tel"
               maxLength={10}
               enterKeyHint="next"
-              onSubmit={() => setPasswordFocus((n) => n + 1)}
+              onSubmit={() => focusFirstFieldIn(passwordBox.current)}
               error={errors.phone === null ? null : tr(errors.phone)}
               testId="login-phone"
             />
-            <AppTextField
-              label={tr('password')}
-              hint={tr('enter_password')}
-              value={password}
-              onChange={setPassword}
-              icon={lockClosedOutline}
-              password
-              enterKeyHint="done"
-              onSubmit={() => void handleLogin()}
-              focusRequest={passwordFocus}
-              error={errors.password === null ? null : tr(errors.password)}
-              testId="login-password"
-            />
+            <div ref={passwordBox}>
+              <AppTextField
+                label={tr('password')}
+                hint={tr('enter_password')}
+                value={password}
+                onChange={setPassword}
+                icon={lockClosedOutline}
+                password
+                enterKeyHint="done"
+                onSubmit={() => handleLogin()}
+                error={errors.password === null ? null : tr(errors.password)}
+                testId="login-password"
+              />
+            </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
               <button
                 type="button"
@@ -116,7 +127,7 @@ export default function LoginScreen() {
           <BusyButton
             busy={busy}
             disabled={busy}
-            onClick={() => void handleLogin()}
+            onClick={() => handleLogin()}
             expand="block"
             className="auth-main-button"
             testId="login-button"
@@ -125,7 +136,11 @@ export default function LoginScreen() {
           </BusyButton>
           <div className="auth-link-row">
             <span style={{ color: secondary }}>{tr('dont_have_account')}</span>
-            <button type="button" className="auth-text-link" onClick={() => void navigator.pushNamed('/register')}>
+            <button
+              type="button"
+              className="auth-text-link"
+              onClick={() => void navigator.pushNamed('/register')}
+            >
               {tr('register')}
             </button>
           </div>

@@ -13,7 +13,8 @@ import { CodeInput } from '../../core/widgets/code_input';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { clock, type TimerHandle } from '../../platform';
+import { clock, type Clock } from '../../platform';
+import { focusFirstFieldIn, focusPreviousWhenEmptied } from './focus_within';
 import './auth_screens.css';
 
 const codeLength = 6;
@@ -31,14 +32,14 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   const verifyGuard = useInFlight();
   const resendGuard = useInFlight();
   const [code, setCode] = useState('');
-  const [focusFirst, setFocusFirst] = useState(0);
+  const boxes = useRef<HTMLDivElement>(null);
   const [countdown, setCountdown] = useState(resendSeconds);
   const count = useRef(resendSeconds);
-  const timer = useRef<TimerHandle | null>(null);
+  const timer = useRef<ReturnType<Clock['setInterval']> | null>(null);
 
-  const startResendTimer = useCallback(() => {
+  /** Counts down from 30, one a second, and stops on the tick after reaching 0. */
+  const runCountdown = useCallback(() => {
     count.current = resendSeconds;
-    setCountdown(resendSeconds);
     const time = clock.get();
     time.clearInterval(timer.current);
     timer.current = time.setInterval(() => {
@@ -52,31 +53,40 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
     }, 1000);
   }, []);
 
+  const startResendTimer = () => {
+    setCountdown(resendSeconds);
+    runCountdown();
+  };
+
+  // The first count starts with the screen (the state already says 30); closing cancels it.
   useEffect(() => {
-    startResendTimer();
+    runCountdown();
     return () => {
       clock.get().clearInterval(timer.current);
       timer.current = null;
     };
-  }, [startResendTimer]);
+  }, [runCountdown]);
 
-  const verifyOtp = (entered: string) =>
-    verifyGuard.run(async () => {
-      if (entered.length !== codeLength) {
-        showSnackBar(tr('enter_valid_otp'), { color: SnackColors.error });
-        return;
-      }
+  const verifyOtp = (entered: string) => {
+    if (verifyGuard.isRunning()) return;
+    if (entered.length !== codeLength) {
+      showSnackBar(tr('enter_valid_otp'), { color: SnackColors.error });
+      return;
+    }
+    void verifyGuard.run(async () => {
       const ok = await authProvider.verifyOtp(entered);
       if (!stillShown()) return;
       if (ok) {
-        if (authProvider.status === AuthStatus.profileRequired) void navigator.pushReplacementNamed('/register');
+        if (authProvider.status === AuthStatus.profileRequired)
+          void navigator.pushReplacementNamed('/register');
         else void navigator.pushNamedAndRemoveAll('/main');
         return;
       }
       showSnackBar(authProvider.error || tr('invalid_otp'), { color: SnackColors.error });
       setCode('');
-      setFocusFirst((n) => n + 1);
+      focusFirstFieldIn(boxes.current);
     });
+  };
 
   const resendOtp = () =>
     resendGuard.run(async () => {
@@ -100,26 +110,31 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       <TransparentAppBar />
       <IonContent>
         <div className="auth-body">
-          <h1 className="auth-title" style={{ textAlign: 'start', fontSize: Responsive.sp(28), color: primary }}>
+          <h1
+            className="auth-title"
+            style={{ textAlign: 'start', fontSize: Responsive.sp(28), color: primary }}
+          >
             {tr('verify_otp')}
           </h1>
-          <p className="auth-subtitle" style={{ textAlign: 'start', color: secondary, fontSize: Responsive.sp(15) }}>
+          <p
+            className="auth-subtitle"
+            style={{ textAlign: 'start', color: secondary, fontSize: Responsive.sp(15) }}
+          >
             {`${tr('otp_sent_to')} ${phoneNumber}`}
           </p>
-          <div style={{ marginTop: Responsive.padding(40) }}>
+          <div style={{ marginTop: Responsive.padding(40) }} ref={boxes} onChange={focusPreviousWhenEmptied}>
             <CodeInput
               length={codeLength}
               value={code}
               onChange={setCode}
-              onComplete={(full) => void verifyOtp(full)}
+              onComplete={(full) => verifyOtp(full)}
               errorPlacement="none"
-              focusRequest={focusFirst}
             />
           </div>
           <BusyButton
             busy={busy}
             disabled={busy}
-            onClick={() => void verifyOtp(code)}
+            onClick={() => verifyOtp(code)}
             expand="block"
             className="auth-main-button"
             testId="verify-button"

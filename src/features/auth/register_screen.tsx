@@ -1,5 +1,13 @@
 import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { bicycle, car, lockClosedOutline, mailOutline, personOutline, callOutline, speedometer } from 'ionicons/icons';
+import {
+  bicycle,
+  car,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+  callOutline,
+  speedometer,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
@@ -54,22 +62,23 @@ export default function RegisterScreen() {
   const edit = (field: Field) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
   const message = (key: string | null) => (key === null ? null : tr(key));
 
-  const handleRegister = () =>
-    guard.run(async () => {
-      const found: Errors = {
-        name: fullNameError(values.name),
-        phone: registrationPhoneError(values.phone),
-        email: registrationEmailError(values.email),
-        password: registrationPasswordError(values.password),
-        confirm: confirmPasswordError(values.confirm, values.password),
-      };
-      setErrors(found);
-      const valid = Object.values(found).every((error) => error === null);
-      if (!termsAccepted) {
-        showSnackBar(tr('accept_terms_error'), { color: SnackColors.error });
-        return;
-      }
-      if (!valid) return;
+  const handleRegister = () => {
+    if (guard.isRunning()) return;
+    const found: Errors = {
+      name: fullNameError(values.name),
+      phone: registrationPhoneError(values.phone),
+      email: registrationEmailError(values.email),
+      password: registrationPasswordError(values.password),
+      confirm: confirmPasswordError(values.confirm, values.password),
+    };
+    setErrors(found);
+    const valid = Object.values(found).every((error) => error === null);
+    if (!termsAccepted) {
+      showSnackBar(tr('accept_terms_error'), { color: SnackColors.error });
+      return;
+    }
+    if (!valid) return;
+    void guard.run(async () => {
       const ok = await authProvider.register({
         name: values.name.trim(),
         email: values.email.trim(),
@@ -84,6 +93,7 @@ export default function RegisterScreen() {
       }
       showSnackBar(authProvider.error || tr('registration_failed'), { color: SnackColors.error });
     });
+  };
 
   Responsive.init();
   const primary = AppColors.getTextPrimary(brightness);
@@ -105,7 +115,7 @@ export default function RegisterScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void handleRegister();
+              handleRegister();
             }}
           >
             <AppTextField
@@ -114,7 +124,6 @@ export default function RegisterScreen() {
               value={values.name}
               onChange={edit('name')}
               icon={personOutline}
-              autoCapitalize="words"
               error={message(errors.name)}
               testId="register-name"
             />
@@ -178,7 +187,9 @@ export default function RegisterScreen() {
                       className="vehicle-tile"
                       onClick={() => setVehicleType(type.id)}
                       style={{
-                        border: selected ? `2px solid ${AppColors.primary}` : `1px solid ${AppColors.getBorder(brightness)}`,
+                        border: selected
+                          ? `2px solid ${AppColors.primary}`
+                          : `1px solid ${AppColors.getBorder(brightness)}`,
                         background: selected ? 'rgba(230, 81, 0, 0.1)' : AppColors.getBackground(brightness),
                         color,
                         fontWeight: selected ? 600 : 400,
@@ -206,7 +217,7 @@ export default function RegisterScreen() {
           <BusyButton
             busy={guard.busy}
             disabled={guard.busy}
-            onClick={() => void handleRegister()}
+            onClick={() => handleRegister()}
             expand="block"
             className="auth-main-button"
             testId="register-button"

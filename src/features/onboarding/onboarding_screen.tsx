@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, bicycle, map, wallet } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { StorageKeys } from '../../core/constants/storage_keys';
@@ -43,7 +43,10 @@ export default function OnboardingScreen() {
   const onScroll = () => {
     const scroller = pagesRef.current;
     if (!scroller || scroller.clientWidth === 0) return;
-    const index = Math.min(pages.length - 1, Math.max(0, Math.round(scroller.scrollLeft / scroller.clientWidth)));
+    const index = Math.min(
+      pages.length - 1,
+      Math.max(0, Math.round(scroller.scrollLeft / scroller.clientWidth)),
+    );
     if (index !== currentPage) onPageChanged(index);
   };
 
@@ -148,12 +151,14 @@ export default function OnboardingScreen() {
       <IonButton
         expand="block"
         className="onboarding-next"
-        style={{ '--background': page.color, '--color': '#ffffff' }}
+        style={{ '--background': page.color, '--color': '#ffffff' } as CSSProperties}
         onClick={nextPage}
         data-testid="onboarding-next"
       >
         {isLast ? tr('get_started') : tr('next')}
-        {isLast ? null : <IonIcon icon={arrowForward} slot="end" aria-hidden="true" style={{ marginLeft: 8 }} />}
+        {isLast ? null : (
+          <IonIcon icon={arrowForward} slot="end" aria-hidden="true" style={{ marginLeft: 8 }} />
+        )}
       </IonButton>
     </div>
   );

@@ -1,7 +1,10 @@
 import { AuthStatus } from '../../core/providers/auth_provider';
 
 /** Where the splash goes: onboarding until it was seen, then the main screen for a signed-in rider. */
-export function chooseFirstRoute(hasSeenOnboarding: boolean, status: AuthStatus): '/onboarding' | '/main' | '/login' {
+export function chooseFirstRoute(
+  hasSeenOnboarding: boolean,
+  status: AuthStatus,
+): '/onboarding' | '/main' | '/login' {
   if (!hasSeenOnboarding) return '/onboarding';
   return status === AuthStatus.authenticated ? '/main' : '/login';
 }

@@ -83,7 +83,11 @@ export default function SplashScreen() {
             borderRadius: Responsive.padding(15),
           }}
         />
-        <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: Responsive.icon(70), position: 'relative' }} />
+        <IonIcon
+          icon={bicycle}
+          aria-hidden="true"
+          style={{ fontSize: Responsive.icon(70), position: 'relative' }}
+        />
       </div>
       <div className="splash-fade" style={{ marginTop: Responsive.padding(32) }}>
         <h1 className="splash-title" style={{ fontSize: Responsive.sp(36) }}>
@@ -101,11 +105,20 @@ export default function SplashScreen() {
           aria-label="Loading"
           style={{ width: Responsive.padding(30), height: Responsive.padding(30) }}
         />
-        <p className="splash-tagline" style={{ fontSize: Responsive.sp(14), margin: `${Responsive.padding(16)}px 0 0` }}>
+        <p
+          className="splash-tagline"
+          style={{ fontSize: Responsive.sp(14), margin: `${Responsive.padding(16)}px 0 0` }}
+        >
           Delivering Happiness
         </p>
       </div>
-      <p className="splash-version" style={{ fontSize: Responsive.sp(12), margin: `${Responsive.padding(48)}px 0 ${Responsive.padding(24)}px` }}>
+      <p
+        className="splash-version"
+        style={{
+          fontSize: Responsive.sp(12),
+          margin: `${Responsive.padding(48)}px 0 ${Responsive.padding(24)}px`,
+        }}
+      >
         Version 1.0.0
       </p>
     </div>
