@@ -1,3 +1,4 @@
+import { minLength } from '../../core/utils/validators';
 import { registrationEmailPattern } from './register_rules';
 
 /** The password-reset form's rules: each gives a translation key, or null when the text is valid. */
@@ -14,7 +15,7 @@ export function resetEmailError(email: string): string | null {
  */
 export function newPasswordError(password: string): string | null {
   if (password === '') return 'password_required';
-  return password.length < 8 ? 'reset_password_min_length' : null;
+  return minLength(8, 'reset_password_min_length')(password);
 }
 
 export function resetConfirmError(confirmation: string, password: string): string | null {

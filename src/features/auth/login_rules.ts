@@ -1,3 +1,5 @@
+import { minLength } from '../../core/utils/validators';
+
 /** The login form's rules: each gives a translation key, or null when the text is valid. */
 
 /** Ten digits, the first 6 to 9, tested on the text exactly as typed. */
@@ -9,7 +11,7 @@ export function loginPhoneError(phone: string): string | null {
 /** Six characters or more; blanks count and nothing is trimmed. */
 export function loginPasswordError(password: string): string | null {
   if (password === '') return 'required_field';
-  return password.length < 6 ? 'password_min_length' : null;
+  return minLength(6)(password);
 }
 
 /** The number the back end signs in: "+91" and the typed digits without surrounding blanks. */

@@ -1,3 +1,5 @@
+import { minLength } from '../../core/utils/validators';
+
 /**
  * The registration form's rules: each gives a translation key, or null when the text is valid.
  * The phone rule is not the login screen's: it refuses a first digit 6 and takes eleven digits.
@@ -34,7 +36,7 @@ export function registrationEmailError(email: string): string | null {
 
 export function registrationPasswordError(password: string): string | null {
   if (password === '') return 'required_field';
-  return password.length < 6 ? 'password_min_length' : null;
+  return minLength(6)(password);
 }
 
 export function confirmPasswordError(confirmation: string, password: string): string | null {
