@@ -176,7 +176,7 @@ export default function ForgotPasswordScreen() {
         onChange={editEmail}
         icon={mailOutline}
         inputMode="email"
-        type="email"
+        autocomplete="email"
         error={message(emailError)}
         testId="reset-email"
       />

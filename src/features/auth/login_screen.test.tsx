@@ -35,12 +35,17 @@ describe('LoginScreen', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     // The password goes as typed, blanks and all.
     expect(spy).toHaveBeenCalledWith('+919876543210', '      ');
-    await act(async () => reply.resolve({ success: true, message: 'ok', data: {}, user: rider({ kyc_status: 'pending' }) }));
+    await act(async () =>
+      reply.resolve({ success: true, message: 'ok', data: {}, user: rider({ kyc_status: 'pending' }) }),
+    );
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/main']));
   });
 
-  it('shows the server\'s text in red and keeps what was typed', async () => {
-    const { app } = await openLogin(async () => ({ success: false, message: 'Invalid phone number or password.' }));
+  it("shows the server's text in red and keeps what was typed", async () => {
+    const { app } = await openLogin(async () => ({
+      success: false,
+      message: 'Invalid phone number or password.',
+    }));
     await typeInto('login-phone', '9876543210');
     await typeInto('login-password', 'wrong-pass');
     fireEvent.click(screen.getByTestId('login-button'));

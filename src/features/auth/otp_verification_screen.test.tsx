@@ -12,8 +12,12 @@ type Script = {
 
 async function openCodeScreen(script: Script, options: { requested?: string; args?: unknown } = {}) {
   const fake = clock.set(new FakeClock()) as FakeClock;
-  const verifyOtp = vi.fn(script.verifyOtp ?? (async () => ({ success: false as const, message: 'Invalid or expired OTP.' })));
-  const sendOtp = vi.fn(script.sendOtp ?? (async () => ({ success: true as const, message: 'sent', data: null })));
+  const verifyOtp = vi.fn(
+    script.verifyOtp ?? (async () => ({ success: false as const, message: 'Invalid or expired OTP.' })),
+  );
+  const sendOtp = vi.fn(
+    script.sendOtp ?? (async () => ({ success: true as const, message: 'sent', data: null })),
+  );
   const authProvider = scriptedAuth({ verifyOtp, sendOtp });
   if (options.requested !== undefined) await authProvider.sendOtp(options.requested);
   sendOtp.mockClear();
@@ -21,7 +25,10 @@ async function openCodeScreen(script: Script, options: { requested?: string; arg
     route: '/login',
     holders: { authProvider },
   });
-  await act(async () => void app.navigator.pushNamed('/otp-verification', options.args ?? { phoneNumber: '+919876543210' }));
+  await act(
+    async () =>
+      void app.navigator.pushNamed('/otp-verification', options.args ?? { phoneNumber: '+919876543210' }),
+  );
   const boxes = await screen.findAllByRole('textbox', { name: /digit/ });
   return { app, fake, boxes, verifyOtp, sendOtp, authProvider };
 }
@@ -31,7 +38,10 @@ const type = (box: HTMLElement, digit: string) => fireEvent.change(box, { target
 describe('OtpVerificationScreen', () => {
   it('moves the focus box by box, back from an emptied box, and verifies once on the sixth digit', async () => {
     const reply = deferred<OtpResult>();
-    const { app, boxes, verifyOtp } = await openCodeScreen({ verifyOtp: () => reply.promise }, { requested: '+919876543210' });
+    const { app, boxes, verifyOtp } = await openCodeScreen(
+      { verifyOtp: () => reply.promise },
+      { requested: '+919876543210' },
+    );
     expect(boxes.some((box) => box === document.activeElement)).toBe(false);
     for (const [i, d] of ['1', '2', '3', '4'].entries()) type(boxes[i]!, d);
     expect(boxes[4]).toHaveFocus();
@@ -46,7 +56,9 @@ describe('OtpVerificationScreen', () => {
     fireEvent.click(screen.getByTestId('verify-button'));
     expect(verifyOtp).toHaveBeenCalledTimes(1);
     expect(verifyOtp).toHaveBeenCalledWith('+919876543210', '123456');
-    await act(async () => reply.resolve({ success: true, message: 'ok', data: {}, user: rider(), requiresProfile: false }));
+    await act(async () =>
+      reply.resolve({ success: true, message: 'ok', data: {}, user: rider(), requiresProfile: false }),
+    );
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/main']));
   });
 
@@ -70,7 +82,15 @@ describe('OtpVerificationScreen', () => {
 
   it('replaces itself with registration when the back end asks for a profile', async () => {
     const { app, boxes } = await openCodeScreen(
-      { verifyOtp: async () => ({ success: true, message: 'ok', data: {}, user: null, requiresProfile: true }) },
+      {
+        verifyOtp: async () => ({
+          success: true,
+          message: 'ok',
+          data: {},
+          user: null,
+          requiresProfile: true,
+        }),
+      },
       { requested: '9222222222' },
     );
     for (const [i, d] of ['1', '2', '3', '4', '5', '6'].entries()) type(boxes[i]!, d);

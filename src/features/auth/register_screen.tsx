@@ -146,7 +146,7 @@ export default function RegisterScreen() {
               onChange={edit('email')}
               icon={mailOutline}
               inputMode="email"
-              type="email"
+              autocomplete="email"
               error={message(errors.email)}
               testId="register-email"
             />

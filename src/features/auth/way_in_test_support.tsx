@@ -4,8 +4,8 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { UserModel } from '../../data/models/user_model';
 
-/** Types a whole text into the app text field with this test id, as one input event. */
-export async function typeInto(testId: string, text: string): Promise<void> {
+/** Types a whole text into the app text field with this test id, as one input event; `shown` is what the field keeps. */
+export async function typeInto(testId: string, text: string, shown = text): Promise<void> {
   const host = screen.getByTestId(testId);
   const input = await waitFor(() => {
     const inner = host.querySelector('input');
@@ -14,7 +14,7 @@ export async function typeInto(testId: string, text: string): Promise<void> {
   });
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
-  await waitFor(() => expect(input.value).toBe(text));
+  await waitFor(() => expect(input.value).toBe(shown));
 }
 
 /** Presses the keyboard's action key in the app text field with this test id. */

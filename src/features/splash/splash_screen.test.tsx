@@ -33,7 +33,11 @@ describe('first route', () => {
   ])('title of %j is %j', (name, title) => expect(splashTitle(name)).toBe(title));
 });
 
-async function startSplash(options: { signedIn?: boolean; seen?: boolean; location?: Partial<FakeGeolocation> }) {
+async function startSplash(options: {
+  signedIn?: boolean;
+  seen?: boolean;
+  location?: Partial<FakeGeolocation>;
+}) {
   const fake = clock.set(new FakeClock()) as FakeClock;
   const log = debugLog.set(new MemoryLog()) as MemoryLog;
   const location = Object.assign(geolocation.set(new FakeGeolocation()) as FakeGeolocation, options.location);
