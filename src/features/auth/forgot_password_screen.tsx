@@ -22,6 +22,7 @@ import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { focusPreviousWhenEmptied } from './focus_within';
 import { newPasswordError, resetConfirmError, resetEmailError } from './forgot_password_rules';
+import { infoText, secondaryOnBackground } from './way_in_colors';
 import './auth_screens.css';
 
 const codeLength = 6;
@@ -138,7 +139,7 @@ export default function ForgotPasswordScreen() {
 
   Responsive.init();
   const primary = AppColors.getTextPrimary(brightness);
-  const secondary = AppColors.getTextSecondary(brightness);
+  const secondary = secondaryOnBackground(brightness);
   const header = otpVerified ? headers.password : otpSent ? headers.code : headers.email;
   const message = (key: string | null) => (key === null ? null : tr(key));
 
@@ -197,7 +198,7 @@ export default function ForgotPasswordScreen() {
     <>
       <div
         className="auth-note"
-        style={{ marginTop: 0, background: 'rgba(2, 136, 209, 0.1)', color: AppColors.lightBlue }}
+        style={{ marginTop: 0, background: 'rgba(2, 136, 209, 0.1)', color: infoText(brightness) }}
       >
         <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
         <span style={{ overflowWrap: 'anywhere' }}>{`${tr('otp_sent_to')} ${email}`}</span>

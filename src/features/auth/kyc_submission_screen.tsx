@@ -23,6 +23,7 @@ import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { kycErrors, kycNumbers, type KycErrors, type KycForm } from './kyc_rules';
+import { infoText } from './way_in_colors';
 import './auth_screens.css';
 
 const emptyForm: KycForm = {
@@ -41,7 +42,6 @@ const noErrors: KycErrors = {
   rcNumber: null,
   insuranceNumber: null,
 };
-const infoBlue = AppColors.lightBlue;
 
 /** Sends the rider's identity and vehicle document numbers for verification. */
 export default function KycSubmissionScreen() {
@@ -194,7 +194,7 @@ export default function KycSubmissionScreen() {
             style={{
               background: 'rgba(2, 136, 209, 0.1)',
               border: '1px solid rgba(2, 136, 209, 0.3)',
-              color: infoBlue,
+              color: infoText(brightness),
             }}
           >
             <IonIcon

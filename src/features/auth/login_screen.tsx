@@ -14,6 +14,7 @@ import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { focusFirstFieldIn } from './focus_within';
 import { loginPasswordError, loginPhone, loginPhoneError } from './login_rules';
+import { secondaryOnBackground } from './way_in_colors';
 import './auth_screens.css';
 
 type LoginErrors = { phone: string | null; password: string | null };
@@ -51,7 +52,7 @@ export default function LoginScreen() {
   };
 
   Responsive.init();
-  const secondary = AppColors.getTextSecondary(brightness);
+  const secondary = secondaryOnBackground(brightness);
   const busy = guard.busy || authProvider.isLoading;
   return (
     <IonPage>

@@ -15,6 +15,7 @@ import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { clock, type Clock } from '../../platform';
 import { focusFirstFieldIn, focusPreviousWhenEmptied } from './focus_within';
+import { secondaryOnBackground } from './way_in_colors';
 import './auth_screens.css';
 
 const codeLength = 6;
@@ -103,7 +104,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
 
   Responsive.init();
   const primary = AppColors.getTextPrimary(brightness);
-  const secondary = AppColors.getTextSecondary(brightness);
+  const secondary = secondaryOnBackground(brightness);
   const busy = verifyGuard.busy || authProvider.isLoading;
   return (
     <IonPage>

@@ -30,6 +30,7 @@ import {
   VehicleTypes,
   type VehicleTypeId,
 } from './register_rules';
+import { secondaryOnBackground } from './way_in_colors';
 import './auth_screens.css';
 
 const vehicleIcons: Record<VehicleTypeId, string> = { bike: speedometer, cycle: bicycle, car };
@@ -97,7 +98,7 @@ export default function RegisterScreen() {
 
   Responsive.init();
   const primary = AppColors.getTextPrimary(brightness);
-  const secondary = AppColors.getTextSecondary(brightness);
+  const secondary = secondaryOnBackground(brightness);
   return (
     <IonPage>
       <TransparentAppBar />
@@ -192,7 +193,7 @@ export default function RegisterScreen() {
                           : `1px solid ${AppColors.getBorder(brightness)}`,
                         background: selected ? 'rgba(230, 81, 0, 0.1)' : AppColors.getBackground(brightness),
                         color,
-                        fontWeight: selected ? 600 : 400,
+                        fontWeight: selected ? 700 : 400,
                       }}
                     >
                       <IonIcon icon={vehicleIcons[type.id]} aria-hidden="true" style={{ fontSize: 28 }} />
@@ -207,7 +208,7 @@ export default function RegisterScreen() {
             <IonCheckbox
               checked={termsAccepted}
               onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-              aria-labelledby="terms-text"
+              aria-label={tr('agree_terms')}
               data-testid="register-terms"
             />
             <span id="terms-text" style={{ color: secondary }}>

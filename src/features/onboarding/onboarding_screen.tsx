@@ -10,6 +10,7 @@ import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
 import { keyValueStore, logDebug } from '../../platform';
 import LoginScreen from '../auth/login_screen';
+import { secondaryOnBackground } from '../auth/way_in_colors';
 import './onboarding_screen.css';
 
 type OnboardingPage = { icon: string; titleKey: string; descriptionKey: string; color: string };
@@ -87,12 +88,19 @@ export default function OnboardingScreen() {
       <IonButton
         fill="clear"
         className="onboarding-skip"
-        style={{ color: AppColors.getTextSecondary(brightness) }}
+        style={{ color: secondaryOnBackground(brightness) }}
         onClick={skipOnboarding}
       >
         {tr('skip')}
       </IonButton>
-      <div className="onboarding-pages" ref={pagesRef} onScroll={onScroll} data-testid="onboarding-pages">
+      <div
+        className="onboarding-pages"
+        ref={pagesRef}
+        onScroll={onScroll}
+        data-testid="onboarding-pages"
+        tabIndex={0}
+        aria-label={`${currentPage + 1} / ${pages.length}`}
+      >
         {pages.map((item, index) => (
           <section
             key={item.titleKey}
@@ -128,7 +136,7 @@ export default function OnboardingScreen() {
             </h2>
             <p
               className="onboarding-desc"
-              style={{ fontSize: Responsive.sp(16), color: AppColors.getTextSecondary(brightness) }}
+              style={{ fontSize: Responsive.sp(16), color: secondaryOnBackground(brightness) }}
             >
               {tr(item.descriptionKey)}
             </p>
