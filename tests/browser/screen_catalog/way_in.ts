@@ -10,9 +10,19 @@ export const catalog: CatalogEntry[] = [
   { name: 'splash', route: '/', ready: shows('Version 1.0.0') },
   { name: 'onboarding', route: '/onboarding', ready: shows('Skip') },
   { name: 'login', route: '/login', ready: shows('Forgot password?') },
-  { name: 'otp-verification', route: '/otp-verification', args: { phoneNumber: '+919876543210' }, ready: shows('Verify') },
+  {
+    name: 'otp-verification',
+    route: '/otp-verification',
+    args: { phoneNumber: '+919876543210' },
+    ready: shows('Verify'),
+  },
   { name: 'register', route: '/register', ready: shows('Create your delivery account') },
-  { name: 'kyc-submission', route: '/kyc-submission', signedInAs: '9876500002', ready: shows('Submit for verification') },
+  {
+    name: 'kyc-submission',
+    route: '/kyc-submission',
+    signedInAs: '9876500002',
+    ready: shows('Submit for verification'),
+  },
   { name: 'forgot-password', route: '/forgot-password', ready: shows('Send code') },
   {
     name: 'forgot-password-code',
