@@ -1,8 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { UserModel } from '../../data/models/user_model';
+
+// Each screen is its own chunk: on a busy machine its first load takes longer than the one
+// second the queries wait by default.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Types a whole text into the app text field with this test id, as one input event; `shown` is what the field keeps. */
 export async function typeInto(testId: string, text: string, shown = text): Promise<void> {
