@@ -91,11 +91,11 @@ test('a new rider registers, submits KYC and lands on /main under the green snac
   await expect(topPage(page)).toHaveAttribute('data-route', '/kyc-submission');
   const rider = sandbox.app.state.riderByPhone('91234567890')!;
   expect([rider.name, rider.vehicle_type]).toEqual(['Kiran Rao', 'car']);
-  await field(page, 'kyc-aadhaar').fill('123412341234');
-  await field(page, 'kyc-pan').fill('abcde1234f');
-  await field(page, 'kyc-vehicle').fill('mh 01 ab 1234');
-  await field(page, 'kyc-license').fill('dl-0420110012345');
-  await field(page, 'kyc-rc').fill('rc-998877');
+  await field(page, 'kyc-aadhaarNumber').fill('123412341234');
+  await field(page, 'kyc-panNumber').fill('abcde1234f');
+  await field(page, 'kyc-vehicleNumber').fill('mh 01 ab 1234');
+  await field(page, 'kyc-licenseNumber').fill('dl-0420110012345');
+  await field(page, 'kyc-rcNumber').fill('rc-998877');
   await page.getByTestId('kyc-submit').click();
 
   await expectMainWithToken(page);

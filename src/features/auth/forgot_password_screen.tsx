@@ -15,14 +15,14 @@ import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { BusyButton } from '../../core/widgets/busy_button';
 import { CodeInput } from '../../core/widgets/code_input';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { focusPreviousWhenEmptied } from './focus_within';
 import { newPasswordError, resetConfirmError, resetEmailError } from './forgot_password_rules';
-import { infoText, secondaryOnBackground } from './way_in_colors';
+import { infoText } from './way_in_colors';
+import { AuthHeading, AuthLinkRow, AuthMainButton, TextLink } from './way_in_parts';
 import './auth_screens.css';
 
 const codeLength = 6;
@@ -138,8 +138,6 @@ export default function ForgotPasswordScreen() {
   };
 
   Responsive.init();
-  const primary = AppColors.getTextPrimary(brightness);
-  const secondary = secondaryOnBackground(brightness);
   const header = otpVerified ? headers.password : otpSent ? headers.code : headers.email;
   const message = (key: string | null) => (key === null ? null : tr(key));
 
@@ -159,12 +157,7 @@ export default function ForgotPasswordScreen() {
       >
         <IonIcon icon={header.icon} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
       </div>
-      <h1 className="auth-title" style={{ marginTop: 24, fontSize: Responsive.sp(26), color: primary }}>
-        {tr(header.title)}
-      </h1>
-      <p className="auth-subtitle" style={{ color: secondary, fontSize: Responsive.sp(15) }}>
-        {tr(header.subtitle)}
-      </p>
+      <AuthHeading title={tr(header.title)} subtitle={tr(header.subtitle)} marginTop={24} />
     </div>
   );
 
@@ -181,16 +174,9 @@ export default function ForgotPasswordScreen() {
         error={message(emailError)}
         testId="reset-email"
       />
-      <BusyButton
-        busy={guard.busy}
-        disabled={guard.busy}
-        onClick={() => void sendOtp()}
-        expand="block"
-        className="auth-main-button"
-        testId="reset-send"
-      >
+      <AuthMainButton busy={guard.busy} onClick={() => void sendOtp()} testId="reset-send">
         {tr('send_otp')}
-      </BusyButton>
+      </AuthMainButton>
     </>
   );
 
@@ -206,26 +192,18 @@ export default function ForgotPasswordScreen() {
       <div onChange={focusPreviousWhenEmptied}>
         <CodeInput length={codeLength} value={code} onChange={setCode} errorPlacement="none" />
       </div>
-      <div className="auth-link-row" style={{ marginTop: 0 }}>
-        <span style={{ color: secondary }}>{tr('didnt_receive_otp')}</span>
-        <button type="button" className="auth-text-link" disabled={guard.busy} onClick={() => void sendOtp()}>
-          {tr('resend')}
-        </button>
-      </div>
-      <BusyButton
-        busy={guard.busy}
+      <AuthLinkRow
+        text={tr('didnt_receive_otp')}
+        link={tr('resend')}
+        onClick={() => void sendOtp()}
         disabled={guard.busy}
-        onClick={() => void verifyOtp()}
-        expand="block"
-        className="auth-main-button"
-        testId="reset-verify"
-      >
+        marginTop={0}
+      />
+      <AuthMainButton busy={guard.busy} onClick={() => void verifyOtp()} testId="reset-verify">
         {tr('verify_otp')}
-      </BusyButton>
+      </AuthMainButton>
       <div style={{ textAlign: 'center' }}>
-        <button type="button" className="auth-text-link" onClick={changeEmail}>
-          {tr('change_email')}
-        </button>
+        <TextLink onClick={changeEmail}>{tr('change_email')}</TextLink>
       </div>
     </>
   );
@@ -252,17 +230,14 @@ export default function ForgotPasswordScreen() {
         error={message(passwordErrors.confirm)}
         testId="reset-confirm-password"
       />
-      <BusyButton
+      <AuthMainButton
         busy={guard.busy}
-        disabled={guard.busy}
         onClick={() => void resetPassword()}
-        expand="block"
-        color="success"
-        className="auth-main-button"
         testId="reset-submit"
+        color="success"
       >
         {tr('reset_password')}
-      </BusyButton>
+      </AuthMainButton>
     </>
   );
 

@@ -9,13 +9,13 @@ describe('KycSubmissionScreen', () => {
     const spy = vi.fn(submitKyc);
     const authProvider = scriptedAuth({ submitKyc: spy as never });
     const app = await renderApp({ route: '/kyc-submission', holders: { authProvider } });
-    await screen.findByTestId('kyc-aadhaar');
+    await screen.findByTestId('kyc-aadhaarNumber');
     return { app, spy };
   }
 
   it('stops on a wrong field and sends nothing', async () => {
     const { spy } = await openKyc(async () => ({ success: true, message: 'ok' }));
-    await typeInto('kyc-aadhaar', '12341234123');
+    await typeInto('kyc-aadhaarNumber', '12341234123');
     fireEvent.click(screen.getByTestId('kyc-submit'));
     expect(await screen.findByText('Enter a valid 12-digit Aadhaar number')).toBeInTheDocument();
     expect(spy).not.toHaveBeenCalled();
@@ -23,11 +23,11 @@ describe('KycSubmissionScreen', () => {
 
   it('sends the numbers once and lands on /main under a green snack bar', async () => {
     const { app, spy } = await openKyc(async () => ({ success: true, message: 'ok', data: null }));
-    await typeInto('kyc-aadhaar', '123412341234');
-    await typeInto('kyc-pan', 'abcde1234f', 'ABCDE1234F');
-    await typeInto('kyc-vehicle', '   ');
-    await typeInto('kyc-license', 'dl 1', 'DL 1');
-    await typeInto('kyc-rc', 'rc 2', 'RC 2');
+    await typeInto('kyc-aadhaarNumber', '123412341234');
+    await typeInto('kyc-panNumber', 'abcde1234f', 'ABCDE1234F');
+    await typeInto('kyc-vehicleNumber', '   ');
+    await typeInto('kyc-licenseNumber', 'dl 1', 'DL 1');
+    await typeInto('kyc-rcNumber', 'rc 2', 'RC 2');
     fireEvent.click(screen.getByTestId('kyc-submit'));
     fireEvent.click(screen.getByTestId('kyc-submit'));
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/main']));

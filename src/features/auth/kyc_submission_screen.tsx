@@ -9,7 +9,7 @@ import {
   shieldCheckmark,
   shieldOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -17,13 +17,13 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { BusyButton } from '../../core/widgets/busy_button';
+import { AppTextField, type AppTextFieldProps } from '../../core/widgets/app_text_field';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { kycErrors, kycNumbers, type KycErrors, type KycForm } from './kyc_rules';
 import { infoText } from './way_in_colors';
+import { AuthFormCard, AuthMainButton } from './way_in_parts';
 import './auth_screens.css';
 
 const emptyForm: KycForm = {
@@ -42,6 +42,65 @@ const noErrors: KycErrors = {
   rcNumber: null,
   insuranceNumber: null,
 };
+
+type KycField = { field: keyof KycForm; label: string; hintKey?: string } & Partial<AppTextFieldProps>;
+
+/** The two sections of the form; PAN, vehicle, licence and RC numbers are typed in capitals. */
+const sections: { titleKey: string; fields: KycField[] }[] = [
+  {
+    titleKey: 'identity_documents',
+    fields: [
+      {
+        field: 'aadhaarNumber',
+        label: 'aadhaar_number',
+        hintKey: 'enter_aadhaar',
+        icon: cardOutline,
+        inputMode: 'numeric',
+        maxLength: 12,
+      },
+      {
+        field: 'panNumber',
+        label: 'pan_number',
+        hintKey: 'enter_pan',
+        icon: idCardOutline,
+        upperCase: true,
+        maxLength: 10,
+      },
+    ],
+  },
+  {
+    titleKey: 'vehicle_documents',
+    fields: [
+      {
+        field: 'vehicleNumber',
+        label: 'vehicle_number',
+        hint: 'MH 01 AB 1234',
+        icon: bicycle,
+        upperCase: true,
+      },
+      {
+        field: 'licenseNumber',
+        label: 'driving_license',
+        hintKey: 'enter_license_number',
+        icon: car,
+        upperCase: true,
+      },
+      {
+        field: 'rcNumber',
+        label: 'rc_number',
+        hintKey: 'enter_rc_number',
+        icon: documentTextOutline,
+        upperCase: true,
+      },
+      {
+        field: 'insuranceNumber',
+        label: 'insurance_number',
+        hintKey: 'enter_insurance_number',
+        icon: shieldOutline,
+      },
+    ],
+  },
+];
 
 /** Sends the rider's identity and vehicle document numbers for verification. */
 export default function KycSubmissionScreen() {
@@ -103,92 +162,30 @@ export default function KycSubmissionScreen() {
               {tr('kyc_description')}
             </p>
           </div>
-          <form
-            className="auth-card"
-            style={{ background: AppColors.getSurface(brightness) }}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              handleSubmit();
-            }}
-          >
-            <h2 className="auth-section-title" style={{ color: sectionColor }}>
-              {tr('identity_documents')}
-            </h2>
-            <AppTextField
-              label={tr('aadhaar_number')}
-              hint={tr('enter_aadhaar')}
-              value={form.aadhaarNumber}
-              onChange={edit('aadhaarNumber')}
-              icon={cardOutline}
-              inputMode="numeric"
-              maxLength={12}
-              error={message(errors.aadhaarNumber)}
-              testId="kyc-aadhaar"
-            />
-            <AppTextField
-              label={tr('pan_number')}
-              hint={tr('enter_pan')}
-              value={form.panNumber}
-              onChange={edit('panNumber')}
-              icon={idCardOutline}
-              upperCase
-              maxLength={10}
-              error={message(errors.panNumber)}
-              testId="kyc-pan"
-            />
-            <h2 className="auth-section-title" style={{ color: sectionColor }}>
-              {tr('vehicle_documents')}
-            </h2>
-            <AppTextField
-              label={tr('vehicle_number')}
-              hint="MH 01 AB 1234"
-              value={form.vehicleNumber}
-              onChange={edit('vehicleNumber')}
-              icon={bicycle}
-              upperCase
-              error={message(errors.vehicleNumber)}
-              testId="kyc-vehicle"
-            />
-            <AppTextField
-              label={tr('driving_license')}
-              hint={tr('enter_license_number')}
-              value={form.licenseNumber}
-              onChange={edit('licenseNumber')}
-              icon={car}
-              upperCase
-              error={message(errors.licenseNumber)}
-              testId="kyc-license"
-            />
-            <AppTextField
-              label={tr('rc_number')}
-              hint={tr('enter_rc_number')}
-              value={form.rcNumber}
-              onChange={edit('rcNumber')}
-              icon={documentTextOutline}
-              upperCase
-              error={message(errors.rcNumber)}
-              testId="kyc-rc"
-            />
-            <AppTextField
-              label={tr('insurance_number')}
-              hint={tr('enter_insurance_number')}
-              value={form.insuranceNumber}
-              onChange={edit('insuranceNumber')}
-              icon={shieldOutline}
-              testId="kyc-insurance"
-            />
-          </form>
-          <BusyButton
-            busy={busy}
-            disabled={busy}
-            onClick={() => handleSubmit()}
-            expand="block"
-            className="auth-main-button"
-            testId="kyc-submit"
-          >
+          <AuthFormCard onSubmit={handleSubmit}>
+            {sections.map((section) => (
+              <Fragment key={section.titleKey}>
+                <h2 className="auth-section-title" style={{ color: sectionColor }}>
+                  {tr(section.titleKey)}
+                </h2>
+                {section.fields.map(({ field, label, hintKey, ...rest }) => (
+                  <AppTextField
+                    key={field}
+                    label={tr(label)}
+                    hint={hintKey === undefined ? rest.hint : tr(hintKey)}
+                    value={form[field]}
+                    onChange={edit(field)}
+                    error={message(errors[field])}
+                    testId={`kyc-${field}`}
+                    {...rest}
+                  />
+                ))}
+              </Fragment>
+            ))}
+          </AuthFormCard>
+          <AuthMainButton busy={busy} onClick={handleSubmit} testId="kyc-submit">
             {tr('submit_for_verification')}
-          </BusyButton>
+          </AuthMainButton>
           <div
             className="auth-note"
             style={{

@@ -54,7 +54,7 @@ describe('LoginScreen', () => {
     expect(snack).toHaveAttribute('data-color', '#D32F2F');
     expect(screen.getByTestId('login-phone').querySelector('input')).toHaveValue('9876543210');
     expect(screen.getByTestId('login-password').querySelector('input')).toHaveValue('wrong-pass');
-    expect(screen.getByTestId('login-button')).not.toHaveAttribute('disabled');
+    await waitFor(() => expect(screen.getByTestId('login-button')).not.toHaveAttribute('disabled'));
     expect(routeNames(app.navigator)).toEqual(['/login']);
   });
 });

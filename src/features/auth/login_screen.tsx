@@ -1,20 +1,17 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bicycle, callOutline, lockClosedOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useBrightness } from '../../app/brightness';
-import { AppColors } from '../../core/constants/app_colors';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { BusyButton } from '../../core/widgets/busy_button';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { focusFirstFieldIn } from './focus_within';
 import { loginPasswordError, loginPhone, loginPhoneError } from './login_rules';
-import { secondaryOnBackground } from './way_in_colors';
+import { AuthFormCard, AuthHeading, AuthLinkRow, AuthMainButton, TextLink } from './way_in_parts';
 import './auth_screens.css';
 
 type LoginErrors = { phone: string | null; password: string | null };
@@ -27,7 +24,6 @@ export default function LoginScreen() {
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const authProvider = useWatch(AuthProvider);
-  const brightness = useBrightness();
   const guard = useInFlight();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +48,6 @@ export default function LoginScreen() {
   };
 
   Responsive.init();
-  const secondary = secondaryOnBackground(brightness);
   const busy = guard.busy || authProvider.isLoading;
   return (
     <IonPage>
@@ -64,28 +59,12 @@ export default function LoginScreen() {
           >
             <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
           </div>
-          <h1
-            className="auth-title"
-            style={{
-              marginTop: Responsive.padding(24),
-              fontSize: Responsive.sp(26),
-              color: AppColors.getTextPrimary(brightness),
-            }}
-          >
-            {tr('rider_headline')}
-          </h1>
-          <p className="auth-subtitle" style={{ color: secondary, fontSize: Responsive.sp(15) }}>
-            {tr('login_to_continue')}
-          </p>
-          <form
-            className="auth-card"
-            style={{ background: AppColors.getSurface(brightness) }}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              handleLogin();
-            }}
-          >
+          <AuthHeading
+            title={tr('rider_headline')}
+            subtitle={tr('login_to_continue')}
+            marginTop={Responsive.padding(24)}
+          />
+          <AuthFormCard onSubmit={handleLogin}>
             <AppTextField
               label={tr('phone_number')}
               hint="9876543210"
@@ -116,35 +95,19 @@ export default function LoginScreen() {
               />
             </div>
             <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <button
-                type="button"
-                className="auth-text-link"
-                onClick={() => void navigator.pushNamed('/forgot-password')}
-              >
+              <TextLink onClick={() => void navigator.pushNamed('/forgot-password')}>
                 {tr('forgot_password')}
-              </button>
+              </TextLink>
             </div>
-          </form>
-          <BusyButton
-            busy={busy}
-            disabled={busy}
-            onClick={() => handleLogin()}
-            expand="block"
-            className="auth-main-button"
-            testId="login-button"
-          >
+          </AuthFormCard>
+          <AuthMainButton busy={busy} onClick={handleLogin} testId="login-button">
             {tr('login')}
-          </BusyButton>
-          <div className="auth-link-row">
-            <span style={{ color: secondary }}>{tr('dont_have_account')}</span>
-            <button
-              type="button"
-              className="auth-text-link"
-              onClick={() => void navigator.pushNamed('/register')}
-            >
-              {tr('register')}
-            </button>
-          </div>
+          </AuthMainButton>
+          <AuthLinkRow
+            text={tr('dont_have_account')}
+            link={tr('register')}
+            onClick={() => void navigator.pushNamed('/register')}
+          />
         </div>
       </IonContent>
     </IonPage>

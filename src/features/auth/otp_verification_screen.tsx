@@ -1,14 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBrightness } from '../../app/brightness';
-import { AppColors } from '../../core/constants/app_colors';
 import { AuthProvider, AuthStatus } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import type { RouteProps } from '../../core/routes/route_arguments';
 import { Responsive } from '../../core/utils/responsive';
-import { BusyButton } from '../../core/widgets/busy_button';
 import { CodeInput } from '../../core/widgets/code_input';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -16,6 +14,7 @@ import { useInFlight } from '../../core/widgets/use_in_flight';
 import { clock, type Clock } from '../../platform';
 import { focusFirstFieldIn, focusPreviousWhenEmptied } from './focus_within';
 import { secondaryOnBackground } from './way_in_colors';
+import { AuthHeading, AuthMainButton, TextLink } from './way_in_parts';
 import './auth_screens.css';
 
 const codeLength = 6;
@@ -103,7 +102,6 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
     });
 
   Responsive.init();
-  const primary = AppColors.getTextPrimary(brightness);
   const secondary = secondaryOnBackground(brightness);
   const busy = verifyGuard.busy || authProvider.isLoading;
   return (
@@ -111,18 +109,11 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       <TransparentAppBar />
       <IonContent>
         <div className="auth-body">
-          <h1
-            className="auth-title"
-            style={{ textAlign: 'start', fontSize: Responsive.sp(28), color: primary }}
-          >
-            {tr('verify_otp')}
-          </h1>
-          <p
-            className="auth-subtitle"
-            style={{ textAlign: 'start', color: secondary, fontSize: Responsive.sp(15) }}
-          >
-            {`${tr('otp_sent_to')} ${phoneNumber}`}
-          </p>
+          <AuthHeading
+            title={tr('verify_otp')}
+            subtitle={`${tr('otp_sent_to')} ${phoneNumber}`}
+            align="start"
+          />
           <div style={{ marginTop: Responsive.padding(40) }} ref={boxes} onChange={focusPreviousWhenEmptied}>
             <CodeInput
               length={codeLength}
@@ -132,25 +123,16 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
               errorPlacement="none"
             />
           </div>
-          <BusyButton
-            busy={busy}
-            disabled={busy}
-            onClick={() => verifyOtp(code)}
-            expand="block"
-            className="auth-main-button"
-            testId="verify-button"
-          >
+          <AuthMainButton busy={busy} onClick={() => verifyOtp(code)} testId="verify-button">
             {tr('verify')}
-          </BusyButton>
+          </AuthMainButton>
           <div className="auth-resend">
             {countdown > 0 ? (
               <span style={{ color: secondary }} data-testid="resend-countdown">
                 {`${tr('resend_in')} ${countdown} ${tr('seconds')}`}
               </span>
             ) : (
-              <button type="button" className="auth-text-link" onClick={() => void resendOtp()}>
-                {tr('resend_otp')}
-              </button>
+              <TextLink onClick={() => void resendOtp()}>{tr('resend_otp')}</TextLink>
             )}
           </div>
         </div>

@@ -16,8 +16,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { BusyButton } from '../../core/widgets/busy_button';
+import { AppTextField, type AppTextFieldProps } from '../../core/widgets/app_text_field';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -31,11 +30,56 @@ import {
   type VehicleTypeId,
 } from './register_rules';
 import { secondaryOnBackground } from './way_in_colors';
+import { AuthFormCard, AuthHeading, AuthLinkRow, AuthMainButton } from './way_in_parts';
 import './auth_screens.css';
 
 const vehicleIcons: Record<VehicleTypeId, string> = { bike: speedometer, cycle: bicycle, car };
 
 type Field = 'name' | 'phone' | 'email' | 'password' | 'confirm';
+
+/** The form's text fields in order: label and hint by translation key, or a fixed hint. */
+const textFields: ({ field: Field; label: string; hintKey?: string } & Partial<AppTextFieldProps>)[] = [
+  {
+    field: 'name',
+    label: 'full_name',
+    hintKey: 'enter_full_name',
+    icon: personOutline,
+    autocomplete: 'name',
+  },
+  {
+    field: 'phone',
+    label: 'phone_number',
+    hint: '9876543210',
+    icon: callOutline,
+    prefix: '+91 ',
+    inputMode: 'tel',
+    type: 'tel',
+  },
+  {
+    field: 'email',
+    label: 'email',
+    hintKey: 'enter_email',
+    icon: mailOutline,
+    inputMode: 'email',
+    autocomplete: 'email',
+  },
+  {
+    field: 'password',
+    label: 'password',
+    hintKey: 'enter_password',
+    icon: lockClosedOutline,
+    password: true,
+    autocomplete: 'new-password',
+  },
+  {
+    field: 'confirm',
+    label: 'confirm_password',
+    hintKey: 'confirm_password',
+    icon: lockClosedOutline,
+    password: true,
+    autocomplete: 'new-password',
+  },
+];
 type Errors = Record<Field, string | null>;
 const noErrors: Errors = { name: null, phone: null, email: null, password: null, confirm: null };
 
@@ -97,80 +141,26 @@ export default function RegisterScreen() {
   };
 
   Responsive.init();
-  const primary = AppColors.getTextPrimary(brightness);
   const secondary = secondaryOnBackground(brightness);
   return (
     <IonPage>
       <TransparentAppBar />
       <IonContent>
         <div className="auth-body" style={{ paddingTop: 0 }}>
-          <h1 className="auth-title" style={{ fontSize: Responsive.sp(26), color: primary }}>
-            {tr('create_delivery_account')}
-          </h1>
-          <p className="auth-subtitle" style={{ color: secondary, fontSize: Responsive.sp(15) }}>
-            {tr('join_delivery_team')}
-          </p>
-          <form
-            className="auth-card"
-            style={{ background: AppColors.getSurface(brightness) }}
-            noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              handleRegister();
-            }}
-          >
-            <AppTextField
-              label={tr('full_name')}
-              hint={tr('enter_full_name')}
-              value={values.name}
-              onChange={edit('name')}
-              icon={personOutline}
-              error={message(errors.name)}
-              testId="register-name"
-            />
-            <AppTextField
-              label={tr('phone_number')}
-              hint="9876543210"
-              value={values.phone}
-              onChange={edit('phone')}
-              icon={callOutline}
-              prefix="+91 "
-              inputMode="tel"
-              type="tel"
-              error={message(errors.phone)}
-              testId="register-phone"
-            />
-            <AppTextField
-              label={tr('email')}
-              hint={tr('enter_email')}
-              value={values.email}
-              onChange={edit('email')}
-              icon={mailOutline}
-              inputMode="email"
-              autocomplete="email"
-              error={message(errors.email)}
-              testId="register-email"
-            />
-            <AppTextField
-              label={tr('password')}
-              hint={tr('enter_password')}
-              value={values.password}
-              onChange={edit('password')}
-              icon={lockClosedOutline}
-              password
-              error={message(errors.password)}
-              testId="register-password"
-            />
-            <AppTextField
-              label={tr('confirm_password')}
-              hint={tr('confirm_password')}
-              value={values.confirm}
-              onChange={edit('confirm')}
-              icon={lockClosedOutline}
-              password
-              error={message(errors.confirm)}
-              testId="register-confirm"
-            />
+          <AuthHeading title={tr('create_delivery_account')} subtitle={tr('join_delivery_team')} />
+          <AuthFormCard onSubmit={handleRegister}>
+            {textFields.map(({ field, label, hintKey, ...rest }) => (
+              <AppTextField
+                key={field}
+                label={tr(label)}
+                hint={hintKey === undefined ? rest.hint : tr(hintKey)}
+                value={values[field]}
+                onChange={edit(field)}
+                error={message(errors[field])}
+                testId={`register-${field}`}
+                {...rest}
+              />
+            ))}
             <div>
               <p style={{ margin: '0 0 8px', color: secondary }} id="vehicle-type-label">
                 {tr('vehicle_type')}
@@ -203,7 +193,7 @@ export default function RegisterScreen() {
                 })}
               </div>
             </div>
-          </form>
+          </AuthFormCard>
           <div className="terms-row">
             <IonCheckbox
               checked={termsAccepted}
@@ -215,22 +205,10 @@ export default function RegisterScreen() {
               {tr('agree_terms')}
             </span>
           </div>
-          <BusyButton
-            busy={guard.busy}
-            disabled={guard.busy}
-            onClick={() => handleRegister()}
-            expand="block"
-            className="auth-main-button"
-            testId="register-button"
-          >
+          <AuthMainButton busy={guard.busy} onClick={handleRegister} testId="register-button">
             {tr('register')}
-          </BusyButton>
-          <div className="auth-link-row">
-            <span style={{ color: secondary }}>{tr('already_have_account')}</span>
-            <button type="button" className="auth-text-link" onClick={() => closeRoute()}>
-              {tr('login')}
-            </button>
-          </div>
+          </AuthMainButton>
+          <AuthLinkRow text={tr('already_have_account')} link={tr('login')} onClick={() => closeRoute()} />
         </div>
       </IonContent>
     </IonPage>
