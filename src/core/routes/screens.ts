@@ -20,4 +20,8 @@ export const screens: ScreenTable = {
   '/forgot-password': () => import('../../features/auth/forgot_password_screen'),
   '/otp-verification': () => import('../../features/auth/otp_verification_screen'),
   '/kyc-submission': () => import('../../features/auth/kyc_submission_screen'),
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
 };
