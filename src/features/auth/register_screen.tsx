@@ -183,7 +183,7 @@ export default function RegisterScreen() {
                           : `1px solid ${AppColors.getBorder(brightness)}`,
                         background: selected ? 'rgba(230, 81, 0, 0.1)' : AppColors.getBackground(brightness),
                         color,
-                        fontWeight: selected ? 700 : 400,
+                        fontWeight: selected ? 600 : 400,
                       }}
                     >
                       <IonIcon icon={vehicleIcons[type.id]} aria-hidden="true" style={{ fontSize: 28 }} />
