@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { bicycle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -12,6 +10,32 @@ import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
 const appName = 'Quillmart Delivery';
+
+/**
+ * A delivery scooter drawn here rather than taken from the icon set: the icon set is one module
+ * shared by every screen, and loading it would hold up the first frame of every start.
+ */
+function ScooterIcon(props: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 64 64"
+      width={props.size}
+      height={props.size}
+      aria-hidden="true"
+      style={{ position: 'relative' }}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <circle cx="14" cy="46" r="7" />
+      <circle cx="50" cy="46" r="7" />
+      <path d="M21 46h17l7-24h7M45 22l5 24" />
+      <rect x="10" y="24" width="18" height="12" rx="2" fill="currentColor" />
+    </svg>
+  );
+}
 
 /** Asks for location (once more when it may still be asked) and keeps one fix for the sign-in requests. */
 async function storePositionFix(): Promise<void> {
@@ -83,11 +107,7 @@ export default function SplashScreen() {
             borderRadius: Responsive.padding(15),
           }}
         />
-        <IonIcon
-          icon={bicycle}
-          aria-hidden="true"
-          style={{ fontSize: Responsive.icon(70), position: 'relative' }}
-        />
+        <ScooterIcon size={Responsive.icon(70)} />
       </div>
       <div className="splash-fade" style={{ marginTop: Responsive.padding(32) }}>
         <h1 className="splash-title" style={{ fontSize: Responsive.sp(36) }}>
