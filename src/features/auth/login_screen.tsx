@@ -65,21 +65,23 @@ export default function LoginScreen() {
             marginTop={Responsive.padding(24)}
           />
           <AuthFormCard onSubmit={handleLogin}>
-            <AppTextField
-              label={tr('phone_number')}
-              hint="9876543210"
-              value={phone}
-              onChange={setPhone}
-              icon={callOutline}
-              prefix="+91"
-              inputMode="numeric"
-              type="tel"
-              maxLength={10}
-              enterKeyHint="next"
-              onSubmit={() => focusFirstFieldIn(passwordBox.current)}
-              error={errors.phone === null ? null : tr(errors.phone)}
-              testId="login-phone"
-            />
+            <div className="login-phone">
+              <AppTextField
+                label={tr('phone_number')}
+                hint="9876543210"
+                value={phone}
+                onChange={setPhone}
+                icon={callOutline}
+                prefix="+91"
+                inputMode="numeric"
+                type="tel"
+                maxLength={10}
+                enterKeyHint="next"
+                onSubmit={() => focusFirstFieldIn(passwordBox.current)}
+                error={errors.phone === null ? null : tr(errors.phone)}
+                testId="login-phone"
+              />
+            </div>
             <div ref={passwordBox}>
               <AppTextField
                 label={tr('password')}
