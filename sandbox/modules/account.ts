@@ -18,7 +18,7 @@ type AccountState = {
   /** Rider id to sessions, newest first; each entry's id is its trusted device's id. */
   history: Map<number, Json[]>;
   devices: Map<number, Device[]>;
-  /** One-time sign-in codes by phone (ten digits). */
+  /** One-time sign-in codes by phone (ten or eleven digits, without the country code). */
   phoneCodes: Map<string, string>;
   /** Password-reset codes by e-mail (lower case). */
   resetCodes: Map<string, string>;
@@ -42,6 +42,9 @@ const editableProfileKeys = [
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ifscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const panPattern = /^[A-Z]{5}\d{4}[A-Z]$/;
+/** Ten digits, or eleven: the app's registration form lets both through, as the back end does. */
+const mobilePattern = /^\d{10,11}$/;
+const mobileMessage = 'The phone must be a 10 or 11 digit mobile number.';
 
 /** Ten digits, whether typed with or without the country code. */
 export function phoneKey(phone: string): string {
@@ -136,7 +139,7 @@ export function register(app: SandboxApp): void {
     const password = typeof fields.password === 'string' ? fields.password : '';
     if (email !== '' && !emailPattern.test(email)) errors.email = 'The email must be a valid email address.';
     else if (email !== '' && riderByEmail(email)) errors.email = 'The email has already been taken.';
-    if (phone !== '' && !/^\d{10}$/.test(phone)) errors.phone = 'The phone must be a 10 digit mobile number.';
+    if (phone !== '' && !mobilePattern.test(phone)) errors.phone = mobileMessage;
     else if (phone !== '' && app.state.riderByPhone(phone))
       errors.phone = 'The phone has already been taken.';
     if (password !== '' && password.length < 6)
@@ -201,7 +204,7 @@ export function register(app: SandboxApp): void {
 
   router.post('/api/v1/auth/send-otp', (req) => {
     const phone = phoneKey(text(fieldsOf(req), 'phone'));
-    if (!/^\d{10}$/.test(phone)) return invalid({ phone: 'The phone must be a 10 digit mobile number.' });
+    if (!mobilePattern.test(phone)) return invalid({ phone: mobileMessage });
     const code = sixDigits();
     state.phoneCodes.set(phone, code);
     app.log(`OTP for +91${phone}: ${code}`);

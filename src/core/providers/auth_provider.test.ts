@@ -298,7 +298,7 @@ describe('AuthProvider one-time code', () => {
     expect([auth.status, auth.phoneNumber, auth.error]).toEqual([
       AuthStatus.error,
       '12',
-      'The phone must be a 10 digit mobile number.',
+      'The phone must be a 10 or 11 digit mobile number.',
     ]);
   });
 });

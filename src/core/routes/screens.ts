@@ -13,6 +13,13 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
+  '/': () => import('../../features/splash/splash_screen'),
+  '/onboarding': () => import('../../features/onboarding/onboarding_screen'),
+  '/login': () => import('../../features/auth/login_screen'),
+  '/register': () => import('../../features/auth/register_screen'),
+  '/forgot-password': () => import('../../features/auth/forgot_password_screen'),
+  '/otp-verification': () => import('../../features/auth/otp_verification_screen'),
+  '/kyc-submission': () => import('../../features/auth/kyc_submission_screen'),
   '/earnings': () => import('../../features/earnings/earnings_screen'),
   '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
   '/transactions': () => import('../../features/earnings/transactions_screen'),
