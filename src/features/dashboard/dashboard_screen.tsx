@@ -268,7 +268,12 @@ export default function DashboardScreen() {
   }, []);
 
   const onToggle = (value: boolean, toggle: HTMLIonToggleElement) => {
-    const started = switchGuard.run(async () => {
+    // A change while the last one is still on its way is not sent; the switch shows the held flag.
+    if (switchGuard.isRunning()) {
+      toggle.checked = dashboard.isOnline;
+      return;
+    }
+    void switchGuard.run(async () => {
       const changed = await dashboard.setOnlineStatus(value);
       if (!present()) return;
       if (changed) {
@@ -280,8 +285,6 @@ export default function DashboardScreen() {
       if (isSessionExpired(error)) await endSession(tr('session_expired_login_again'));
       else showSnackBar(tr('failed_to_update_status'), { color: SnackColors.errorLight });
     });
-    // A change while the last one is still on its way is not sent; the switch shows the held flag.
-    if (started === undefined) toggle.checked = dashboard.isOnline;
   };
 
   Responsive.init();

@@ -19,7 +19,7 @@ import { clock } from '../../platform';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTr } from '../../core/providers/locale_provider';
 import type { IncomingOrder } from '../../core/providers/realtime_notification_provider';
-import { useBackGuard, useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
+import { useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
@@ -52,8 +52,6 @@ export function showIncomingOrderDialog(
 
 function IncomingOrderDialogRoute(props: { order: IncomingOrder }) {
   const closeRoute = useCloseRoute();
-  // The rider answers the offer; back never dismisses it.
-  useBackGuard(() => false);
   return (
     <IncomingOrderDialog
       order={props.order}
