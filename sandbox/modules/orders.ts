@@ -210,7 +210,10 @@ export function register(app: SandboxApp): void {
     const times = typeof fields.times === 'number' ? Math.max(0, Math.trunc(fields.times)) : 1;
     const status = typeof fields.status === 'number' ? fields.status : 500;
     const message = typeof fields.message === 'string' ? fields.message : 'Could not update your status';
-    switchFailures.set(riderId, Array.from({ length: times }, () => fail(status, message)));
+    switchFailures.set(
+      riderId,
+      Array.from({ length: times }, () => fail(status, message)),
+    );
     return ok({ success: true, rider_id: riderId, times, status });
   });
 

@@ -126,7 +126,8 @@ export default function DashboardScreen() {
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const dashboard = useWatch(DashboardProvider);
-  const auth = useRead(AuthProvider);
+  // Watched so the banner gives way to the switch as soon as a refreshed profile is verified.
+  const auth = useWatch(AuthProvider);
   const notifications = useRead(NotificationProvider);
   const realtime = useRead(RealtimeNotificationProvider);
   const orders = useRead(OrdersProvider);
@@ -321,12 +322,7 @@ export default function DashboardScreen() {
           <DashboardHeader onBell={() => AppRoutes.navigateTo(navigator, '/notifications')} />
 
           {auth.user?.isKycVerified ? (
-            <OnlineCard
-              online={dashboard.isOnline}
-              tr={tr}
-              colors={colors}
-              onToggle={onToggle}
-            />
+            <OnlineCard online={dashboard.isOnline} tr={tr} colors={colors} onToggle={onToggle} />
           ) : (
             <KycBanner
               status={auth.user?.kycStatus ?? null}
@@ -363,7 +359,12 @@ export default function DashboardScreen() {
           <IonCard className="dashboard-card dashboard-summary">
             <div className="dashboard-section-title">{tr('todays_summary')}</div>
             <div className="dashboard-summary-items">
-              <SummaryItem icon={cube} value={String(summary?.todayDeliveries ?? 0)} label={tr('deliveries')} colors={colors} />
+              <SummaryItem
+                icon={cube}
+                value={String(summary?.todayDeliveries ?? 0)}
+                label={tr('deliveries')}
+                colors={colors}
+              />
               <SummaryItem
                 icon={trendingUp}
                 value={CurrencyFormatter.format(summary?.weekEarnings ?? 0)}
@@ -489,7 +490,12 @@ function Avatar(props: { user: UserModel | null }) {
       {showImage ? (
         <img src={address} alt="" onError={() => setFailed(address)} />
       ) : (
-        <IonIcon icon={person} style={{ color: AppColors.primary }} aria-hidden="true" data-testid="avatar-icon" />
+        <IonIcon
+          icon={person}
+          style={{ color: AppColors.primary }}
+          aria-hidden="true"
+          data-testid="avatar-icon"
+        />
       )}
     </div>
   );
@@ -507,7 +513,12 @@ function OnlineCard(props: {
     ? { background: 'linear-gradient(135deg, #2E7D32, #4CAF50)', color: AppColors.white }
     : { background: colors.surface, color: colors.primary };
   return (
-    <div className="dashboard-card dashboard-online" style={style} data-online={online} data-testid="online-card">
+    <div
+      className="dashboard-card dashboard-online"
+      style={style}
+      data-online={online}
+      data-testid="online-card"
+    >
       <span
         className="dashboard-online-icon"
         style={{ background: online ? 'rgba(255,255,255,0.2)' : AppColors.white }}
@@ -540,10 +551,34 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
   const { tr, colors } = props;
   const variant =
     props.status === 'submitted'
-      ? { icon: hourglass, color: amber, title: 'kyc_submitted', message: 'kyc_submitted_toggle_msg', outlined: true, button: 'upload_documents', buttonIcon: folderOutline }
+      ? {
+          icon: hourglass,
+          color: amber,
+          title: 'kyc_submitted',
+          message: 'kyc_submitted_toggle_msg',
+          outlined: true,
+          button: 'upload_documents',
+          buttonIcon: folderOutline,
+        }
       : props.status === 'rejected'
-        ? { icon: alertCircleOutline, color: '#F44336', title: 'kyc_rejected', message: 'kyc_rejected_toggle_msg', outlined: false, button: 'resubmit_documents', buttonIcon: cloudUpload }
-        : { icon: clipboard, color: amber, title: 'kyc_pending', message: 'kyc_pending_toggle_msg', outlined: false, button: 'upload_documents', buttonIcon: cloudUpload };
+        ? {
+            icon: alertCircleOutline,
+            color: '#F44336',
+            title: 'kyc_rejected',
+            message: 'kyc_rejected_toggle_msg',
+            outlined: false,
+            button: 'resubmit_documents',
+            buttonIcon: cloudUpload,
+          }
+        : {
+            icon: clipboard,
+            color: amber,
+            title: 'kyc_pending',
+            message: 'kyc_pending_toggle_msg',
+            outlined: false,
+            button: 'upload_documents',
+            buttonIcon: cloudUpload,
+          };
   return (
     <div
       className="dashboard-card dashboard-kyc"
@@ -608,7 +643,13 @@ function CardFrame(props: {
   children: ReactNode;
 }) {
   return (
-    <IonCard button className="dashboard-card dashboard-item" data-testid={props.testId} onClick={props.onOpen} style={props.style}>
+    <IonCard
+      button
+      className="dashboard-card dashboard-item"
+      data-testid={props.testId}
+      onClick={props.onOpen}
+      style={props.style}
+    >
       {props.children}
     </IonCard>
   );
@@ -628,7 +669,10 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
           <div className="dashboard-item-number">#{order.orderNumber}</div>
           <div style={{ color: colors.secondary }}>{order.customer.name}</div>
         </div>
-        <span className="dashboard-pill" style={{ background: tint(color, 10), color: readableOn(color, colors.surface) }}>
+        <span
+          className="dashboard-pill"
+          style={{ background: tint(color, 10), color: readableOn(color, colors.surface) }}
+        >
           {tr(order.status)}
         </span>
       </div>
@@ -637,7 +681,10 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
         <IonIcon icon={location} style={{ color: AppColors.success }} aria-hidden="true" />
         <span className="dashboard-address">{order.deliveryAddress.fullAddress}</span>
         {order.distance !== null && (
-          <span className="dashboard-distance" style={{ color: readableOn(AppColors.primary, colors.surface) }}>
+          <span
+            className="dashboard-distance"
+            style={{ color: readableOn(AppColors.primary, colors.surface) }}
+          >
             {order.distance.toFixed(1)} km
           </span>
         )}
@@ -668,7 +715,10 @@ function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors;
           <div className="dashboard-item-number">#{pickup.pickupNumber}</div>
           <div style={{ color: colors.secondary }}>{pickup.customer.name}</div>
         </div>
-        <span className="dashboard-pill" style={{ background: tint(amber, 10), color: readableOn(amber, colors.surface) }}>
+        <span
+          className="dashboard-pill"
+          style={{ background: tint(amber, 10), color: readableOn(amber, colors.surface) }}
+        >
           {tr('return_pickup')}
         </span>
       </div>
@@ -677,7 +727,10 @@ function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors;
         <IonIcon icon={personCircle} style={{ color: AppColors.success }} aria-hidden="true" />
         <span className="dashboard-address">{pickup.address.fullAddress}</span>
         {pickup.scheduledDate && (
-          <span className="dashboard-schedule" style={{ color: readableOn(AppColors.primary, colors.surface) }}>
+          <span
+            className="dashboard-schedule"
+            style={{ color: readableOn(AppColors.primary, colors.surface) }}
+          >
             <span>{pickup.scheduledDate}</span>
             {pickup.scheduledSlot && <span>{pickup.scheduledSlot}</span>}
           </span>

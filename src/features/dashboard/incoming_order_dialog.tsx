@@ -14,7 +14,7 @@ import {
   storefront,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock } from '../../platform';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTr } from '../../core/providers/locale_provider';
@@ -86,11 +86,11 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
   const { order } = props;
   const tr = useTr();
   const brightness = useBrightness();
-  const [remaining, setRemaining] = useState(() =>
-    initialRemainingSeconds(order, clock.get().now()),
-  );
+  const [remaining, setRemaining] = useState(() => initialRemainingSeconds(order, clock.get().now()));
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const answered = useRef(false);
   const timer = useRef<ReturnType<ReturnType<typeof clock.get>['setInterval']> | null>(null);
 
@@ -173,7 +173,14 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
           </div>
           <div className="incoming-order-countdown" data-testid="offer-countdown">
             <svg width="55" height="55" viewBox="0 0 55 55" aria-hidden="true">
-              <circle cx="27.5" cy="27.5" r={ringRadius} fill="none" stroke="rgba(255,255,255,0.3)" strokeWidth="4" />
+              <circle
+                cx="27.5"
+                cy="27.5"
+                r={ringRadius}
+                fill="none"
+                stroke="rgba(255,255,255,0.3)"
+                strokeWidth="4"
+              />
               <circle
                 cx="27.5"
                 cy="27.5"

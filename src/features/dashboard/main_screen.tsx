@@ -51,7 +51,13 @@ type Tab = {
 export const mainTabs: readonly Tab[] = [
   { label: 'home', icon: home, outlined: homeOutline, route: null },
   { label: 'deliveries', icon: bicycle, outlined: bicycleOutline, route: '/deliveries' },
-  { label: 'Returns', fixed: true, icon: arrowUndoCircle, outlined: arrowUndoCircleOutline, route: '/return-pickup-list' },
+  {
+    label: 'Returns',
+    fixed: true,
+    icon: arrowUndoCircle,
+    outlined: arrowUndoCircleOutline,
+    route: '/return-pickup-list',
+  },
   { label: 'earnings', icon: wallet, outlined: walletOutline, route: '/earnings' },
   { label: 'COD', fixed: true, icon: cash, outlined: cashOutline, route: '/cod-overview' },
   { label: 'profile', icon: person, outlined: personOutline, route: '/profile' },
