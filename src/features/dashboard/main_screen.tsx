@@ -28,15 +28,20 @@ import './main_screen.css';
 
 type TabRoute = '/deliveries' | '/return-pickup-list' | '/earnings' | '/cod-overview' | '/profile';
 
-const tabScreens = new Map<TabRoute, ComponentType<object> | null>();
+type Loader = () => Promise<{ default: ComponentType<object> }>;
+
+const lazyTabs = new WeakMap<Loader, ComponentType<object>>();
 
 /** A tab's screen from the route table, loaded with its own chunk; null while it is not built. */
 function tabScreen(route: TabRoute): ComponentType<object> | null {
-  if (!tabScreens.has(route)) {
-    const load = screens[route] as (() => Promise<{ default: ComponentType<object> }>) | undefined;
-    tabScreens.set(route, load ? lazy(load) : null);
+  const load = screens[route] as Loader | undefined;
+  if (!load) return null;
+  let screen = lazyTabs.get(load);
+  if (!screen) {
+    screen = lazy(load);
+    lazyTabs.set(load, screen);
   }
-  return tabScreens.get(route) ?? null;
+  return screen;
 }
 
 type Tab = {
