@@ -43,3 +43,9 @@ export function readableOn(color: string, background: string): string {
   cache.set(key, result);
   return result;
 }
+
+/** `color` laid at `opacity` (0..1) over `background`, as "#rrggbb". */
+export function over(color: string, opacity: number, background: string): string {
+  const [a, b] = [channels(color), channels(background)];
+  return hex(a.map((c, i) => c * opacity + b[i]! * (1 - opacity)));
+}

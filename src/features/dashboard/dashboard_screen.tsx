@@ -387,6 +387,11 @@ export default function DashboardScreen() {
                 fill="clear"
                 size="small"
                 className="dashboard-view-all"
+                style={
+                  {
+                    '--color': readableOn(AppColors.primary, AppColors.getBackground(brightness)),
+                  } as CSSProperties
+                }
                 onClick={() => (showTab ? showTab(1) : AppRoutes.navigateTo(navigator, '/deliveries'))}
               >
                 {tr('view_all')}
@@ -455,7 +460,12 @@ function DashboardHeader(props: { onBell: () => void }) {
         <div className="dashboard-hello" style={{ fontSize: Responsive.sp(18) }}>
           {tr('hello')}, {user?.name || 'Partner'}!
         </div>
-        <div className="dashboard-rating" style={{ color: AppColors.getTextSecondary(brightness) }}>
+        <div
+          className="dashboard-rating"
+          style={{
+            color: readableOn(AppColors.getTextSecondary(brightness), AppColors.getBackground(brightness)),
+          }}
+        >
           <IonIcon icon={star} style={{ color: amber }} aria-hidden="true" />
           <span>
             {(user?.rating ?? 0).toFixed(1)} ({user?.totalDeliveries ?? 0} {tr('deliveries')})
@@ -549,6 +559,7 @@ function OnlineCard(props: {
 
 function KycBanner(props: { status: string | null; tr: Translate; colors: Colors; onOpen: () => void }) {
   const { tr, colors } = props;
+  const brand = readableOn(AppColors.primary, colors.surface);
   const variant =
     props.status === 'submitted'
       ? {
@@ -598,8 +609,15 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
       <IonButton
         expand="block"
         fill={variant.outlined ? 'outline' : 'solid'}
-        color="primary"
         onClick={props.onOpen}
+        style={
+          variant.outlined
+            ? ({ '--color': brand, '--border-color': brand } as CSSProperties)
+            : ({
+                '--background': readableOn(AppColors.primary, AppColors.white),
+                '--color': AppColors.white,
+              } as CSSProperties)
+        }
       >
         <IonIcon slot="start" icon={variant.buttonIcon} style={{ fontSize: 18 }} aria-hidden="true" />
         {tr(variant.button)}

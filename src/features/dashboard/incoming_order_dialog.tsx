@@ -21,6 +21,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import type { IncomingOrder } from '../../core/providers/realtime_notification_provider';
 import { useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { readableOn } from '../../core/utils/readable_color';
 import { Responsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
 import './incoming_order_dialog.css';
@@ -108,6 +109,12 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
     else latest.current.onReject();
   };
 
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // The navigator's dialog frame takes its name from the offer's heading.
+    root.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', 'incoming-order-title');
+  }, []);
+
   useEffect(() => {
     let left = remaining;
     timer.current = clock.get().setInterval(() => {
@@ -129,6 +136,8 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
   const urgent = remaining <= urgentFromSeconds;
   const returnPickup = order.isReturnPickup;
   const dark = brightness === 'dark';
+  const card = dark ? '#1E1E1E' : AppColors.white;
+  const earningsBox = dark ? '#263238' : '#F1F8E9';
   const itemsText = `${order.itemsCount} ${tr('items')}`;
   const ringRadius = (55 - 4) / 2;
   const ringLength = 2 * Math.PI * ringRadius;
@@ -136,12 +145,12 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
 
   return (
     <div
+      ref={root}
       className="incoming-order-dialog"
       data-testid="incoming-order-dialog"
       data-urgent={urgent}
-      aria-labelledby="incoming-order-title"
       style={{
-        background: dark ? '#1E1E1E' : AppColors.white,
+        background: card,
         color: AppColors.getTextPrimary(brightness),
         animationTimingFunction: elasticOut,
       }}
@@ -241,12 +250,19 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
             <IonIcon icon={car} style={{ color: AppColors.lightBlue }} aria-hidden="true" />
           </span>
           <span style={{ color: AppColors.getTextSecondary(brightness) }}>{tr('distance')}: </span>
-          <strong style={{ color: AppColors.lightBlue }}>{order.distance.toFixed(1)} km</strong>
+          <strong style={{ color: readableOn(AppColors.lightBlue, card) }}>
+            {order.distance.toFixed(1)} km
+          </strong>
         </div>
 
-        <div className="incoming-order-earnings" style={{ background: dark ? '#263238' : '#F1F8E9' }}>
+        <div className="incoming-order-earnings" style={{ background: earningsBox }}>
           <div>
-            <div style={{ fontSize: Responsive.sp(12), color: AppColors.getTextSecondary(brightness) }}>
+            <div
+              style={{
+                fontSize: Responsive.sp(12),
+                color: readableOn(AppColors.getTextSecondary(brightness), earningsBox),
+              }}
+            >
               {tr(returnPickup ? 'return_pickup' : 'order_value')}
             </div>
             <div style={{ fontWeight: 700, fontSize: Responsive.sp(18) }}>

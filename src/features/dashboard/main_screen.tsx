@@ -16,7 +16,7 @@ import {
 import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
-import { readableOn } from '../../core/utils/readable_color';
+import { over, readableOn } from '../../core/utils/readable_color';
 import { CodDepositProvider } from '../../core/providers/cod_deposit_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
@@ -116,7 +116,7 @@ export default function MainScreen() {
   );
 
   const surface = AppColors.getSurface(brightness);
-  const selectedColor = readableOn(AppColors.primary, surface);
+  const selectedColor = readableOn(AppColors.primary, over(AppColors.primary, 0.1, surface));
   const unselectedColor = AppColors.getTextSecondary(brightness);
 
   return (
