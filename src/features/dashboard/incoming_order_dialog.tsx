@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   arrowUndoCircle,
   bagHandle,
@@ -58,6 +57,29 @@ function IncomingOrderDialogRoute(props: { order: IncomingOrder }) {
       order={props.order}
       onAccept={() => closeRoute(true)}
       onReject={() => closeRoute(false)}
+    />
+  );
+}
+
+const glyphMasks = new Map<string, string>();
+
+/**
+ * An icon drawn as a mask over its colour. The offer must paint within a frame or two of its
+ * arrival, and a dozen icon components (each with its own shadow root and SVG fetch) cost more
+ * than the rest of the dialog; these are plain spans.
+ */
+function Glyph(props: { icon: string; color?: string }) {
+  let mask = glyphMasks.get(props.icon);
+  if (mask === undefined) {
+    const comma = props.icon.indexOf(',');
+    mask = `url("${props.icon.slice(0, comma + 1)}${encodeURIComponent(props.icon.slice(comma + 1))}")`;
+    glyphMasks.set(props.icon, mask);
+  }
+  return (
+    <span
+      className="incoming-order-glyph"
+      aria-hidden="true"
+      style={{ maskImage: mask, WebkitMaskImage: mask, backgroundColor: props.color ?? 'currentColor' }}
     />
   );
 }
@@ -166,7 +188,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
       >
         <div className="incoming-order-header-row">
           <div className="incoming-order-kind-icon">
-            <IonIcon icon={returnPickup ? arrowUndoCircle : bicycle} aria-hidden="true" />
+            <Glyph icon={returnPickup ? arrowUndoCircle : bicycle} />
           </div>
           <div className="incoming-order-heading">
             <div style={{ fontSize: Responsive.sp(13), color: 'rgba(255,255,255,0.7)' }}>
@@ -211,7 +233,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
         </div>
         {urgent && (
           <div className="incoming-order-expiring" role="alert">
-            <IonIcon icon={warning} style={{ color: '#FFEB3B' }} aria-hidden="true" />
+            <Glyph icon={warning} color={'#FFEB3B'} />
             <span>{tr('order_expiring_soon')}</span>
           </div>
         )}
@@ -247,7 +269,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
         </AddressRow>
         <div className="incoming-order-distance">
           <span className="incoming-order-address-icon" style={{ background: 'rgba(2,136,209,0.1)' }}>
-            <IonIcon icon={car} style={{ color: AppColors.lightBlue }} aria-hidden="true" />
+            <Glyph icon={car} color={AppColors.lightBlue} />
           </span>
           <span style={{ color: AppColors.getTextSecondary(brightness) }}>{tr('distance')}: </span>
           <strong style={{ color: readableOn(AppColors.lightBlue, card) }}>
@@ -280,11 +302,11 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
 
       <div className="incoming-order-actions" style={{ padding: Responsive.padding(16) }}>
         <button type="button" className="incoming-order-reject" onClick={() => answer(false)}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <Glyph icon={close} />
           {tr('reject')}
         </button>
         <button type="button" className="incoming-order-accept" onClick={() => answer(true)}>
-          <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+          <Glyph icon={checkmarkCircle} />
           {tr('accept_order')}
         </button>
       </div>
@@ -295,7 +317,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
 function Fact(props: { icon: string; label: string; value: string; brightness: 'light' | 'dark' }) {
   return (
     <div className="incoming-order-fact">
-      <IonIcon icon={props.icon} style={{ color: AppColors.primary }} aria-hidden="true" />
+      <Glyph icon={props.icon} color={AppColors.primary} />
       <div style={{ fontSize: Responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
         {props.label}
       </div>
@@ -317,7 +339,7 @@ function AddressRow(props: {
   return (
     <div className="incoming-order-address">
       <span className="incoming-order-address-icon" style={tint}>
-        <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
+        <Glyph icon={props.icon} color={props.color} />
       </span>
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: Responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
