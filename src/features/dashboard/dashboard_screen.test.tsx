@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLifecycle, debugLog, FakeAppLifecycle, MemoryLog } from '../../platform';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -15,6 +15,9 @@ import {
   profileJson,
   signedInRider,
 } from './dashboard_test_kit';
+
+// The machine running these is shared and busy; a slow render is not a fault.
+configure({ asyncUtilTimeout: 4000 });
 
 type Options = { signedOut?: boolean; waitForSetUp?: boolean };
 

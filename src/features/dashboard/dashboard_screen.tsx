@@ -42,9 +42,9 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { readableOn } from '../../core/utils/readable_color';
 import { Responsive } from '../../core/utils/responsive';
 import { useMainTabSwitch } from '../../core/widgets/main_tab_context';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -79,6 +79,17 @@ export function dashboardStatusColor(status: string): string {
     default:
       return AppColors.primary;
   }
+}
+
+/** Text in the amber hue, dark enough to read in either theme. */
+const amberText = 'var(--app-text-warning)';
+
+/** The status pill's text: the status hue, in the shade the theme keeps readable. */
+export function dashboardStatusTextColor(status: string): string {
+  const color = dashboardStatusColor(status);
+  if (color === AppColors.blue) return 'var(--app-text-info)';
+  if (color === AppColors.primary) return AppColors.primary;
+  return amberText;
 }
 
 /** `color` at the given opacity, for tints behind icons and pills. */
@@ -230,43 +241,42 @@ export default function DashboardScreen() {
     handlers.current = { showOffer, onKycStatusChanged, loadData };
   });
 
+  const releaseCallbacks = useRef<(() => void) | null>(null);
+
+  const setupRealtime = async () => {
+    const offer = (order: IncomingOrder) => void handlers.current.showOffer(order);
+    releaseCallbacks.current = setRealtimeCallbacks(realtime, {
+      onNewOrderReceived: offer,
+      onOrderAssignedReceived: offer,
+      onKycStatusChanged: (status, message) => handlers.current.onKycStatusChanged(status, message),
+    });
+    const isOnline = dashboard.isOnline;
+    const partnerId = auth.user?.id ?? 0;
+    logDebug(`DashboardScreen: Auto-connect check - isOnline: ${isOnline}, partnerId: ${partnerId}`);
+    if (partnerId <= 0) return;
+    if (isOnline) logDebug(`DashboardScreen: Auto-connecting WebSocket for partner ${partnerId}`);
+    await realtime.goOnline(partnerId);
+  };
+
   useEffect(() => {
     mounted.current = true;
-    let release: (() => void) | null = null;
     const stopResume = appLifecycle.get().onResume(() => {
       if (mounted.current) realtime.reconnect();
     });
-
-    const setupRealtime = async () => {
-      const offer = (order: IncomingOrder) => void handlers.current.showOffer(order);
-      release = setRealtimeCallbacks(realtime, {
-        onNewOrderReceived: offer,
-        onOrderAssignedReceived: offer,
-        onKycStatusChanged: (status, message) => handlers.current.onKycStatusChanged(status, message),
-      });
-      const isOnline = dashboard.isOnline;
-      const partnerId = auth.user?.id ?? 0;
-      logDebug(`DashboardScreen: Auto-connect check - isOnline: ${isOnline}, partnerId: ${partnerId}`);
-      if (partnerId <= 0) return;
-      if (isOnline) logDebug(`DashboardScreen: Auto-connecting WebSocket for partner ${partnerId}`);
-      await realtime.goOnline(partnerId);
-    };
-
-    // Effects run after the first paint, so the first load starts once the screen is up.
-    void (async () => {
-      await handlers.current.loadData();
-      if (!mounted.current) return;
-      await setupRealtime();
-    })();
-
     return () => {
       mounted.current = false;
       stopResume();
-      release?.();
+      releaseCallbacks.current?.();
     };
-    // Set up once per dashboard; the holders are the scope's, fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [realtime]);
+
+  useAfterFirstFrame(() => {
+    void (async () => {
+      await loadData();
+      if (!mounted.current) return;
+      await setupRealtime();
+    })();
+  });
 
   const onToggle = (value: boolean, toggle: HTMLIonToggleElement) => {
     // A change while the last one is still on its way is not sent; the switch shows the held flag.
@@ -389,7 +399,7 @@ export default function DashboardScreen() {
                 className="dashboard-view-all"
                 style={
                   {
-                    '--color': readableOn(AppColors.primary, AppColors.getBackground(brightness)),
+                    '--color': AppColors.primary,
                   } as CSSProperties
                 }
                 onClick={() => (showTab ? showTab(1) : AppRoutes.navigateTo(navigator, '/deliveries'))}
@@ -463,7 +473,7 @@ function DashboardHeader(props: { onBell: () => void }) {
         <div
           className="dashboard-rating"
           style={{
-            color: readableOn(AppColors.getTextSecondary(brightness), AppColors.getBackground(brightness)),
+            color: 'var(--app-text-secondary-strong)',
           }}
         >
           <IonIcon icon={star} style={{ color: amber }} aria-hidden="true" />
@@ -559,7 +569,7 @@ function OnlineCard(props: {
 
 function KycBanner(props: { status: string | null; tr: Translate; colors: Colors; onOpen: () => void }) {
   const { tr, colors } = props;
-  const brand = readableOn(AppColors.primary, colors.surface);
+  const brand = AppColors.primary;
   const variant =
     props.status === 'submitted'
       ? {
@@ -614,7 +624,7 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
           variant.outlined
             ? ({ '--color': brand, '--border-color': brand } as CSSProperties)
             : ({
-                '--background': readableOn(AppColors.primary, AppColors.white),
+                '--background': AppColors.primary,
                 '--color': AppColors.white,
               } as CSSProperties)
         }
@@ -689,7 +699,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
         </div>
         <span
           className="dashboard-pill"
-          style={{ background: tint(color, 10), color: readableOn(color, colors.surface) }}
+          style={{ background: tint(color, 10), color: dashboardStatusTextColor(order.status) }}
         >
           {tr(order.status)}
         </span>
@@ -699,20 +709,13 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
         <IonIcon icon={location} style={{ color: AppColors.success }} aria-hidden="true" />
         <span className="dashboard-address">{order.deliveryAddress.fullAddress}</span>
         {order.distance !== null && (
-          <span
-            className="dashboard-distance"
-            style={{ color: readableOn(AppColors.primary, colors.surface) }}
-          >
+          <span className="dashboard-distance" style={{ color: AppColors.primary }}>
             {order.distance.toFixed(1)} km
           </span>
         )}
       </div>
       {unpaidCod && (
-        <span
-          className="dashboard-cod-chip"
-          data-testid="cod-chip"
-          style={{ color: readableOn(amber, colors.surface) }}
-        >
+        <span className="dashboard-cod-chip" data-testid="cod-chip" style={{ color: amberText }}>
           <IonIcon icon={cash} aria-hidden="true" />
           COD: {CurrencyFormatter.format(order.totalAmount)}
         </span>
@@ -733,10 +736,7 @@ function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors;
           <div className="dashboard-item-number">#{pickup.pickupNumber}</div>
           <div style={{ color: colors.secondary }}>{pickup.customer.name}</div>
         </div>
-        <span
-          className="dashboard-pill"
-          style={{ background: tint(amber, 10), color: readableOn(amber, colors.surface) }}
-        >
+        <span className="dashboard-pill" style={{ background: tint(amber, 10), color: amberText }}>
           {tr('return_pickup')}
         </span>
       </div>
@@ -745,10 +745,7 @@ function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors;
         <IonIcon icon={personCircle} style={{ color: AppColors.success }} aria-hidden="true" />
         <span className="dashboard-address">{pickup.address.fullAddress}</span>
         {pickup.scheduledDate && (
-          <span
-            className="dashboard-schedule"
-            style={{ color: readableOn(AppColors.primary, colors.surface) }}
-          >
+          <span className="dashboard-schedule" style={{ color: AppColors.primary }}>
             <span>{pickup.scheduledDate}</span>
             {pickup.scheduledSlot && <span>{pickup.scheduledSlot}</span>}
           </span>

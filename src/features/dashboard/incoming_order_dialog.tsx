@@ -20,7 +20,6 @@ import { useTr } from '../../core/providers/locale_provider';
 import type { IncomingOrder } from '../../core/providers/realtime_notification_provider';
 import { useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { readableOn } from '../../core/utils/readable_color';
 import { Responsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
 import './incoming_order_dialog.css';
@@ -272,9 +271,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
             <Glyph icon={car} color={AppColors.lightBlue} />
           </span>
           <span style={{ color: AppColors.getTextSecondary(brightness) }}>{tr('distance')}: </span>
-          <strong style={{ color: readableOn(AppColors.lightBlue, card) }}>
-            {order.distance.toFixed(1)} km
-          </strong>
+          <strong style={{ color: 'var(--app-text-info)' }}>{order.distance.toFixed(1)} km</strong>
         </div>
 
         <div className="incoming-order-earnings" style={{ background: earningsBox }}>
@@ -282,7 +279,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
             <div
               style={{
                 fontSize: Responsive.sp(12),
-                color: readableOn(AppColors.getTextSecondary(brightness), earningsBox),
+                color: 'var(--app-text-secondary-strong)',
               }}
             >
               {tr(returnPickup ? 'return_pickup' : 'order_value')}

@@ -16,7 +16,6 @@ import {
 import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
-import { over, readableOn } from '../../core/utils/readable_color';
 import { CodDepositProvider } from '../../core/providers/cod_deposit_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
@@ -116,7 +115,7 @@ export default function MainScreen() {
   );
 
   const surface = AppColors.getSurface(brightness);
-  const selectedColor = readableOn(AppColors.primary, over(AppColors.primary, 0.1, surface));
+  const selectedColor = AppColors.primary;
   const unselectedColor = AppColors.getTextSecondary(brightness);
 
   return (
