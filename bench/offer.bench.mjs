@@ -5,6 +5,8 @@
 // <= 50 ms, 95th percentile <= 100 ms; the page's frame interval is printed as the floor.
 //
 //   npm run bench -- offer            BENCH_OFFERS=40 npm run bench -- offer
+//   BENCH_DEBUG=1 prints each offer's stages (frame -> message event -> dialog in the document ->
+//   painted); BENCH_PROFILE=1 prints where the main thread spent the measured windows.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -277,16 +279,26 @@ async function main() {
 
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
-      const self = new Map();
-      const dt = profile.timeDeltas;
+      const windows = latencies.map((l, i) => [frames[i] * 1000, (frames[i] + l) * 1000]);
       const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      const parent = new Map();
+      for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+      const total = new Map();
+      let t = profile.startTime;
       profile.samples.forEach((id, k) => {
-        const n = byId.get(id);
-        const f = n.callFrame;
-        const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt[k] ?? 0) / 1000);
+        t += profile.timeDeltas[k];
+        const dt = (profile.timeDeltas[k + 1] ?? 0) / 1000;
+        if (!windows.some(([a, b]) => t >= a && t <= b)) return;
+        const seen = new Set();
+        for (let n = id; n !== undefined; n = parent.get(n)) {
+          const f = byId.get(n).callFrame;
+          const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          total.set(key, (total.get(key) ?? 0) + dt);
+        }
       });
-      for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 45))
         console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
     }
     const median = percentile(latencies, 50);

@@ -60,26 +60,47 @@ function IncomingOrderDialogRoute(props: { order: IncomingOrder }) {
   );
 }
 
-const glyphMasks = new Map<string, string>();
+type Shape = { tag: 'path' | 'circle'; attributes: Record<string, string> };
+
+const glyphShapes = new Map<string, Shape[]>();
+
+/** The shapes of an icon-set SVG (paths and circles, as the set draws them). */
+function shapesOf(icon: string): Shape[] {
+  let shapes = glyphShapes.get(icon);
+  if (!shapes) {
+    shapes = [...icon.matchAll(/<(path|circle)\b([^>]*)\/?>/g)].map((match) => ({
+      tag: match[1] as Shape['tag'],
+      attributes: Object.fromEntries(
+        [...(match[2] ?? '').matchAll(/([a-z-]+)='([^']*)'/g)].map((a) => [a[1]!, a[2]!]),
+      ),
+    }));
+    glyphShapes.set(icon, shapes);
+  }
+  return shapes;
+}
 
 /**
- * An icon drawn as a mask over its colour. The offer must paint within a frame or two of its
- * arrival, and a dozen icon components (each with its own shadow root and SVG fetch) cost more
- * than the rest of the dialog; these are plain spans.
+ * An icon as inline SVG built from the icon set's own shapes. The offer must paint within a frame
+ * or two of its arrival; a dozen icon components (each with a shadow root and an SVG fetch) or
+ * SVG images (each an SVG document of its own) cost more than the rest of the dialog.
  */
 function Glyph(props: { icon: string; color?: string }) {
-  let mask = glyphMasks.get(props.icon);
-  if (mask === undefined) {
-    const comma = props.icon.indexOf(',');
-    mask = `url("${props.icon.slice(0, comma + 1)}${encodeURIComponent(props.icon.slice(comma + 1))}")`;
-    glyphMasks.set(props.icon, mask);
-  }
   return (
     <span
       className="incoming-order-glyph"
       aria-hidden="true"
-      style={{ maskImage: mask, WebkitMaskImage: mask, backgroundColor: props.color ?? 'currentColor' }}
-    />
+      style={props.color ? { color: props.color } : undefined}
+    >
+      <svg viewBox="0 0 512 512" focusable="false">
+        {shapesOf(props.icon).map((shape, index) =>
+          shape.tag === 'path' ? (
+            <path key={index} d={shape.attributes.d} />
+          ) : (
+            <circle key={index} cx={shape.attributes.cx} cy={shape.attributes.cy} r={shape.attributes.r} />
+          ),
+        )}
+      </svg>
+    </span>
   );
 }
 
@@ -132,8 +153,11 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
 
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    // The navigator's dialog frame takes its name from the offer's heading.
+    // The navigator's dialog frame takes its name from the offer's heading, and its layer the
+    // offer's darker barrier and frameless box (a class, not a :has() rule, which restyles the
+    // whole page on every change at a cost the offer's first frame cannot bear).
     root.current?.closest('[role="dialog"]')?.setAttribute('aria-labelledby', 'incoming-order-title');
+    root.current?.closest('.nav-dialog-layer')?.classList.add('incoming-order-layer');
   }, []);
 
   useEffect(() => {
