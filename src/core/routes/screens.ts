@@ -15,4 +15,8 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
 export const screens: ScreenTable = {
   '/main': () => import('../../features/dashboard/main_screen'),
   '/dashboard': () => import('../../features/dashboard/dashboard_screen'),
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
 };

@@ -286,17 +286,21 @@ describe('DashboardScreen real-time set-up', () => {
     expect(realtime.socket.calls.filter((c) => c === 'reconnect')).toHaveLength(1);
     act(() => void app.navigator.pushNamedAndRemoveAll('/login'));
     await waitFor(() => expect(lifecycle.listenerCount).toBe(0));
-    expect(realtime.provider.onNewOrderReceived).toBeNull();
-    expect(realtime.provider.onKycStatusChanged).toBeNull();
+    // A closed dashboard is inert: an offer or a KYC event reaches nothing.
+    act(() => realtime.socket.onNewOrder!(offerData(7)));
+    act(() => realtime.socket.onKycStatusUpdated!({ kyc_status: 'verified', message: '' }));
+    expect(screen.queryByTestId('incoming-order-dialog')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('leaves the callbacks of a newer dashboard in place when it closes', async () => {
+  it('leaves the callbacks of a newer owner in place when it closes', async () => {
     const { app, realtime } = await openDashboard();
-    const newer = () => {};
-    realtime.provider.onNewOrderReceived = newer;
+    const offers: number[] = [];
+    realtime.provider.setCallbacks({ onNewOrderReceived: (order) => offers.push(order.id) });
     act(() => void app.navigator.pushNamedAndRemoveAll('/login'));
-    await waitFor(() => expect(realtime.provider.onKycStatusChanged).toBeNull());
-    expect(realtime.provider.onNewOrderReceived).toBe(newer);
+    await act(async () => {});
+    act(() => realtime.socket.onNewOrder!(offerData(7)));
+    expect(offers).toEqual([7]);
   });
 });
 

@@ -97,31 +97,6 @@ function tint(color: string, percent: number): string {
   return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
-type RealtimeCallbacks = Pick<
-  RealtimeNotificationProvider,
-  'onNewOrderReceived' | 'onOrderAssignedReceived' | 'onKycStatusChanged'
->;
-
-/**
- * Puts the dashboard's three callbacks on the real-time holder, replacing any set before. The
- * returned release clears only the ones still this dashboard's: a newer dashboard keeps its own.
- */
-function setRealtimeCallbacks(
-  realtime: RealtimeNotificationProvider,
-  callbacks: { [K in keyof RealtimeCallbacks]: NonNullable<RealtimeCallbacks[K]> },
-): () => void {
-  realtime.onNewOrderReceived = callbacks.onNewOrderReceived;
-  realtime.onOrderAssignedReceived = callbacks.onOrderAssignedReceived;
-  realtime.onKycStatusChanged = callbacks.onKycStatusChanged;
-  return () => {
-    if (realtime.onNewOrderReceived === callbacks.onNewOrderReceived) realtime.onNewOrderReceived = null;
-    if (realtime.onOrderAssignedReceived === callbacks.onOrderAssignedReceived) {
-      realtime.onOrderAssignedReceived = null;
-    }
-    if (realtime.onKycStatusChanged === callbacks.onKycStatusChanged) realtime.onKycStatusChanged = null;
-  };
-}
-
 /** The text a KYC event shows when it carried no message of its own. */
 function kycFallbackKey(status: string): string {
   if (status === 'rejected') return 'kyc_rejected_desc';
@@ -245,7 +220,8 @@ export default function DashboardScreen() {
 
   const setupRealtime = async () => {
     const offer = (order: IncomingOrder) => void handlers.current.showOffer(order);
-    releaseCallbacks.current = setRealtimeCallbacks(realtime, {
+    // Replaces any set before; the release clears them only while they are still these.
+    releaseCallbacks.current = realtime.setCallbacks({
       onNewOrderReceived: offer,
       onOrderAssignedReceived: offer,
       onKycStatusChanged: (status, message) => handlers.current.onKycStatusChanged(status, message),

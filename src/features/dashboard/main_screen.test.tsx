@@ -65,7 +65,12 @@ describe('MainScreen', () => {
       }),
     );
     expect(backEnd.sent('GET /v1/delivery/cod/deposits').at(-1)?.url).toContain('page=1');
-    const settled = backEnd.requests.length;
+    // The tab screens' own first loads may still be arriving; count from a quiet moment.
+    let settled = -1;
+    while (settled !== backEnd.requests.length) {
+      settled = backEnd.requests.length;
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+    }
     for (const name of ['Home', 'Deliveries', 'Earnings', 'Profile']) fireEvent.click(tab(name));
     await act(async () => {});
     expect(backEnd.requests.length).toBe(settled);
