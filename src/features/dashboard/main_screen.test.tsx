@@ -29,10 +29,16 @@ function CountingEarnings() {
   );
 }
 
-const previousEarnings = screens['/earnings'];
+const tabRoutes = ['/deliveries', '/return-pickup-list', '/earnings', '/cod-overview', '/profile'] as const;
+const registered = tabRoutes.map((route) => [route, screens[route]] as const);
 afterEach(() => {
-  screens['/earnings'] = previousEarnings;
+  for (const [route, load] of registered) screens[route] = load as never;
 });
+
+/** Tab screens that load nothing, so only the main screen's own requests are counted. */
+function quietTabs() {
+  for (const route of tabRoutes) screens[route] = (async () => ({ default: () => <p>{route}</p> })) as never;
+}
 
 async function openMain() {
   const backEnd = new DashboardBackEnd();
@@ -49,6 +55,7 @@ async function openMain() {
 
 describe('MainScreen', () => {
   it('reloads the returns on every tap on their tab, the COD figures on every COD tap, and nothing else', async () => {
+    quietTabs();
     const { backEnd, tab } = await openMain();
     const before = loadsOf(backEnd);
     fireEvent.click(tab('Returns'));
@@ -65,18 +72,14 @@ describe('MainScreen', () => {
       }),
     );
     expect(backEnd.sent('GET /v1/delivery/cod/deposits').at(-1)?.url).toContain('page=1');
-    // The tab screens' own first loads may still be arriving; count from a quiet moment.
-    let settled = -1;
-    while (settled !== backEnd.requests.length) {
-      settled = backEnd.requests.length;
-      await act(() => new Promise((done) => setTimeout(done, 100)));
-    }
+    const settled = backEnd.requests.length;
     for (const name of ['Home', 'Deliveries', 'Earnings', 'Profile']) fireEvent.click(tab(name));
     await act(async () => {});
-    expect(backEnd.requests.length).toBe(settled);
+    expect(backEnd.requests.slice(settled).map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([]);
   });
 
   it('shows the selected tab only, with its label, and a placeholder for a tab not built yet', async () => {
+    screens['/profile'] = undefined;
     const { tab } = await openMain();
     expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
     expect(within(tab('Home')).getByText('Home')).toBeInTheDocument();
