@@ -42,7 +42,7 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
-    name: 'main-placeholder-tab',
+    name: 'main-profile-tab',
     route: '/main',
     signedInAs: '9876543210',
     prepare: async (page) => {
