@@ -654,7 +654,8 @@ function CardFrame(props: {
       onClick={props.onOpen}
       style={props.style}
     >
-      {props.children}
+      {/* A button card lays its content out inside its own button, so the column is ours. */}
+      <div className="dashboard-item-body">{props.children}</div>
     </IonCard>
   );
 }
