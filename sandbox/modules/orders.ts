@@ -1,5 +1,5 @@
 import type { SandboxApp } from '../app';
-import { fail, HttpError, ok, type Request } from '../router';
+import { fail, HttpError, ok, type Reply, type Request } from '../router';
 import { loadFixture, type Rider } from '../state';
 import { pageOf } from '../paging';
 
@@ -198,8 +198,29 @@ export function register(app: SandboxApp): void {
     });
   });
 
+  /** Switch failures queued by a test, per rider: each toggle takes the first one. */
+  const switchFailures = app.state.domain('switch-failures', () => new Map<number, Reply[]>());
+
+  // POST /sandbox/toggle-online/fail {rider_id?, times?, status?, message?}: the rider's next
+  // `times` (1) switch changes fail with that status (500) and message, changing nothing.
+  app.router.post('/sandbox/toggle-online/fail', (req) => {
+    const fields = body(req);
+    const riderId = typeof fields.rider_id === 'number' ? fields.rider_id : 101;
+    if (!app.state.rider(riderId)) return fail(404, `No rider ${riderId}`);
+    const times = typeof fields.times === 'number' ? Math.max(0, Math.trunc(fields.times)) : 1;
+    const status = typeof fields.status === 'number' ? fields.status : 500;
+    const message = typeof fields.message === 'string' ? fields.message : 'Could not update your status';
+    switchFailures.set(
+      riderId,
+      Array.from({ length: times }, () => fail(status, message)),
+    );
+    return ok({ success: true, rider_id: riderId, times, status });
+  });
+
   app.router.post('/api/v1/delivery/toggle-online', (req) => {
     const rider = app.requireRider(req);
+    const failure = switchFailures.get(rider.id)?.shift();
+    if (failure) return failure;
     const online = body(req).online;
     if (typeof online !== 'boolean') return fail(422, 'The online flag must be true or false');
     rider.is_online = online;
