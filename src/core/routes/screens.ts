@@ -12,4 +12,7 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/deliveries': () => import('../../features/deliveries/deliveries_screen'),
+  '/delivery-detail': () => import('../../features/deliveries/delivery_detail_screen'),
+};

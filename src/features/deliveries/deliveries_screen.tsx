@@ -1,0 +1,243 @@
+import { useCallback, useRef, useState, type TouchEvent } from 'react';
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  bicycle,
+  call,
+  cash,
+  checkmarkCircle,
+  closeCircle,
+  fileTrayOutline,
+  navigate,
+  time,
+  trailSign,
+} from 'ionicons/icons';
+import { useBrightness } from '../../app/brightness';
+import { OrdersProvider } from '../../core/providers/orders_provider';
+import { useWatch } from '../../core/providers/root_scope';
+import { useTr } from '../../core/providers/locale_provider';
+import { AppRoutes } from '../../core/routes/app_routes';
+import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
+import { openLink } from '../../core/utils/open_link';
+import { PagedList } from '../../core/widgets/paged_list';
+import { EmptyView } from '../../core/widgets/state_views';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
+import { useInFlight } from '../../core/widgets/use_in_flight';
+import type { AddressModel, OrderModel } from '../../data/models/order_model';
+import { deliveryStatusColor, isOpenOrder, showsCodStrip } from './delivery_rules';
+import { deliveryColorVars, tint } from './delivery_theme';
+import './deliveries.css';
+
+/** The status filter each tab lists, in tab order. */
+const tabs = [
+  { filter: 'active', label: 'active' },
+  { filter: 'delivered', label: 'completed' },
+  { filter: 'cancelled', label: 'cancelled' },
+] as const;
+
+/** A horizontal move at least this long, and longer than it is tall, changes the tab. */
+const swipeDistance = 60;
+
+export default function DeliveriesScreen() {
+  const tr = useTr();
+  const orders = useWatch(OrdersProvider);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const brightness = useBrightness();
+  const [tab, setTab] = useState(0);
+  // The failure of this screen's own last first-page load: the holder's error may belong to an
+  // action another screen ran on the shared holder.
+  const [listError, setListError] = useState<string | null>(null);
+  const [moreFailed, setMoreFailed] = useState(false);
+  const retryMore = useInFlight();
+  const loadGeneration = useRef(0);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  const loadOrders = useCallback(
+    async (filter: string): Promise<void> => {
+      const generation = ++loadGeneration.current;
+      setMoreFailed(false);
+      setListError(null);
+      await orders.loadOrders(filter, { refresh: true });
+      if (!stillShown() || generation !== loadGeneration.current) return;
+      setListError(orders.error);
+    },
+    [orders, stillShown],
+  );
+
+  useAfterFirstFrame(() => void loadOrders(tabs[0].filter));
+
+  const selectTab = (index: number) => {
+    if (index === tab || index < 0 || index >= tabs.length) return;
+    setTab(index);
+    void loadOrders(tabs[index]!.filter);
+  };
+
+  // The holder moves to the next page before asking and keeps that page when the answer fails;
+  // so a retry asks for the same page again through a plain load of the current page.
+  const afterPage = (generation: number) => {
+    if (!stillShown() || generation !== loadGeneration.current) return;
+    setMoreFailed(orders.error !== null);
+  };
+
+  const loadMore = () => {
+    if (moreFailed || orders.isLoadingMore || orders.currentPage >= orders.lastPage) return;
+    const generation = loadGeneration.current;
+    void orders.loadMoreOrders().then(() => afterPage(generation));
+  };
+
+  const retryPage = () =>
+    retryMore.run(async () => {
+      const generation = loadGeneration.current;
+      setMoreFailed(false);
+      await orders.loadOrders(tabs[tab]!.filter);
+      afterPage(generation);
+    });
+
+  const callCustomer = (phone: string) => void openLink(telLink(phone));
+
+  const navigateToAddress = (address: AddressModel) =>
+    void openLink(mapsLink(address, MapsRules.deliveriesList));
+
+  const openDetail = (order: OrderModel) =>
+    AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id));
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    touchStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const touch = event.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) <= Math.abs(dy)) return;
+    selectTab(dx < 0 ? tab + 1 : tab - 1);
+  };
+
+  return (
+    <IonPage className="deliveries-screen" style={deliveryColorVars(brightness)}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="deliveries-toolbar">
+          <IonTitle className="deliveries-title">{tr('my_deliveries')}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="deliveries-toolbar">
+          <IonSegment
+            className="deliveries-tabs"
+            value={String(tab)}
+            onIonChange={(event) => selectTab(Number(event.detail.value))}
+          >
+            {tabs.map((entry, index) => (
+              <IonSegmentButton
+                key={entry.filter}
+                value={String(index)}
+                data-testid={`deliveries-tab-${entry.filter}`}
+              >
+                <IonLabel>{tr(entry.label)}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <div className="deliveries-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <PagedList<OrderModel>
+          items={orders.orders}
+          keyOf={(order) => String(order.id)}
+          renderItem={(order) => (
+            <DeliveryCard
+              order={order}
+              onOpen={() => openDetail(order)}
+              onCall={() => callCustomer(order.customer.phone)}
+              onNavigate={() => navigateToAddress(order.deliveryAddress)}
+            />
+          )}
+          onRefresh={() => loadOrders(tabs[tab]!.filter)}
+          hasMore={orders.currentPage < orders.lastPage}
+          loadingMore={orders.isLoadingMore}
+          onLoadMore={loadMore}
+          loadMoreFailed={moreFailed}
+          onRetryMore={() => void retryPage()}
+          trigger="row"
+          loading={orders.isLoading}
+          error={listError}
+          onRetry={() => void loadOrders(tabs[tab]!.filter)}
+          empty={<EmptyView icon={fileTrayOutline} title={tr('no_deliveries')} />}
+        />
+      </div>
+    </IonPage>
+  );
+}
+
+function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void; onNavigate(): void }) {
+  const { order } = props;
+  const tr = useTr();
+  const color = deliveryStatusColor(order.status);
+  const icon =
+    order.status === 'delivered' ? checkmarkCircle : order.status === 'cancelled' ? closeCircle : bicycle;
+  return (
+    <article className="delivery-card" data-testid={`delivery-card-${order.id}`} onClick={props.onOpen}>
+      <button
+        type="button"
+        className="delivery-card-head"
+        onClick={(event) => (event.stopPropagation(), props.onOpen())}
+      >
+        <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span className="delivery-card-who">
+          <span className="delivery-card-number">#{order.orderNumber}</span>
+          <span className="delivery-card-name">{order.customer.name}</span>
+        </span>
+        <span className="delivery-card-fee">{CurrencyFormatter.format(order.deliveryFee)}</span>
+      </button>
+      <hr className="delivery-card-divider" />
+      <div className="delivery-card-info">
+        {order.estimatedTime !== null && <InfoChip icon={time} text={`${order.estimatedTime} min`} />}
+        {order.distance !== null && <InfoChip icon={trailSign} text={`${order.distance.toFixed(1)} km`} />}
+        <span className="delivery-card-status" style={{ color, background: tint(color, 0.1) }}>
+          {tr(order.status)}
+        </span>
+      </div>
+      {isOpenOrder(order.status) && (
+        <div className="delivery-card-actions" onClick={(event) => event.stopPropagation()}>
+          <IonButton fill="outline" className="delivery-card-call" onClick={props.onCall}>
+            <IonIcon slot="start" icon={call} aria-hidden="true" />
+            {tr('call')}
+          </IonButton>
+          <IonButton className="delivery-card-navigate" onClick={props.onNavigate}>
+            <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+            {tr('navigate')}
+          </IonButton>
+        </div>
+      )}
+      {showsCodStrip(order) && (
+        <div className="delivery-card-cod">
+          <IonIcon icon={cash} aria-hidden="true" />
+          <span>COD: {CurrencyFormatter.format(order.totalAmount)}</span>
+        </div>
+      )}
+    </article>
+  );
+}
+
+function InfoChip(props: { icon: string; text: string }) {
+  return (
+    <span className="delivery-card-chip">
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      {props.text}
+    </span>
+  );
+}
