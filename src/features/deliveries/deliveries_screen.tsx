@@ -1,15 +1,5 @@
 import { useCallback, useRef, useState, type TouchEvent } from 'react';
-import {
-  IonButton,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import {
   bicycle,
   call,
@@ -59,15 +49,17 @@ export default function DeliveriesScreen() {
   // The failure of this screen's own last first-page load: the holder's error may belong to an
   // action another screen ran on the shared holder.
   const [listError, setListError] = useState<string | null>(null);
-  const [moreFailed, setMoreFailed] = useState(false);
   const retryMore = useInFlight();
   const loadGeneration = useRef(0);
+  const [askedPage, setAskedPage] = useState<number | null>(null);
+  // The tab last chosen, for a swipe that ends before the tab's state has been applied.
+  const tabNow = useRef(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   const loadOrders = useCallback(
     async (filter: string): Promise<void> => {
       const generation = ++loadGeneration.current;
-      setMoreFailed(false);
+      setAskedPage(null);
       setListError(null);
       await orders.loadOrders(filter, { refresh: true });
       if (!stillShown() || generation !== loadGeneration.current) return;
@@ -79,30 +71,28 @@ export default function DeliveriesScreen() {
   useAfterFirstFrame(() => void loadOrders(tabs[0].filter));
 
   const selectTab = (index: number) => {
-    if (index === tab || index < 0 || index >= tabs.length) return;
+    if (!Number.isInteger(index) || index === tabNow.current || index < 0 || index >= tabs.length) return;
+    tabNow.current = index;
     setTab(index);
     void loadOrders(tabs[index]!.filter);
   };
 
-  // The holder moves to the next page before asking and keeps that page when the answer fails;
-  // so a retry asks for the same page again through a plain load of the current page.
-  const afterPage = (generation: number) => {
-    if (!stillShown() || generation !== loadGeneration.current) return;
-    setMoreFailed(orders.error !== null);
-  };
+  // The holder moves to the next page before asking and keeps it when the answer fails, so a
+  // failed page is the page asked for, no longer loading, with an error; a retry loads that same
+  // page again. Read at render, so the list sees the failure in the same frame the load ends.
+  const moreFailed =
+    askedPage !== null && askedPage === orders.currentPage && !orders.isLoadingMore && orders.error !== null;
 
   const loadMore = () => {
     if (moreFailed || orders.isLoadingMore || orders.currentPage >= orders.lastPage) return;
-    const generation = loadGeneration.current;
-    void orders.loadMoreOrders().then(() => afterPage(generation));
+    setAskedPage(orders.currentPage + 1);
+    void orders.loadMoreOrders();
   };
 
   const retryPage = () =>
     retryMore.run(async () => {
-      const generation = loadGeneration.current;
-      setMoreFailed(false);
+      setAskedPage(orders.currentPage);
       await orders.loadOrders(tabs[tab]!.filter);
-      afterPage(generation);
     });
 
   const callCustomer = (phone: string) => void openLink(telLink(phone));
@@ -125,7 +115,7 @@ export default function DeliveriesScreen() {
     const dx = touch.clientX - start.x;
     const dy = touch.clientY - start.y;
     if (Math.abs(dx) < swipeDistance || Math.abs(dx) <= Math.abs(dy)) return;
-    selectTab(dx < 0 ? tab + 1 : tab - 1);
+    selectTab(dx < 0 ? tabNow.current + 1 : tabNow.current - 1);
   };
 
   return (
@@ -135,21 +125,21 @@ export default function DeliveriesScreen() {
           <IonTitle className="deliveries-title">{tr('my_deliveries')}</IonTitle>
         </IonToolbar>
         <IonToolbar className="deliveries-toolbar">
-          <IonSegment
-            className="deliveries-tabs"
-            value={String(tab)}
-            onIonChange={(event) => selectTab(Number(event.detail.value))}
-          >
+          <div className="deliveries-tabs" role="tablist">
             {tabs.map((entry, index) => (
-              <IonSegmentButton
+              <button
                 key={entry.filter}
-                value={String(index)}
+                type="button"
+                role="tab"
+                aria-selected={index === tab}
+                className="deliveries-tab"
                 data-testid={`deliveries-tab-${entry.filter}`}
+                onClick={() => selectTab(index)}
               >
-                <IonLabel>{tr(entry.label)}</IonLabel>
-              </IonSegmentButton>
+                {tr(entry.label)}
+              </button>
             ))}
-          </IonSegment>
+          </div>
         </IonToolbar>
       </IonHeader>
       <div className="deliveries-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
