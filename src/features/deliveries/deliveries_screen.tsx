@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type TouchEvent } from 'react';
-import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import {
   bicycle,
   call,
@@ -20,6 +20,7 @@ import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
@@ -51,7 +52,6 @@ export default function DeliveriesScreen() {
   const [listError, setListError] = useState<string | null>(null);
   const retryMore = useInFlight();
   const loadGeneration = useRef(0);
-  const [askedPage, setAskedPage] = useState<number | null>(null);
   // The tab last chosen, for a swipe that ends before the tab's state has been applied.
   const tabNow = useRef(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -59,7 +59,6 @@ export default function DeliveriesScreen() {
   const loadOrders = useCallback(
     async (filter: string): Promise<void> => {
       const generation = ++loadGeneration.current;
-      setAskedPage(null);
       setListError(null);
       await orders.loadOrders(filter, { refresh: true });
       if (!stillShown() || generation !== loadGeneration.current) return;
@@ -77,23 +76,10 @@ export default function DeliveriesScreen() {
     void loadOrders(tabs[index]!.filter);
   };
 
-  // The holder moves to the next page before asking and keeps it when the answer fails, so a
-  // failed page is the page asked for, no longer loading, with an error; a retry loads that same
-  // page again. Read at render, so the list sees the failure in the same frame the load ends.
-  const moreFailed =
-    askedPage !== null && askedPage === orders.currentPage && !orders.isLoadingMore && orders.error !== null;
+  const loadMore = () => void orders.loadMoreOrders();
 
-  const loadMore = () => {
-    if (moreFailed || orders.isLoadingMore || orders.currentPage >= orders.lastPage) return;
-    setAskedPage(orders.currentPage + 1);
-    void orders.loadMoreOrders();
-  };
-
-  const retryPage = () =>
-    retryMore.run(async () => {
-      setAskedPage(orders.currentPage);
-      await orders.loadOrders(tabs[tab]!.filter);
-    });
+  // After a failed further page the holder steps the page back, so asking again asks for it.
+  const retryPage = () => retryMore.run(() => orders.loadMoreOrders());
 
   const callCustomer = (phone: string) => void openLink(telLink(phone));
 
@@ -120,28 +106,22 @@ export default function DeliveriesScreen() {
 
   return (
     <IonPage className="deliveries-screen" style={deliveryColorVars(brightness)}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="deliveries-toolbar">
-          <IonTitle className="deliveries-title">{tr('my_deliveries')}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="deliveries-toolbar">
-          <div className="deliveries-tabs" role="tablist">
-            {tabs.map((entry, index) => (
-              <button
-                key={entry.filter}
-                type="button"
-                role="tab"
-                aria-selected={index === tab}
-                className="deliveries-tab"
-                data-testid={`deliveries-tab-${entry.filter}`}
-                onClick={() => selectTab(index)}
-              >
-                {tr(entry.label)}
-              </button>
-            ))}
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title={tr('my_deliveries')} />
+      <div className="deliveries-tabs" role="tablist">
+        {tabs.map((entry, index) => (
+          <button
+            key={entry.filter}
+            type="button"
+            role="tab"
+            aria-selected={index === tab}
+            className="deliveries-tab"
+            data-testid={`deliveries-tab-${entry.filter}`}
+            onClick={() => selectTab(index)}
+          >
+            {tr(entry.label)}
+          </button>
+        ))}
+      </div>
       <div className="deliveries-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         <PagedList<OrderModel>
           items={orders.orders}
@@ -158,7 +138,7 @@ export default function DeliveriesScreen() {
           hasMore={orders.currentPage < orders.lastPage}
           loadingMore={orders.isLoadingMore}
           onLoadMore={loadMore}
-          loadMoreFailed={moreFailed}
+          loadMoreFailed={orders.loadMoreFailed}
           onRetryMore={() => void retryPage()}
           trigger="row"
           loading={orders.isLoading}

@@ -76,7 +76,7 @@ describe('DeliveryDetailScreen: the status button', () => {
     press('Start delivery');
     expect((await snack()).textContent).toBe('Status updated');
     expect(screen.getByText('Picked up', { selector: '.detail-step-label' })).toBeInTheDocument();
-    press('Mark as delivered');
+    fireEvent.click(await within(bar()).findByText('Mark as delivered'));
     await waitFor(() => expect(repo.calls).toContain('complete 3010'));
     expect(repo.calls.filter((c) => /^(start|complete)/.test(c))).toEqual(['start 3010', 'complete 3010']);
   });

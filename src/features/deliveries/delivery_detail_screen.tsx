@@ -1,19 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   call,
   cash,
   checkmark,
@@ -38,6 +26,7 @@ import { initialsOf } from '../../core/utils/initials';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { Responsive } from '../../core/utils/responsive';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { ErrorView } from '../../core/widgets/state_views';
@@ -186,21 +175,15 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
 
   return (
     <IonPage className="delivery-detail-screen" style={deliveryColorVars(brightness)}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="deliveries-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" className="detail-back" onClick={() => closeRoute()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="deliveries-title">{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={tr('help')}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title={title}
+        back
+        actions={
+          <IonButton aria-label={tr('help')}>
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        }
+      />
       {busy || !firstLoadDone ? (
         <IonContent>
           <div className="detail-centre">
