@@ -58,15 +58,21 @@ describe('DeliveriesScreen', () => {
     await screen.findByText('#P1-0');
     expect(repo.calls).toEqual(['list active 1']);
 
-    act(() => observer.setVisible(screen.getByTestId('load-more-row'), true));
+    const firstRow = screen.getByTestId('load-more-row');
+    act(() => observer.setVisible(firstRow, true));
     await screen.findByTestId('load-more-retry');
     expect(repo.calls).toEqual(['list active 1', 'list active 2']);
+    // The retry row stands where the progress row was: that row has left the view.
+    act(() => observer.setVisible(firstRow, false));
 
     refusePage2 = false;
     fireEvent.click(within(screen.getByTestId('load-more-retry')).getByText('Retry'));
     await screen.findByText('#P2-19');
-    const row = screen.queryByTestId('load-more-row');
-    if (row) act(() => observer.setVisible(row, true));
+    expect(repo.calls).toEqual(['list active 1', 'list active 2', 'list active 2']);
+    // The progress row that came back is watched again.
+    const row = screen.getByTestId('load-more-row');
+    expect(observer.observed).toEqual([row]);
+    act(() => observer.setVisible(row, true));
     await screen.findByText('#P3-0');
     expect(repo.calls).toEqual(['list active 1', 'list active 2', 'list active 2', 'list active 3']);
     expect(screen.queryByTestId('load-more-row')).toBeNull();
