@@ -149,12 +149,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
   else if (nothingHeld) body = empty;
   else
     body = (
-      <div className="paged-list-items" role="list">
-        {items.map((item, index) => (
-          <div role="listitem" key={keyOf(item, index)}>
-            {renderItem(item, index)}
-          </div>
-        ))}
+      <>
+        <div className="paged-list-items" role="list">
+          {items.map((item, index) => (
+            <div role="listitem" key={keyOf(item, index)}>
+              {renderItem(item, index)}
+            </div>
+          ))}
+        </div>
         {showRow && loadMoreFailed && (
           <div className="paged-list-row" data-testid="load-more-retry">
             <IonButton fill="clear" onClick={() => (onRetryMore ?? onLoadMore)()}>
@@ -167,7 +169,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
             <IonSpinner name="circular" aria-label="Loading more" />
           </div>
         )}
-      </div>
+      </>
     );
 
   return (
