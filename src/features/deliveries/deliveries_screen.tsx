@@ -27,7 +27,7 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { AddressModel, OrderModel } from '../../data/models/order_model';
 import { deliveryStatusColor, isOpenOrder, showsCodStrip } from './delivery_rules';
-import { deliveryColorVars, tint } from './delivery_theme';
+import { deliveryColorVars, readableText, tint } from './delivery_theme';
 import './deliveries.css';
 
 /** The status filter each tab lists, in tab order. */
@@ -154,6 +154,7 @@ export default function DeliveriesScreen() {
 function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void; onNavigate(): void }) {
   const { order } = props;
   const tr = useTr();
+  const brightness = useBrightness();
   const color = deliveryStatusColor(order.status);
   const icon =
     order.status === 'delivered' ? checkmarkCircle : order.status === 'cancelled' ? closeCircle : bicycle;
@@ -177,7 +178,10 @@ function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void
       <div className="delivery-card-info">
         {order.estimatedTime !== null && <InfoChip icon={time} text={`${order.estimatedTime} min`} />}
         {order.distance !== null && <InfoChip icon={trailSign} text={`${order.distance.toFixed(1)} km`} />}
-        <span className="delivery-card-status" style={{ color, background: tint(color, 0.1) }}>
+        <span
+          className="delivery-card-status"
+          style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
+        >
           {tr(order.status)}
         </span>
       </div>

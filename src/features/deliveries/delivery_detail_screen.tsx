@@ -43,7 +43,7 @@ import {
   trackerPosition,
   trackerSteps,
 } from './delivery_rules';
-import { deliveryColorVars, tint } from './delivery_theme';
+import { deliveryColorVars, readableText, tint } from './delivery_theme';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 import './deliveries.css';
 
@@ -180,7 +180,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         back
         actions={
           <IonButton aria-label={tr('help')}>
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -191,7 +191,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
           </div>
         </IonContent>
       ) : order === null ? (
-        <IonContent>
+        <IonContent className="detail-plain">
           <ErrorView
             icon={alertCircleOutline}
             message={orders.error ?? tr('order_not_found')}
@@ -307,7 +307,7 @@ function CustomerCard(props: { order: OrderModel }) {
           aria-label={tr('call')}
           onClick={() => void openLink(telLink(customer.phone))}
         >
-          <IonIcon slot="icon-only" icon={call} />
+          <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
         </IonButton>
       </div>
     </Card>
@@ -381,6 +381,7 @@ function AddressCard(props: { order: OrderModel }) {
 function PaymentCard(props: { order: OrderModel }) {
   const tr = useTr();
   const { order } = props;
+  const brightness = useBrightness();
   const cod = order.paymentMethod === 'cod';
   const collectCash = cod && order.paymentStatus !== 'paid';
   const color = collectCash ? amber : green;
@@ -398,7 +399,7 @@ function PaymentCard(props: { order: OrderModel }) {
         </span>
         <span
           className="detail-badge"
-          style={{ color, background: tint(color, 0.1) }}
+          style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
           data-testid="detail-payment-badge"
         >
           {collectCash ? tr('collect_cash') : tr('paid')}

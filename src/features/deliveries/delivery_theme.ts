@@ -1,9 +1,40 @@
 import type { CSSProperties } from 'react';
 import { AppColors, type Brightness } from '../../core/constants/app_colors';
 
+/**
+ * Text in a status colour, in a shade that stays readable (4.5:1) on the surface and on a 10 % tint
+ * of the colour: the status colours themselves are kept for icons, fills and borders.
+ */
+const readableShades: Record<Brightness, Record<string, string>> = {
+  light: {
+    '#FFA726': '#8F5600',
+    '#FF9800': '#8A4B00',
+    '#2E7D32': '#1B5E20',
+    '#4CAF50': '#1B5E20',
+    '#D32F2F': '#B71C1C',
+    '#F44336': '#B71C1C',
+    '#1976D2': '#0D47A1',
+  },
+  dark: {
+    '#2E7D32': '#66BB6A',
+    '#4CAF50': '#81C784',
+    '#D32F2F': '#E57373',
+    '#F44336': '#E57373',
+    '#1976D2': '#64B5F6',
+  },
+};
+
+export function readableText(color: string, brightness: Brightness): string {
+  return readableShades[brightness][color.toUpperCase()] ?? color;
+}
+
 /** The brightness-dependent colours the delivery screens' style sheet reads, as CSS variables. */
 export function deliveryColorVars(brightness: Brightness): CSSProperties {
+  const text = (color: string) => readableText(color, brightness);
   return {
+    '--dl-green-text': text('#2E7D32'),
+    '--dl-light-green-text': text('#4CAF50'),
+    '--dl-amber-text': text('#FFA726'),
     '--dl-text-primary': AppColors.getTextPrimary(brightness),
     '--dl-text-secondary': AppColors.getTextSecondary(brightness),
     '--dl-text-hint': AppColors.getTextHint(brightness),

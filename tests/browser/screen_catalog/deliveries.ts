@@ -1,0 +1,52 @@
+import { expect } from '@playwright/test';
+import type { CatalogEntry } from './catalog';
+import { topPage } from '../harness';
+
+const rider = '9876543210';
+
+const detail = (name: string, id: string): CatalogEntry => ({
+  name,
+  route: '/delivery-detail',
+  args: id,
+  signedInAs: rider,
+  ready: async (page) => {
+    await expect(topPage(page).locator('.detail-body')).toBeVisible();
+  },
+});
+
+export const catalog: CatalogEntry[] = [
+  {
+    name: 'deliveries-active',
+    route: '/deliveries',
+    signedInAs: rider,
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('delivery-card-3001')).toBeVisible();
+    },
+  },
+  {
+    name: 'deliveries-completed',
+    route: '/deliveries',
+    signedInAs: rider,
+    prepare: async (page) => {
+      await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+    },
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('delivery-card-3014')).toBeVisible();
+    },
+  },
+  // An open-box cash order on the road: the banner, the inspection button and the open-box card.
+  detail('delivery-detail-open-box', '3010'),
+  // No coordinates, a spaced phone and a customer picture; accepted, so nothing is lit.
+  detail('delivery-detail-accepted', '3027'),
+  // Delivered, cash still to collect: the collect button across the bar.
+  detail('delivery-detail-delivered', '3015'),
+  {
+    name: 'delivery-detail-not-found',
+    route: '/delivery-detail',
+    args: '999999',
+    signedInAs: rider,
+    ready: async (page) => {
+      await expect(topPage(page).getByText('Order not found')).toBeVisible();
+    },
+  },
+];
