@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type TouchEvent } from 'react';
+import { memo, useCallback, useRef, useState, type TouchEvent } from 'react';
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import {
   bicycle,
@@ -81,13 +81,10 @@ export default function DeliveriesScreen() {
   // After a failed further page the holder steps the page back, so asking again asks for it.
   const retryPage = () => retryMore.run(() => orders.loadMoreOrders());
 
-  const callCustomer = (phone: string) => void openLink(telLink(phone));
-
-  const navigateToAddress = (address: AddressModel) =>
-    void openLink(mapsLink(address, MapsRules.deliveriesList));
-
-  const openDetail = (order: OrderModel) =>
-    AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id));
+  const openDetail = useCallback(
+    (order: OrderModel) => AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id)),
+    [navigator],
+  );
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -126,14 +123,7 @@ export default function DeliveriesScreen() {
         <PagedList<OrderModel>
           items={orders.orders}
           keyOf={(order) => String(order.id)}
-          renderItem={(order) => (
-            <DeliveryCard
-              order={order}
-              onOpen={() => openDetail(order)}
-              onCall={() => callCustomer(order.customer.phone)}
-              onNavigate={() => navigateToAddress(order.deliveryAddress)}
-            />
-          )}
+          renderItem={(order) => <DeliveryCard order={order} onOpen={openDetail} />}
           onRefresh={() => loadOrders(tabs[tab]!.filter)}
           hasMore={orders.currentPage < orders.lastPage}
           loadingMore={orders.isLoadingMore}
@@ -151,19 +141,32 @@ export default function DeliveriesScreen() {
   );
 }
 
-function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void; onNavigate(): void }) {
-  const { order } = props;
+const callCustomer = (phone: string) => void openLink(telLink(phone));
+
+const navigateToAddress = (address: AddressModel) =>
+  void openLink(mapsLink(address, MapsRules.deliveriesList));
+
+/** One order's card; drawn again only when its order changes, not on every notification. */
+const DeliveryCard = memo(function DeliveryCard(props: {
+  order: OrderModel;
+  onOpen(order: OrderModel): void;
+}) {
+  const { order, onOpen } = props;
   const tr = useTr();
   const brightness = useBrightness();
   const color = deliveryStatusColor(order.status);
   const icon =
     order.status === 'delivered' ? checkmarkCircle : order.status === 'cancelled' ? closeCircle : bicycle;
   return (
-    <article className="delivery-card" data-testid={`delivery-card-${order.id}`} onClick={props.onOpen}>
+    <article
+      className="delivery-card"
+      data-testid={`delivery-card-${order.id}`}
+      onClick={() => onOpen(order)}
+    >
       <button
         type="button"
         className="delivery-card-head"
-        onClick={(event) => (event.stopPropagation(), props.onOpen())}
+        onClick={(event) => (event.stopPropagation(), onOpen(order))}
       >
         <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
           <IonIcon icon={icon} aria-hidden="true" />
@@ -187,11 +190,18 @@ function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void
       </div>
       {isOpenOrder(order.status) && (
         <div className="delivery-card-actions" onClick={(event) => event.stopPropagation()}>
-          <IonButton fill="outline" className="delivery-card-call" onClick={props.onCall}>
+          <IonButton
+            fill="outline"
+            className="delivery-card-call"
+            onClick={() => callCustomer(order.customer.phone)}
+          >
             <IonIcon slot="start" icon={call} aria-hidden="true" />
             {tr('call')}
           </IonButton>
-          <IonButton className="delivery-card-navigate" onClick={props.onNavigate}>
+          <IonButton
+            className="delivery-card-navigate"
+            onClick={() => navigateToAddress(order.deliveryAddress)}
+          >
             <IonIcon slot="start" icon={navigate} aria-hidden="true" />
             {tr('navigate')}
           </IonButton>
@@ -205,7 +215,7 @@ function DeliveryCard(props: { order: OrderModel; onOpen(): void; onCall(): void
       )}
     </article>
   );
-}
+});
 
 function InfoChip(props: { icon: string; text: string }) {
   return (
