@@ -204,18 +204,6 @@ export function register(app: SandboxApp): void {
     return ok({ success: true });
   });
 
-  /** The customers' avatars the fixture names ("/storage/avatars/<name>.svg"). */
-  app.router.get('/storage/avatars/:name', (req) => {
-    const match = /^customer-(\d{1,6})\.svg$/.exec(req.params.name ?? '');
-    if (!match) return fail(404, 'Not found');
-    const initial = match[1] ?? '';
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'image/svg+xml' },
-      raw: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><circle cx="48" cy="48" r="48" fill="#5c6bc0"/><text x="48" y="58" text-anchor="middle" font-family="sans-serif" font-size="28" fill="#fff">${initial}</text></svg>`,
-    };
-  });
-
   app.router.get(base, (req) => {
     const rider = app.requireRider(req);
     const refusals = controlsOf(app).refusals;
