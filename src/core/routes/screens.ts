@@ -15,6 +15,7 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
 export const screens: ScreenTable = {
   '/deliveries': () => import('../../features/deliveries/deliveries_screen'),
   '/delivery-detail': () => import('../../features/deliveries/delivery_detail_screen'),
+  '/order-timeline': () => import('../../features/deliveries/order_timeline_screen'),
   '/earnings': () => import('../../features/earnings/earnings_screen'),
   '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
   '/transactions': () => import('../../features/earnings/transactions_screen'),

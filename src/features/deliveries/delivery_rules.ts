@@ -31,6 +31,20 @@ export function parseOrderId(text: string): number {
   return Number.isSafeInteger(value) ? (value === 0 ? 0 : value) : 0;
 }
 
+/**
+ * An order key that names an order by id or by number: a whole number (an optional sign and
+ * digits, within safe integers; with `blanks`, surrounding blanks allowed) is an id, anything else
+ * an order number as it stands.
+ */
+export function readOrderKey(key: string, options: { blanks: boolean }): { id: number } | { number: string } {
+  const text = options.blanks ? key.trim() : key;
+  if (/^[+-]?\d+$/.test(text)) {
+    const value = Number(text);
+    if (Number.isSafeInteger(value)) return { id: value === 0 ? 0 : value };
+  }
+  return { number: key };
+}
+
 export type NextStatusAction = 'acceptThenPickup' | 'pickup' | 'startDelivery' | 'completeDelivery' | 'none';
 
 /**

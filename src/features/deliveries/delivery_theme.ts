@@ -14,8 +14,10 @@ const readableShades: Record<Brightness, Record<string, string>> = {
     '#D32F2F': '#B71C1C',
     '#F44336': '#B71C1C',
     '#1976D2': '#0D47A1',
+    '#0288D1': '#01579B',
   },
   dark: {
+    '#0288D1': '#4FC3F7',
     '#2E7D32': '#66BB6A',
     '#4CAF50': '#81C784',
     '#D32F2F': '#E57373',
@@ -26,6 +28,11 @@ const readableShades: Record<Brightness, Record<string, string>> = {
 
 export function readableText(color: string, brightness: Brightness): string {
   return readableShades[brightness][color.toUpperCase()] ?? color;
+}
+
+/** A fill for white text in a status colour's hue, dark enough to read on. */
+export function fillForWhiteText(color: string): string {
+  return readableShades.light[color.toUpperCase()] ?? color;
 }
 
 /** The brightness-dependent colours the delivery screens' style sheet reads, as CSS variables. */

@@ -1,4 +1,4 @@
-import { OrderModel, type OrderTimelineModel } from '../../data/models/order_model';
+import { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import {
   OrderRepository,
   type OrderActionResult,
@@ -112,9 +112,19 @@ export class FakeOrderRepository extends OrderRepository {
     return this.orders.get(Number(id)) ?? null;
   }
 
+  override async getOrderByNumber(orderNumber: string): Promise<OrderModel | null> {
+    this.calls.push(`number ${orderNumber}`);
+    await this.gate('get');
+    return [...this.orders.values()].find((o) => o.orderNumber === orderNumber) ?? null;
+  }
+
+  /** Each order's events, as the back end sends them. */
+  readonly timelines = new Map<number, JsonMap[]>();
+
   override async getOrderTimeline(id: string): Promise<OrderTimelineModel[]> {
     this.calls.push(`timeline ${id}`);
-    return [];
+    await this.gate('timeline');
+    return (this.timelines.get(Number(id)) ?? []).map((json) => OrderTimelineModel.fromJson(json));
   }
 
   private async act(action: Action, id: string, status: string, detail = ''): Promise<OrderActionResult> {
