@@ -42,8 +42,11 @@ export function deliveryColorVars(brightness: Brightness): CSSProperties {
     '--dl-green-text': text('#2E7D32'),
     '--dl-light-green-text': text('#4CAF50'),
     '--dl-amber-text': text('#FFA726'),
+    '--dl-blue-text': text('#1976D2'),
     '--dl-text-primary': AppColors.getTextPrimary(brightness),
     '--dl-text-secondary': AppColors.getTextSecondary(brightness),
+    // Secondary text on a tinted patch needs a shade darker than the secondary colour to read.
+    '--dl-text-on-tint': brightness === 'dark' ? AppColors.getTextSecondary(brightness) : '#616161',
     '--dl-text-hint': AppColors.getTextHint(brightness),
     '--dl-surface': AppColors.getSurface(brightness),
     '--dl-background': AppColors.getBackground(brightness),

@@ -41,6 +41,33 @@ export const catalog: CatalogEntry[] = [
   // Delivered, cash still to collect: the collect button across the bar.
   detail('delivery-detail-delivered', '3015'),
   {
+    name: 'order-timeline',
+    route: '/order-timeline',
+    args: '3028',
+    signedInAs: rider,
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('timeline-events')).toBeVisible();
+    },
+  },
+  {
+    name: 'live-tracking',
+    route: '/live-tracking',
+    args: '3010',
+    signedInAs: rider,
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('tracking-delivery')).toBeVisible();
+    },
+  },
+  {
+    name: 'live-tracking-no-trip',
+    route: '/live-tracking',
+    args: 'QM202612211027',
+    signedInAs: rider,
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('tracking-chip')).toHaveText('-- | --');
+    },
+  },
+  {
     name: 'delivery-detail-not-found',
     route: '/delivery-detail',
     args: '999999',
