@@ -17,6 +17,7 @@ export const screens: ScreenTable = {
   '/delivery-detail': () => import('../../features/deliveries/delivery_detail_screen'),
   '/order-timeline': () => import('../../features/deliveries/order_timeline_screen'),
   '/live-tracking': () => import('../../features/deliveries/live_tracking_screen'),
+  '/open-box-delivery': () => import('../../features/deliveries/open_box_delivery_screen'),
   '/earnings': () => import('../../features/earnings/earnings_screen'),
   '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
   '/transactions': () => import('../../features/earnings/transactions_screen'),

@@ -68,6 +68,37 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
+    name: 'open-box-delivery',
+    route: '/open-box-delivery',
+    args: '3010',
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('obd-eligibility')).toBeVisible();
+    },
+  },
+  {
+    name: 'open-box-delivery-inspection',
+    route: '/open-box-delivery',
+    args: '3010',
+    prepare: async (page) => {
+      const screen = topPage(page);
+      await screen.getByTestId('obd-next').click();
+      await screen.getByTestId('obd-code').waitFor();
+      await screen.getByRole('textbox').first().fill('4');
+      for (const [i, digit] of ['8', '1', '5', '2', '9'].entries()) {
+        await screen
+          .getByRole('textbox')
+          .nth(i + 1)
+          .fill(digit);
+      }
+      await screen.getByTestId('obd-next').click();
+      await screen.getByText('Partial acceptance').click();
+      await screen.getByLabel('Seal intact').check();
+    },
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('obd-checklist')).toBeVisible();
+    },
+  },
+  {
     name: 'delivery-detail-not-found',
     route: '/delivery-detail',
     args: '999999',
