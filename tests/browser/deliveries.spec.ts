@@ -145,3 +145,39 @@ test('an unknown order shows "order not found", and retry asks again', async ({ 
   await expect.poll(() => gets.length).toBe(2);
   await expect(detail.getByText('Order not found')).toBeVisible();
 });
+
+test('the timeline shows an event at the UTC clock time the back end sent', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/order-timeline', args: '3028' });
+  const first = topPage(page).getByTestId('timeline-events').locator('li').first();
+  await expect(first).toContainText('Out for delivery');
+  await expect(first).toContainText('19 Dec 2026, 11:00 AM');
+  await expect(first).toContainText('Current');
+});
+
+test('live tracking gives directions to a 0.0 latitude and keeps the screen when delivery fails', async ({
+  page,
+  sandbox,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  await openApp(page, { sandbox, signedInAs: rider, route: '/live-tracking', args: '3028' });
+  const screen = topPage(page);
+  await expect(screen.getByTestId('tracking-chip')).toHaveText('3.5 km | 0 mins');
+  await screen.getByText('Navigate').click();
+  await expect
+    .poll(opened)
+    .toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=0.0,76.2673&travelmode=driving'.replace(
+        '0.0,',
+        '0,',
+      ),
+    ]);
+
+  await page.goto('about:blank');
+  await openApp(page, { sandbox, signedInAs: rider, route: '/live-tracking', args: '3027' });
+  await expect(topPage(page).getByTestId('tracking-chip')).toHaveText('-- | --');
+  await topPage(page).getByText('Mark as delivered').click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status')).toContainText('Only an order in transit can be completed');
+  await expect(topPage(page).getByTestId('tracking-delivery')).toBeVisible();
+  expect(statusOf(sandbox, 3027)).toBe('accepted');
+});
