@@ -163,14 +163,10 @@ test('live tracking gives directions to a 0.0 latitude and keeps the screen when
   const screen = topPage(page);
   await expect(screen.getByTestId('tracking-chip')).toHaveText('3.5 km | 0 mins');
   await screen.getByText('Navigate').click();
+  // Only a missing coordinate switches to a search here; a whole one is written without a point.
   await expect
     .poll(opened)
-    .toEqual([
-      'https://www.google.com/maps/dir/?api=1&destination=0.0,76.2673&travelmode=driving'.replace(
-        '0.0,',
-        '0,',
-      ),
-    ]);
+    .toEqual(['https://www.google.com/maps/dir/?api=1&destination=0,76.2673&travelmode=driving']);
 
   await page.goto('about:blank');
   await openApp(page, { sandbox, signedInAs: rider, route: '/live-tracking', args: '3027' });
