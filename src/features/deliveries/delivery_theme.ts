@@ -26,8 +26,19 @@ const readableShades: Record<Brightness, Record<string, string>> = {
   },
 };
 
+/** The theme's readable text shades of the status hues, which follow a theme change by themselves. */
+const themeTextShades: Record<string, string> = {
+  '#2E7D32': 'var(--app-text-success)',
+  '#4CAF50': 'var(--app-text-success)',
+  '#D32F2F': 'var(--app-text-error)',
+  '#F44336': 'var(--app-text-error)',
+  '#FFA726': 'var(--app-text-warning)',
+  '#1976D2': 'var(--app-text-info)',
+};
+
 export function readableText(color: string, brightness: Brightness): string {
-  return readableShades[brightness][color.toUpperCase()] ?? color;
+  const key = color.toUpperCase();
+  return themeTextShades[key] ?? readableShades[brightness][key] ?? color;
 }
 
 /** A fill for white text in a status colour's hue, dark enough to read on. */
@@ -46,7 +57,7 @@ export function deliveryColorVars(brightness: Brightness): CSSProperties {
     '--dl-text-primary': AppColors.getTextPrimary(brightness),
     '--dl-text-secondary': AppColors.getTextSecondary(brightness),
     // Secondary text on a tinted patch needs a shade darker than the secondary colour to read.
-    '--dl-text-on-tint': brightness === 'dark' ? AppColors.getTextSecondary(brightness) : '#616161',
+    '--dl-text-on-tint': 'var(--app-text-secondary-strong)',
     '--dl-text-hint': AppColors.getTextHint(brightness),
     '--dl-surface': AppColors.getSurface(brightness),
     '--dl-background': AppColors.getBackground(brightness),
