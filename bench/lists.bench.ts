@@ -215,6 +215,8 @@ async function main() {
       windows.push({ page: pageNo, from, to });
     }
     const total = await items.count();
+    // Long-task entries reach the observer a little after the task: let the last ones arrive.
+    await list.page.waitForTimeout(1000);
     const tasks = await list.page.evaluate(
       () => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks,
     );
