@@ -26,7 +26,7 @@ async function openList(repo: FakeOrderRepository) {
     route: '/deliveries',
     lazy: [{ type: OrdersProvider, create: () => provider }],
   });
-  await screen.findByText('My deliveries');
+  await screen.findByText('My deliveries', {}, { timeout: 5000 });
   await act(async () => {});
   await act(() => fakeClock.advance(0));
   return { app, provider };

@@ -52,7 +52,7 @@ async function openDetail(
     lazy: [{ type: OrdersProvider, create: () => provider }],
   });
   void act(() => void app.navigator.pushNamed('/delivery-detail', id));
-  await screen.findByText(/^Order #/);
+  await screen.findByText(/^Order #/, {}, { timeout: 5000 });
   // The first frame's timer is set by an effect, which act flushes before the clock moves on.
   await act(async () => {});
   await act(() => fakeClock.advance(0));

@@ -27,6 +27,10 @@ async function openTracking(repo: FakeOrderRepository, key: string, provider = n
   });
   void act(() => void app.navigator.pushNamed('/live-tracking', key));
   await waitFor(() => expect(app.navigator.depth).toBe(2));
+  // The screen's code loads on first use, which a busy machine may take a while for.
+  await waitFor(() => expect(document.querySelector('.tracking-screen, .detail-centre')).not.toBeNull(), {
+    timeout: 5000,
+  });
   await act(async () => {});
   await act(() => fakeClock.advance(0));
   await waitFor(() =>

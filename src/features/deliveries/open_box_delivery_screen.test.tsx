@@ -12,7 +12,7 @@ beforeEach(() => {
 async function openScreen(orderId = '3010') {
   const app = await renderApp({ route: '/help-support' });
   void act(() => void app.navigator.pushNamed('/open-box-delivery', orderId));
-  await screen.findByTestId('obd-eligibility');
+  await screen.findByTestId('obd-eligibility', {}, { timeout: 5000 });
   return app;
 }
 

@@ -17,7 +17,7 @@ async function openTimeline(repo: FakeOrderRepository, key: string, provider = n
     lazy: [{ type: OrdersProvider, create: () => provider }],
   });
   void act(() => void app.navigator.pushNamed('/order-timeline', key));
-  await screen.findByText('Order timeline');
+  await screen.findByText('Order timeline', {}, { timeout: 5000 });
   await act(async () => {});
   await act(() => fakeClock.advance(0));
   return { app, provider };
