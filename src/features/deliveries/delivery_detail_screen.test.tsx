@@ -257,6 +257,20 @@ describe('DeliveryDetailScreen: inspection and payment', () => {
     expect(repo.calls.filter((c) => c === 'get 3010').length).toBe(loadsBefore + 1);
   });
 
+  it('takes a completion the dialog reports without a result: no payment opens, Collect is offered', async () => {
+    const repo = openBox();
+    inspection.mockImplementation(async (_navigator, _order, options) => {
+      options?.onComplete?.();
+      return undefined;
+    });
+    await openDetail(repo);
+    press('Start inspection');
+    expect(await within(bar()).findByText('Collect ₹5,538')).toBeInTheDocument();
+    await act(() => fakeClock.advance(1000));
+    expect(payments).toHaveLength(0);
+    expect(screen.getByText('Open-box inspection completed')).toBeInTheDocument();
+  });
+
   it('rejects the order with the reason given and closes its own screen 2 s after the reload', async () => {
     const repo = openBox();
     inspection.mockResolvedValue({ accepted: false, reason: 'Product damaged' });

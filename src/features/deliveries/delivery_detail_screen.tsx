@@ -136,7 +136,11 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   };
 
   const inspect = async (shown: OrderModel): Promise<void> => {
-    const result = await showOpenBoxInspectionDialog(navigator, shown);
+    // The dialog reports a completed inspection itself too, also when it is closed during its
+    // final wait and so gives no result.
+    const result = await showOpenBoxInspectionDialog(navigator, shown, {
+      onComplete: () => setInspectionCompleted(true),
+    });
     if (!stillShown() || result === undefined || result === null) return;
     if (result.accepted === true) {
       setInspectionCompleted(true);
