@@ -1,3 +1,5 @@
+import { appSettings } from '../config/app_config';
+
 /**
  * Builds the tel, maps and mailto links the screens open. The screens differ on purpose in how they
  * build a maps link (directions or a search, whether 0.0 counts as no coordinate, how a whole
@@ -50,7 +52,11 @@ export type MapsDestination = {
 };
 
 /** The maps link to `destination` under the maps service's base address (scheme and host). */
-export function mapsLink(destination: MapsDestination, rule: MapsLinkRule, baseUrl: string): string {
+export function mapsLink(
+  destination: MapsDestination,
+  rule: MapsLinkRule,
+  baseUrl: string = appSettings().mapsBaseUrl,
+): string {
   const base = baseUrl.replace(/\/+$/, '');
   const { latitude, longitude } = destination;
   if (isCoordinate(latitude, rule) && isCoordinate(longitude, rule)) {
