@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Ionic's web components resolve @lit/react to its server build under Node unless the browser
 // conditions come first, and then Ionic input events never reach React handlers in tests.
@@ -31,6 +32,14 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          // Screen tests start the sandbox in jsdom, where the browser condition would pick the
+          // socket library's browser stub.
+          alias: [
+            {
+              find: /^ws$/,
+              replacement: fileURLToPath(new URL('./node_modules/ws/wrapper.mjs', import.meta.url)),
+            },
+          ],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },
