@@ -12,4 +12,8 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/return-pickup-list': () => import('../../features/return_pickup/return_pickup_list_screen'),
+  '/return-pickup-detail': () => import('../../features/return_pickup/return_pickup_detail_screen'),
+  '/returns-list': () => import('../../features/returns/returns_list_screen'),
+};

@@ -60,14 +60,24 @@ export function RescheduleDialog() {
       <h2 className="app-dialog-title">{tr('reschedule_pickup')}</h2>
       <div className="app-dialog-content rp-reschedule-content">
         <p className="rp-field-label">Select New Date</p>
-        <button type="button" className="rp-date-box" onClick={() => void pickDate()} data-testid="reschedule-date">
+        <button
+          type="button"
+          className="rp-date-box"
+          onClick={() => void pickDate()}
+          data-testid="reschedule-date"
+        >
           <IonIcon icon={calendar} aria-hidden="true" />
           {`${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`}
         </button>
         <label className="rp-field-label" htmlFor="rp-slot">
           Select Time Slot
         </label>
-        <select id="rp-slot" className="rp-slot" value={slot} onChange={(event) => setSlot(event.target.value)}>
+        <select
+          id="rp-slot"
+          className="rp-slot"
+          value={slot}
+          onChange={(event) => setSlot(event.target.value)}
+        >
           {rescheduleSlots.map((s) => (
             <option key={s.value} value={s.value}>
               {s.label}
@@ -90,7 +100,11 @@ export function RescheduleDialog() {
         <IonButton
           fill="clear"
           onClick={() =>
-            close({ date: localDateText(date), slot, notes: notes === '' ? null : notes } satisfies RescheduleChoice)
+            close({
+              date: localDateText(date),
+              slot,
+              notes: notes === '' ? null : notes,
+            } satisfies RescheduleChoice)
           }
         >
           Reschedule

@@ -32,12 +32,9 @@ import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
-import {
-  useBackGuard,
-  useCloseRoute,
-  useNavigator,
-  useStillShown,
-} from '../../core/routes/navigator';
+import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { appSettings } from '../../core/config/app_config';
+import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
 import { Responsive } from '../../core/utils/responsive';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -45,13 +42,12 @@ import { LoadingView } from '../../core/widgets/state_views';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
 import { clock, linkOpener } from '../../platform';
-import { pickupMapsLink, pickupTelLink } from './pickup_links';
 import { initialsOf, pickupStatusLook, resolveStatusColour, type PickupBar } from './pickup_rules';
 import { RescheduleDialog, type RescheduleChoice } from './reschedule_dialog';
 import './return_pickup.css';
 
-const green = AppColors.success;
-const red = AppColors.error;
+const green = SnackColors.success;
+const red = SnackColors.error;
 
 /** Whether a pickup is the one the screen's argument names: by its number or its id as text. */
 function matches(pickup: PickupModel, pickupId: string): boolean {
@@ -277,7 +273,9 @@ function StatusBanner(props: { pickup: PickupModel }) {
         <IonIcon icon={look.bannerIcon} aria-hidden="true" />
       </span>
       <span className="rp-banner-text">
-        <strong style={{ color: colour }}>{look.bannerKey === null ? pickup.status : tr(look.bannerKey)}</strong>
+        <strong style={{ color: colour }}>
+          {look.bannerKey === null ? pickup.status : tr(look.bannerKey)}
+        </strong>
         {hasSchedule && (
           <span style={{ color: AppColors.getTextSecondary(brightness) }}>
             {`${pickup.scheduledDate ?? ''} | ${pickup.scheduledSlot ?? ''}`}
@@ -323,7 +321,7 @@ function CustomerInfo(props: { pickup: PickupModel }) {
           type="button"
           className="rp-round-button rp-green"
           aria-label="Call customer"
-          onClick={() => void openLink(pickupTelLink(customer.phone))}
+          onClick={() => void openLink(telLink(customer.phone, TelRules.pickupDetail))}
         >
           <IonIcon icon={call} aria-hidden="true" />
         </button>
@@ -331,7 +329,7 @@ function CustomerInfo(props: { pickup: PickupModel }) {
           type="button"
           className="rp-round-button rp-blue-button"
           aria-label="Navigate to customer"
-          onClick={() => void openLink(pickupMapsLink(address))}
+          onClick={() => void openLink(mapsLink(address, MapsRules.pickupDetail, appSettings().mapsBaseUrl))}
         >
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
@@ -399,7 +397,11 @@ function ReturnItems(props: {
   );
 }
 
-function ReturnItem(props: { item: PickupItemModel; tick: boolean | null; onTick: (value: boolean) => void }) {
+function ReturnItem(props: {
+  item: PickupItemModel;
+  tick: boolean | null;
+  onTick: (value: boolean) => void;
+}) {
   const { item, tick } = props;
   const tr = useTr();
   const secondary = AppColors.getTextSecondary(useBrightness());

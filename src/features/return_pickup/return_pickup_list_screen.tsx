@@ -64,9 +64,7 @@ export default function ReturnPickupListScreen() {
   }, [reader]);
 
   const openDetail = (pickup: PickupModel) => {
-    void navigator.push(
-      AppRoutes.buildPage(() => <ReturnPickupDetailScreen pickupId={String(pickup.id)} />),
-    );
+    void navigator.push(AppRoutes.buildPage(() => <ReturnPickupDetailScreen pickupId={String(pickup.id)} />));
   };
 
   const pending = provider.pendingPickups;
@@ -142,8 +140,7 @@ function FilterChips(props: { selected: PickupDateFilter; onSelect: (filter: Pic
 
 function PickupList(props: { pickups: readonly PickupModel[]; onOpen: (pickup: PickupModel) => void }) {
   const tr = useTr();
-  if (props.pickups.length === 0)
-    return <EmptyView icon={returnDownBackOutline} title={tr('no_pickups')} />;
+  if (props.pickups.length === 0) return <EmptyView icon={returnDownBackOutline} title={tr('no_pickups')} />;
   return (
     <div className="rp-list" role="list">
       {props.pickups.map((pickup, index) => (
