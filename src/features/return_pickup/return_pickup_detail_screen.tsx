@@ -59,6 +59,7 @@ function matches(pickup: PickupModel, pickupId: string): boolean {
  * what the holder has and reloads the list when the pickup is not in it.
  */
 export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
+  Responsive.init();
   const { pickupId } = props;
   const tr = useTr();
   const provider = useWatch(PickupProvider);
