@@ -249,7 +249,7 @@ function ReturnDetailsSheet(props: { item: ReturnModel }) {
     <div className="rt-sheet" data-testid="return-details">
       <div className="rt-sheet-header">
         <h2>{`${tr('return')} #${item.returnNumber}`}</h2>
-        <IonButton fill="clear" aria-label="Close" onClick={() => closeSheet()}>
+        <IonButton fill="clear" aria-label="Close" data-testid="close-details" onClick={() => closeSheet()}>
           <IonIcon slot="icon-only" icon={close} />
         </IonButton>
       </div>
