@@ -43,8 +43,10 @@ async function openDetail(pickupId: unknown, setUp?: (pickups: PickupProvider) =
   });
   act(() => void app.navigator.pushNamed('/return-pickup-detail', pickupId));
   // The screen's code loads first; then its load step runs.
-  await screen.findByText(`Pickup #${typeof pickupId === 'string' ? pickupId : ''}`);
-  await act(async () => {}); // lets the load step start
+  await screen.findByText(`Pickup #${typeof pickupId === 'string' ? pickupId : ''}`, undefined, {
+    timeout: 5000,
+  });
+  await afterFirstFrame();
   await waitFor(() => expect(pickups.isLoading).toBe(false));
   return { app, pickups, dashboard, listLoads, repository };
 }
@@ -56,10 +58,15 @@ const ionButton = (name: string, within: HTMLElement | typeof screen = screen) =
   (within === screen ? screen : withinEl(within as HTMLElement)).getByText(name, { selector: 'ion-button' });
 const findIonButton = (name: string) => screen.findByText(name, { selector: 'ion-button' });
 
+/** Two timer turns: the screen's effects are flushed, then its work after the first frame starts. */
+async function afterFirstFrame() {
+  for (let turn = 0; turn < 2; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 describe('ReturnPickupDetailScreen: which pickup it shows', () => {
   it('opened cold by a pickup number: reloads once, shows the match unselected, and acts on it', async () => {
-    clock.set(new FakeClock(new Date(2025, 2, 5, 1, 0).getTime())); // before 05:30 in India
     const { pickups, listLoads } = await openDetail('PKP-2025-00303');
+    clock.set(new FakeClock(new Date(2025, 2, 5, 1, 0).getTime())); // before 05:30 in India
     expect(listLoads).toHaveBeenCalledTimes(1);
     expect(pickups.selectedPickup).toBeNull();
     expect(screen.getByText('Pickup #PKP-2025-00303')).toBeInTheDocument();

@@ -1,19 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   calendar,
   call,
   checkboxOutline,
@@ -25,7 +12,7 @@ import {
   navigate,
   play,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';
@@ -36,9 +23,11 @@ import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../
 import { appSettings } from '../../core/config/app_config';
 import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
 import { Responsive } from '../../core/utils/responsive';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
 import { clock, linkOpener } from '../../platform';
@@ -90,10 +79,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
     await reader.loadPickups();
   };
 
-  useEffect(() => {
-    void loadPickupDetails();
-    // Once, when the screen is first shown.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useAfterFirstFrame(() => void loadPickupDetails());
 
   const handleBackNavigation = () => {
     reader.clearSelectedPickup();
@@ -227,21 +213,16 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
 
   return (
     <IonPage className="return-pickup-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={handleBackNavigation}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{`${tr('pickup')} #${pickupId}`}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={tr('help')} onClick={showHelpDialog}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title={`${tr('pickup')} #${pickupId}`}
+        back
+        onBack={handleBackNavigation}
+        actions={
+          <IonButton aria-label={tr('help')} onClick={showHelpDialog}>
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        }
+      />
       <IonContent>{body}</IonContent>
       {pickup !== null && (
         <IonFooter className="rp-bottom">

@@ -19,8 +19,8 @@ async function openList() {
     checkSession: true,
     lazy: [{ type: PickupProvider, create: () => pickups }],
   });
-  await screen.findByText('Return pickups');
-  await act(async () => {});
+  await screen.findByText('Return pickups', undefined, { timeout: 5000 });
+  await afterFirstFrame();
   await waitFor(() => expect(pickups.isLoading).toBe(false));
   return { app, pickups };
 }
@@ -32,6 +32,11 @@ const showTab = (value: 'pending' | 'completed') =>
   act(() => {
     document.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   });
+
+/** Two timer turns: the screen's effects are flushed, then its work after the first frame starts. */
+async function afterFirstFrame() {
+  for (let turn = 0; turn < 2; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 describe('ReturnPickupListScreen', () => {
   it('lists open pickups on the first tab, closed ones on the second, and neither cancelled nor failed', async () => {

@@ -1,18 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import {
-  arrowBack,
   calendar,
   checkmark,
   checkmarkCircle,
@@ -21,7 +9,7 @@ import {
   returnDownBackOutline,
   time,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTr } from '../../core/providers/locale_provider';
@@ -29,10 +17,12 @@ import { Responsive } from '../../core/utils/responsive';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { AppRoutes } from '../../core/routes/app_routes';
-import { useNavigator, useRouteSettings } from '../../core/routes/navigator';
+import { useNavigator } from '../../core/routes/navigator';
 import { firstCharacter } from '../../core/utils/first_character';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { EmptyView, ErrorView, LoadingView } from '../../core/widgets/state_views';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { PickupModel } from '../../data/models/pickup_model';
 import { clock } from '../../platform';
 import {
@@ -54,16 +44,13 @@ export default function ReturnPickupListScreen() {
   const provider = useWatch(PickupProvider);
   const reader = useRead(PickupProvider);
   const navigator = useNavigator();
-  const standalone = useRouteSettings().name === '/return-pickup-list';
   const [tab, setTab] = useState<PickupTab>('pending');
   const [selectedFilter, setSelectedFilter] = useState<PickupDateFilter>('all');
 
   const loadData = () => reader.loadPickups();
   const onRefresh = () => loadData();
 
-  useEffect(() => {
-    void reader.loadPickups();
-  }, [reader]);
+  useAfterFirstFrame(() => void loadData());
 
   const openDetail = (pickup: PickupModel) => {
     void navigator.push(AppRoutes.buildPage(() => <ReturnPickupDetailScreen pickupId={String(pickup.id)} />));
@@ -90,28 +77,17 @@ export default function ReturnPickupListScreen() {
 
   return (
     <IonPage className="return-pickups">
-      <IonHeader>
-        <IonToolbar>
-          {standalone && navigator.canPop && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="rp-title">{tr('return_pickups')}</IonTitle>
-        </IonToolbar>
-        <IonToolbar>
-          <IonSegment
-            className="rp-tabs"
-            value={tab}
-            onIonChange={(event) => setTab(event.detail.value === 'completed' ? 'completed' : 'pending')}
-          >
-            <IonSegmentButton value="pending">{tr('pending')}</IonSegmentButton>
-            <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title={tr('return_pickups')} />
+      <IonToolbar className="rp-tab-bar">
+        <IonSegment
+          className="rp-tabs"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'completed' ? 'completed' : 'pending')}
+        >
+          <IonSegmentButton value="pending">{tr('pending')}</IonSegmentButton>
+          <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
       <IonContent>{body}</IonContent>
     </IonPage>
   );

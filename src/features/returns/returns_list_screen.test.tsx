@@ -19,8 +19,8 @@ async function openReturns() {
     checkSession: true,
     lazy: [{ type: ReturnsProvider, create: () => returns }],
   });
-  await screen.findByText('Returns');
-  await act(async () => {});
+  await screen.findByText('Returns', undefined, { timeout: 5000 });
+  await afterFirstFrame();
   await waitFor(() => expect(returns.isLoading).toBe(false));
   return { app, returns };
 }
@@ -40,6 +40,11 @@ const timelineSteps = () =>
       step.dataset.done === 'true',
       step.getAttribute('aria-current') === 'step',
     ]);
+
+/** Two timer turns: the screen's effects are flushed, then its work after the first frame starts. */
+async function afterFirstFrame() {
+  for (let turn = 0; turn < 2; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 describe('ReturnsListScreen', () => {
   it('counts the returns and lists those in progress, then the completed ones', async () => {

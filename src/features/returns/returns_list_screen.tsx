@@ -1,19 +1,15 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   alertCircle,
-  arrowBack,
   calendarNumber,
   calendarOutline,
   checkmark,
@@ -34,6 +30,7 @@ import { ReturnsProvider } from '../../core/providers/returns_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { ReturnModel } from '../../data/models/return_model';
@@ -50,7 +47,6 @@ export default function ReturnsListScreen() {
   const provider = useWatch(ReturnsProvider);
   const reader = useRead(ReturnsProvider);
   const navigator = useNavigator();
-  const closeRoute = useCloseRoute();
   const secondary = AppColors.getTextSecondary(useBrightness());
   const [tab, setTab] = useState<'in_progress' | 'completed'>('in_progress');
 
@@ -104,26 +100,17 @@ export default function ReturnsListScreen() {
 
   return (
     <IonPage className="returns-list">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => closeRoute()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{tr('returns')}</IonTitle>
-        </IonToolbar>
-        <IonToolbar>
-          <IonSegment
-            className="rt-tabs"
-            value={tab}
-            onIonChange={(event) => setTab(event.detail.value === 'completed' ? 'completed' : 'in_progress')}
-          >
-            <IonSegmentButton value="in_progress">{tr('in_progress')}</IonSegmentButton>
-            <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title={tr('returns')} />
+      <IonToolbar className="rt-tab-bar">
+        <IonSegment
+          className="rt-tabs"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'completed' ? 'completed' : 'in_progress')}
+        >
+          <IonSegmentButton value="in_progress">{tr('in_progress')}</IonSegmentButton>
+          <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
       <IonContent>{body}</IonContent>
     </IonPage>
   );
