@@ -26,7 +26,7 @@ export function AppTopBar(props: {
         {back && (
           <IonButtons slot="start">
             <IonButton onClick={() => (props.onBack ? props.onBack() : close())} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
