@@ -1,5 +1,6 @@
 import { car, checkmarkCircle, closeCircle, ellipsisHorizontalCircle, location, time } from 'ionicons/icons';
 import { AppColors, type Brightness } from '../../core/constants/app_colors';
+import { statusTextColour } from '../../core/constants/status_text_colour';
 import { firstCharacter } from '../../core/utils/first_character';
 import { parseDateTime } from '../../core/utils/json_reader';
 import type { PickupModel } from '../../data/models/pickup_model';
@@ -9,6 +10,11 @@ export type StatusColour = string | 'secondary';
 
 export function resolveStatusColour(colour: StatusColour, brightness: Brightness): string {
   return colour === 'secondary' ? AppColors.getTextSecondary(brightness) : colour;
+}
+
+/** The same colour for text: a readable shade of a status hue, the stronger secondary grey. */
+export function statusTextOf(colour: StatusColour): string {
+  return colour === 'secondary' ? 'var(--app-text-secondary-strong)' : statusTextColour(colour);
 }
 
 // ---- the list's date filter ----------------------------------------------------------------

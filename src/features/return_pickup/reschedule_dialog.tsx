@@ -49,9 +49,10 @@ export function RescheduleDialog() {
 
   const pickDate = async () => {
     const now = new Date(clock.get().now());
-    const picked = await navigator.showDialog<Date>(() => (
-      <DatePickerDialog initial={date} first={now} last={new Date(now.getTime() + 14 * dayMs)} />
-    ));
+    const picked = await navigator.showDialog<Date>(
+      () => <DatePickerDialog initial={date} first={now} last={new Date(now.getTime() + 14 * dayMs)} />,
+      { label: 'Select New Date' },
+    );
     if (picked) setDate(picked);
   };
 

@@ -31,7 +31,13 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
 import { clock, linkOpener } from '../../platform';
-import { initialsOf, pickupStatusLook, resolveStatusColour, type PickupBar } from './pickup_rules';
+import {
+  initialsOf,
+  pickupStatusLook,
+  resolveStatusColour,
+  statusTextOf,
+  type PickupBar,
+} from './pickup_rules';
 import { RescheduleDialog, type RescheduleChoice } from './reschedule_dialog';
 import './return_pickup.css';
 
@@ -140,9 +146,14 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
 
   const showCancelDialog = (shown: PickupModel) =>
     inFlight.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => <CancelConfirmDialog />);
+      const confirmed = await navigator.showDialog<boolean>(() => <CancelConfirmDialog />, {
+        label: tr('cancel_pickup'),
+      });
       if (confirmed !== true || !stillShown()) return;
-      const progress = navigator.openDialog(() => <ProgressDialog />, { dismissible: false });
+      const progress = navigator.openDialog(() => <ProgressDialog />, {
+        dismissible: false,
+        label: tr('cancel_pickup'),
+      });
       const done = await reader.cancelPickup(shown.id);
       // The holders learn of a cancel that went through even when the rider has left meanwhile.
       if (done) {
@@ -165,7 +176,9 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
 
   const showRescheduleDialog = (shown: PickupModel) =>
     inFlight.run(async () => {
-      const choice = await navigator.showDialog<RescheduleChoice>(() => <RescheduleDialog />);
+      const choice = await navigator.showDialog<RescheduleChoice>(() => <RescheduleDialog />, {
+        label: tr('reschedule_pickup'),
+      });
       if (!choice || !stillShown()) return;
       const result = await reader.reschedulePickup({
         pickupId: shown.id,
@@ -178,7 +191,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
       else snack(result.message || 'Failed to reschedule', red);
     });
 
-  const showHelpDialog = () => void navigator.showDialog(() => <HelpDialog />);
+  const showHelpDialog = () => void navigator.showDialog(() => <HelpDialog />, { label: tr('help') });
 
   let body;
   if (provider.isLoading) body = <LoadingView />;
@@ -219,7 +232,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
         onBack={handleBackNavigation}
         actions={
           <IonButton aria-label={tr('help')} onClick={showHelpDialog}>
-            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -255,11 +268,11 @@ function StatusBanner(props: { pickup: PickupModel }) {
         <IonIcon icon={look.bannerIcon} aria-hidden="true" />
       </span>
       <span className="rp-banner-text">
-        <strong style={{ color: colour }}>
+        <strong style={{ color: statusTextOf(look.bannerColour) }}>
           {look.bannerKey === null ? pickup.status : tr(look.bannerKey)}
         </strong>
         {hasSchedule && (
-          <span style={{ color: AppColors.getTextSecondary(brightness) }}>
+          <span style={{ color: 'var(--app-text-secondary-strong)' }}>
             {`${pickup.scheduledDate ?? ''} | ${pickup.scheduledSlot ?? ''}`}
           </span>
         )}
@@ -446,7 +459,10 @@ function BottomActions(props: {
       <div
         className="rp-strip"
         data-testid="pickup-strip"
-        style={{ color: bar.colour, background: `color-mix(in srgb, ${bar.colour} 10%, transparent)` }}
+        style={{
+          color: statusTextOf(bar.colour),
+          background: `color-mix(in srgb, ${bar.colour} 10%, transparent)`,
+        }}
       >
         <IonIcon icon={bar.icon} aria-hidden="true" />
         {tr(bar.labelKey)}

@@ -30,6 +30,7 @@ import {
   pickupDateFilters,
   pickupListBadge,
   resolveStatusColour,
+  statusTextOf,
   type PickupDateFilter,
 } from './pickup_rules';
 import ReturnPickupDetailScreen from './return_pickup_detail_screen';
@@ -149,7 +150,10 @@ function PickupCard(props: { pickup: PickupModel; onOpen: (pickup: PickupModel) 
         </span>
         <span
           className="rp-badge"
-          style={{ color: badgeColour, background: `color-mix(in srgb, ${badgeColour} 10%, transparent)` }}
+          style={{
+            color: statusTextOf(badge.colour),
+            background: `color-mix(in srgb, ${badgeColour} 10%, transparent)`,
+          }}
         >
           {badge.labelKey === null ? pickup.status : tr(badge.labelKey)}
         </span>

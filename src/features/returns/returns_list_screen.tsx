@@ -24,6 +24,7 @@ import {
 import { useLayoutEffect, useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
+import { statusTextColour } from '../../core/constants/status_text_colour';
 import { useTr } from '../../core/providers/locale_provider';
 import { Responsive } from '../../core/utils/responsive';
 import { ReturnsProvider } from '../../core/providers/returns_provider';
@@ -59,7 +60,10 @@ export default function ReturnsListScreen() {
   }, [reader]);
 
   const showReturnDetails = (item: ReturnModel) =>
-    void navigator.showBottomSheet(() => <ReturnDetailsSheet item={item} />, { height: 0.7 });
+    void navigator.showBottomSheet(() => <ReturnDetailsSheet item={item} />, {
+      height: 0.7,
+      label: `${tr('return')} #${item.returnNumber}`,
+    });
 
   const pending = provider.pendingReturns;
   let body;
@@ -134,7 +138,7 @@ function SummaryCards(props: { provider: ReturnsProvider }) {
           style={{ background: `color-mix(in srgb, ${colour} 10%, transparent)` }}
         >
           <IonIcon icon={icon} style={{ color: colour }} aria-hidden="true" />
-          <strong className="rt-summary-count" style={{ color: colour }}>
+          <strong className="rt-summary-count" style={{ color: statusTextColour(colour) }}>
             {count}
           </strong>
           <span className="rt-summary-label">{tr(key)}</span>
@@ -149,10 +153,11 @@ function StatusBadge(props: { status: string }) {
   const badge = returnBadge(props.status);
   const brightness = useBrightness();
   const colour = badge.colour === 'secondary' ? AppColors.getTextSecondary(brightness) : badge.colour;
+  const text = badge.colour === 'secondary' ? 'var(--app-text-secondary-strong)' : statusTextColour(colour);
   return (
     <span
       className="rt-badge"
-      style={{ color: colour, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
+      style={{ color: text, background: `color-mix(in srgb, ${colour} 12%, transparent)` }}
     >
       <IonIcon icon={badge.icon} aria-hidden="true" />
       {badge.labelKey === null ? props.status : tr(badge.labelKey)}
@@ -237,7 +242,7 @@ function ReturnDetailsSheet(props: { item: ReturnModel }) {
       <div className="rt-sheet-header">
         <h2>{`${tr('return')} #${item.returnNumber}`}</h2>
         <IonButton fill="clear" aria-label="Close" data-testid="close-details" onClick={() => closeSheet()}>
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
       <hr className="rt-divider" />

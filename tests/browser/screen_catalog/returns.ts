@@ -18,7 +18,7 @@ export const catalog: CatalogEntry[] = [
     signedInAs: rider,
     prepare: async (page) => {
       await page.getByTestId('pickup-card-301').waitFor();
-      await page.locator('ion-segment-button[value="completed"]').click();
+      await page.locator('ion-segment-button', { hasText: 'Completed' }).click();
     },
     ready: async (page) => {
       await expect(page.getByTestId('pickup-card-311')).toBeVisible();
