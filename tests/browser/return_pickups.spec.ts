@@ -83,6 +83,9 @@ test('a pickup is rescheduled two days out with a slot and notes', async ({ page
   const target = dayFromToday(2);
   const picker = page.locator('ion-datetime');
   await expect(picker).toHaveClass(/datetime-ready/);
+  // Today may be picked although tomorrow is the default, and nothing after 14 days from now.
+  await expect(picker).toHaveJSProperty('min', dayFromToday(0).text);
+  await expect(picker).toHaveJSProperty('max', dayFromToday(14).text);
   if (target.month !== tomorrow.month) await picker.locator('.calendar-next-prev ion-button').last().click();
   await picker
     .locator(
