@@ -213,6 +213,16 @@ describe('ReturnPickupDetailScreen: actions', () => {
     expect(pickups.pickups.find((p) => p.id === 302)?.status).toBe('picked_up');
   });
 
+  it('sends one start for a double tap', async () => {
+    const { repository } = await openDetail('301', loaded);
+    const starts = vi.spyOn(repository, 'startReturnPickup');
+    const start = ionButton('Start pickup');
+    fireEvent.click(start);
+    fireEvent.click(start);
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('On the way to pickup'));
+    expect(starts).toHaveBeenCalledTimes(1);
+  });
+
   it('completes an "in_progress" pickup from its "complete_pickup" button', async () => {
     const { pickups } = await openDetail('309', loaded);
     fireEvent.click(ionButton('Complete pickup'));
