@@ -217,8 +217,11 @@ describe('ReturnPickupDetailScreen: actions', () => {
     const { repository } = await openDetail('301', loaded);
     const starts = vi.spyOn(repository, 'startReturnPickup');
     const start = ionButton('Start pickup');
-    fireEvent.click(start);
-    fireEvent.click(start);
+    // Both taps land before the screen redraws with its spinner.
+    act(() => {
+      fireEvent.click(start);
+      fireEvent.click(start);
+    });
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('On the way to pickup'));
     expect(starts).toHaveBeenCalledTimes(1);
   });
