@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonDatetime } from '../../core/widgets/ionic_controls';
 import { calendar } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/providers/locale_provider';

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from '../../core/widgets/ionic_controls';
 import {
   alertCircle,
   calendar,

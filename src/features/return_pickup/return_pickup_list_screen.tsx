@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../core/widgets/ionic_controls';
 import { format } from 'date-fns';
 import {
   calendar,

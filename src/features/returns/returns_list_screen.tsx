@@ -1,12 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../core/widgets/ionic_controls';
 import { format } from 'date-fns';
 import {
   alertCircle,
