@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonCheckbox } from '../../core/widgets/ionic_controls';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCheckbox, IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
 import {
   alertCircle,
   calendar,

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonToolbar } from '../../core/widgets/ionic_controls';
 import { format } from 'date-fns';
 import {
   calendar,

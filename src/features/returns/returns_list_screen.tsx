@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../core/widgets/ionic_controls';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonToolbar } from '../../core/widgets/ionic_controls';
 import { format } from 'date-fns';
 import {
   alertCircle,
