@@ -147,3 +147,25 @@ test('customer returns show their counts and a timeline sheet', async ({ page, s
   await sheet.getByTestId('close-details').click();
   await expect(sheet).toHaveCount(0);
 });
+
+test("the browser's back on a pickup runs its back step and returns to the list, no further", async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/return-pickup-list' });
+  await card(page, 301).click();
+  await expect(topPage(page).getByText('Pickup #301')).toBeVisible();
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v1/delivery/return-pickups?')) reloads.push(request.url());
+  });
+  await page.goBack();
+  await expect(topPage(page).getByText('Return pickups')).toBeVisible();
+  await expect(card(page, 301)).toBeVisible();
+  expect(reloads).toHaveLength(1);
+  // The list stays: the back step closed the pickup alone.
+  await page.waitForTimeout(300);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/return-pickup-list');
+  await page.getByTestId('pickup-card-302').click();
+  await expect(topPage(page).getByText('Pickup #302')).toBeVisible();
+});
