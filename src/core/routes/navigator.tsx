@@ -380,8 +380,10 @@ export class AppNavigator extends ChangeNotifier {
     const target = this.depth - 1;
     const index = isHistoryState(state) && state.navSession === this.session ? state.index : -1;
     if (this.ownMoves > 0) {
+      // Only the last of several moves asked for in a row (a dialog and the screen under it
+      // closing together) shows where the history ends up; an earlier report is already stale.
       this.ownMoves--;
-      this.resyncHistory(index);
+      if (this.ownMoves === 0) this.resyncHistory(index);
       return;
     }
     if (index === target) return;
