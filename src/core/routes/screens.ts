@@ -12,4 +12,9 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/profile': () => import('../../features/profile/profile_screen'),
+  '/documents': () => import('../../features/profile/documents_screen'),
+  '/personal-info': () => import('../../features/profile/personal_info_screen'),
+  '/vehicle-info': () => import('../../features/profile/vehicle_info_screen'),
+};
