@@ -116,7 +116,10 @@ describe('document cards', () => {
 describe('which documents show', () => {
   it("shows the profile's own list, even empty, and the six defaults only without one", () => {
     expect(documentsToShow(user({ documents: [] }), tr)).toEqual([]);
-    const listed = documentsToShow(user({ documents: [{ type: 'pan', name: 'PAN', status: 'verified' }] }), tr);
+    const listed = documentsToShow(
+      user({ documents: [{ type: 'pan', name: 'PAN', status: 'verified' }] }),
+      tr,
+    );
     expect(listed.map((d) => d.type)).toEqual(['pan']);
     expect(documentsToShow(user({}), tr).map((d) => d.type)).toEqual([
       'national_id',
@@ -157,7 +160,10 @@ describe('upload replies', () => {
     [{ message: '' }, { accepted: true }],
     [{ success: true, message: 'Stored' }, { accepted: true }],
     // A refusal stays a refusal when it explains itself.
-    [{ success: false, message: 'File too large' }, { accepted: false, message: 'File too large' }],
+    [
+      { success: false, message: 'File too large' },
+      { accepted: false, message: 'File too large' },
+    ],
     [{ success: false }, { accepted: false, message: null }],
     [{ data: {} }, { accepted: false, message: null }],
     [{ message: null }, { accepted: false, message: null }],
