@@ -273,7 +273,7 @@ function VehicleTypeSheet(props: { selected: string }) {
           <h3 className="pf-sheet-title" style={{ margin: 0 }}>
             {tr('select_vehicle_type')}
           </h3>
-          <IonButton fill="clear" aria-label="Close" onClick={() => close()}>
+          <IonButton fill="clear" aria-label="Close" data-testid="close-type-sheet" onClick={() => close()}>
             <IonIcon slot="icon-only" icon={closeIcon} />
           </IonButton>
         </div>
