@@ -13,6 +13,10 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
   '/profile': () => import('../../features/profile/profile_screen'),
   '/documents': () => import('../../features/profile/documents_screen'),
   '/personal-info': () => import('../../features/profile/personal_info_screen'),
