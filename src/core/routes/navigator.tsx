@@ -40,6 +40,8 @@ export type PageRoute = {
   readonly sheetHeight?: number;
   /** Sheets: the drag handle on top, which also closes the sheet when dragged down. */
   readonly dragHandle?: boolean;
+  /** Dialogs and sheets: the name a screen reader announces for it. */
+  readonly label?: string;
 };
 
 export type DialogOptions = {
@@ -48,6 +50,8 @@ export type DialogOptions = {
   /** Back closes it; default true. */
   backCloses?: boolean;
   name?: string;
+  /** The name a screen reader announces for the dialog or sheet (usually its title). */
+  label?: string;
 };
 
 export type SheetOptions = DialogOptions & {
@@ -95,6 +99,7 @@ function dialogRoute(kind: 'dialog' | 'sheet', build: () => ReactNode, options: 
     build,
     dismissible: options.dismissible ?? true,
     backCloses: options.backCloses ?? true,
+    ...(options.label === undefined ? {} : { label: options.label }),
   };
 }
 
@@ -489,6 +494,7 @@ function EntryView(props: {
           <div className="nav-dialog-backdrop" style={fill} onClick={dismiss} data-testid="dialog-backdrop" />
           {sheet ? (
             <SheetFrame
+              label={route.label}
               height={route.sheetHeight}
               dragHandle={route.dragHandle ?? true}
               onDraggedDown={() => {
@@ -498,7 +504,7 @@ function EntryView(props: {
               {body}
             </SheetFrame>
           ) : (
-            <div className="nav-dialog" role="dialog" aria-modal="true">
+            <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={route.label}>
               {body}
             </div>
           )}
@@ -524,12 +530,13 @@ function EntryView(props: {
 
 /** A sheet rising from the bottom edge; dragging its handle down far enough closes it. */
 function SheetFrame(props: {
+  label?: string | undefined;
   height: number | undefined;
   dragHandle: boolean;
   onDraggedDown: () => void;
   children: ReactNode;
 }) {
-  const { height, dragHandle, onDraggedDown, children } = props;
+  const { label, height, dragHandle, onDraggedDown, children } = props;
   const frame = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; id: number } | null>(null);
   const style = height === undefined ? { maxHeight: '90%' } : { height: `${Math.round(height * 100)}%` };
@@ -537,7 +544,7 @@ function SheetFrame(props: {
     if (frame.current) frame.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   };
   return (
-    <div ref={frame} className="nav-sheet" role="dialog" aria-modal="true" style={style}>
+    <div ref={frame} className="nav-sheet" role="dialog" aria-modal="true" aria-label={label} style={style}>
       {dragHandle && (
         <div
           className="nav-sheet-handle-area"

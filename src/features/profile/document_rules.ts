@@ -98,6 +98,23 @@ export const secondaryColor = 'secondary';
 
 export type StatusLook = { textKey: string; icon: string; color: string };
 
+/**
+ * The text colour for a status colour: the same hue, dark enough to read on its tint in either
+ * theme (the status colour itself stays for icons, fills and borders).
+ */
+export function readableTextColor(color: string): string {
+  switch (color) {
+    case green:
+      return 'var(--app-text-success)';
+    case amber:
+      return 'var(--app-text-warning)';
+    case red:
+      return 'var(--app-text-error)';
+    default:
+      return 'var(--app-text-secondary-strong)';
+  }
+}
+
 /** The chip of a document card, by its status and whether it has a document. */
 export function documentStatusLook(document: DocumentModel): StatusLook {
   switch (document.status) {

@@ -36,6 +36,7 @@ import {
   isRequiredDocument,
   kycStatusLook,
   numberPrefill,
+  readableTextColor,
   secondaryColor,
   uploadFieldsOf,
   uploadOutcome,
@@ -94,9 +95,12 @@ export default function DocumentsScreen() {
 
   const uploadDocument = async (document: DocumentModel) => {
     if (started.current.has(document.type)) return;
-    const choice = await navigator.showBottomSheet<SheetChoice>(() => (
-      <UploadOptionsSheet document={document} />
-    ));
+    const choice = await navigator.showBottomSheet<SheetChoice>(
+      () => <UploadOptionsSheet document={document} />,
+      {
+        label: `${tr('upload')} ${document.name}`,
+      },
+    );
     if (!stillShown() || choice === undefined) return;
     if (choice === 'view') void viewDocument(document);
     else void pickAndUploadImage(document, choice);
@@ -151,7 +155,10 @@ export default function DocumentsScreen() {
   };
 
   const showNumberInputDialog = (document: DocumentModel) =>
-    navigator.showDialog<string>(() => <NumberInputDialog document={document} />, { dismissible: false });
+    navigator.showDialog<string>(() => <NumberInputDialog document={document} />, {
+      dismissible: false,
+      label: tr(uploadFieldsOf(document.type).labelKey ?? ''),
+    });
 
   const viewDocument = async (document: DocumentModel) => {
     const link = document.actualDocumentUrl;
@@ -164,7 +171,9 @@ export default function DocumentsScreen() {
       }
       return;
     }
-    void navigator.showDialog(() => <DocumentViewer name={document.name} address={address} />);
+    void navigator.showDialog(() => <DocumentViewer name={document.name} address={address} />, {
+      label: document.name,
+    });
   };
 
   Responsive.init();
@@ -187,7 +196,9 @@ export default function DocumentsScreen() {
           <IonIcon icon={kyc.icon} aria-hidden="true" />
         </div>
         <div>
-          <div style={{ fontWeight: 700, color, fontSize: 16 }}>{tr(kyc.titleKey)}</div>
+          <div style={{ fontWeight: 700, color: readableTextColor(kyc.color), fontSize: 16 }}>
+            {tr(kyc.titleKey)}
+          </div>
           <div className="pf-secondary" style={{ fontSize: 13, marginTop: 2 }}>
             {tr(kyc.descriptionKey)}
           </div>
@@ -235,9 +246,12 @@ export default function DocumentsScreen() {
           <div className="pf-doc-text">
             <div className="pf-doc-name">
               {document.name}
-              {required && <span style={{ color: red, fontWeight: 700 }}> *</span>}
+              {required && <span style={{ color: 'var(--app-text-error)', fontWeight: 700 }}> *</span>}
             </div>
-            <div className="pf-doc-subtitle" style={{ color: uploading ? orange : 'var(--pf-text-2)' }}>
+            <div
+              className="pf-doc-subtitle"
+              style={{ color: uploading ? orange : 'var(--app-text-secondary-strong)' }}
+            >
               {uploading ? tr('uploading') : documentSubtitle(document, tr)}
             </div>
           </div>
@@ -248,12 +262,12 @@ export default function DocumentsScreen() {
                 data-testid="status-chip"
                 data-color={look.color}
                 style={{
-                  color: colorOf(look.color),
+                  color: readableTextColor(look.color),
                   background:
                     look.color === secondaryColor ? 'rgba(128, 128, 128, 0.1)' : tint(look.color, 0.1),
                 }}
               >
-                <IonIcon icon={look.icon} aria-hidden="true" />
+                <IonIcon icon={look.icon} style={{ color: colorOf(look.color) }} aria-hidden="true" />
                 {tr(look.textKey)}
               </span>
               <IonIcon icon={chevronForward} className="pf-secondary" aria-hidden="true" />
@@ -276,7 +290,7 @@ export default function DocumentsScreen() {
         title={tr('documents')}
         actions={
           <IonButton disabled={isLoading} onClick={() => void refreshProfile()} aria-label={tr('retry')}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -392,7 +406,7 @@ function DocumentViewer(props: { name: string; address: string | null }) {
       <div className="pf-viewer-bar">
         <span>{name}</span>
         <IonButton fill="clear" onClick={() => close()} aria-label="Close">
-          <IonIcon slot="icon-only" icon={closeIcon} />
+          <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
         </IonButton>
       </div>
       <div className="pf-viewer-body">

@@ -104,7 +104,9 @@ export default function PersonalInfoScreen() {
 
   const pickImage = async () => {
     if (uploadFlow.current) return;
-    const source = await navigator.showBottomSheet<'camera' | 'gallery'>(() => <ImageSourceSheet />);
+    const source = await navigator.showBottomSheet<'camera' | 'gallery'>(() => <ImageSourceSheet />, {
+      label: tr('select_image_source'),
+    });
     if (source === undefined || !stillShown()) return;
     void getImage(source);
   };

@@ -89,12 +89,14 @@ export default function ProfileScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load only
   }, []);
 
-  const showThemeDialog = () => void navigator.showBottomSheet(() => <ThemeSheet />);
-  const showChangePasswordSheet = () => void navigator.showBottomSheet(() => <ChangePasswordSheet />);
+  const showThemeDialog = () =>
+    void navigator.showBottomSheet(() => <ThemeSheet />, { label: tr('select_theme') });
+  const showChangePasswordSheet = () =>
+    void navigator.showBottomSheet(() => <ChangePasswordSheet />, { label: tr('change_password') });
   const showLogoutDialog = () =>
     // Closed by its own buttons and by back, never by a tap beside it: a tap there during the
     // sign-out must not leave the rider looking at a screen whose session is ending.
-    void navigator.showDialog(() => <LogoutDialog />, { dismissible: false });
+    void navigator.showDialog(() => <LogoutDialog />, { dismissible: false, label: tr('logout') });
 
   const open = (entry: MenuEntry) => {
     if (entry.route) void navigator.pushNamed(entry.route);
@@ -113,7 +115,12 @@ export default function ProfileScreen() {
     <div className="pf-header" data-testid="profile-header">
       <InitialsAvatar imageUrl={resolveImageUrl(user?.avatar)} initials={initialsOf(name)} size={100}>
         {user?.isVerified && (
-          <span className="pf-verified-badge" data-testid="verified-badge" aria-label={tr('verified')}>
+          <span
+            className="pf-verified-badge"
+            data-testid="verified-badge"
+            role="img"
+            aria-label={tr('verified')}
+          >
             <IonIcon icon={checkmark} aria-hidden="true" />
           </span>
         )}
@@ -187,7 +194,7 @@ export default function ProfileScreen() {
             onClick={() => void navigator.pushNamed('/personal-info')}
             aria-label={tr('personal_info')}
           >
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -84,7 +84,7 @@ export default function VehicleInfoScreen() {
   const showVehicleTypeSelector = async () => {
     const chosen = await navigator.showBottomSheet<string>(
       () => <VehicleTypeSheet selected={selectedVehicleType} />,
-      { height: 0.75 },
+      { height: 0.75, label: tr('select_vehicle_type') },
     );
     if (chosen !== undefined && stillShown()) setSelectedVehicleType(chosen);
   };
@@ -274,7 +274,7 @@ function VehicleTypeSheet(props: { selected: string }) {
             {tr('select_vehicle_type')}
           </h3>
           <IonButton fill="clear" aria-label="Close" data-testid="close-type-sheet" onClick={() => close()}>
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="pf-secondary" style={{ fontSize: 13 }}>
