@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lastDocumentUpload, refuseDocumentUploads } from '../../../sandbox/modules/account';
 import {
@@ -11,6 +11,9 @@ import {
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
+
+// Each screen loads its own chunk and talks to a real sandbox: allow for a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 function typeInto(testId: string, text: string) {
   fireEvent(

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AuthStatus } from '../../core/providers/auth_provider';
 import { backButton, FakeBackButton } from '../../platform';
 import { renderApp } from '../../test/render_app';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
+
+// Each screen loads its own chunk and talks to a real sandbox: allow for a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Types into an Ionic input found by its test id. */
 function typeInto(testId: string, text: string) {
