@@ -16,7 +16,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useCloseRoute, useNavigator, useStillShown, type PageRoute } from '../../core/routes/navigator';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
@@ -161,9 +161,8 @@ export default function DocumentsScreen() {
     });
 
   const viewDocument = async (document: DocumentModel) => {
-    const link = document.actualDocumentUrl;
-    if (link === null) return;
-    const address = resolveImageUrl(link);
+    const address = viewedAddress(document);
+    if (address === undefined) return;
     if (address !== null && isPdfAddress(address)) {
       // A PDF is no picture: the phone's own viewer shows it.
       if (!(await linkOpener.get().open(address)) && stillShown()) {
@@ -171,9 +170,7 @@ export default function DocumentsScreen() {
       }
       return;
     }
-    void navigator.showDialog(() => <DocumentViewer name={document.name} address={address} />, {
-      label: document.name,
-    });
+    void navigator.push(documentViewerRoute(document.name, address));
   };
 
   Responsive.init();
@@ -314,10 +311,38 @@ export default function DocumentsScreen() {
   );
 }
 
+/** The address a document is viewed at: undefined without a link, null for a link that cannot be loaded. */
+function viewedAddress(document: DocumentModel): string | null | undefined {
+  const link = document.actualDocumentUrl;
+  return link === null ? undefined : resolveImageUrl(link);
+}
+
+function documentViewerRoute(name: string, address: string | null): PageRoute {
+  return {
+    settings: {},
+    kind: 'dialog',
+    build: () => <DocumentViewer name={name} address={address} />,
+    dismissible: true,
+    backCloses: true,
+    label: name,
+  };
+}
+
 function UploadOptionsSheet(props: { document: DocumentModel }) {
   const { document } = props;
   const tr = useTr();
   const close = useCloseRoute();
+  const navigator = useNavigator();
+  const view = () => {
+    const address = viewedAddress(document);
+    if (address === undefined || (address !== null && isPdfAddress(address))) {
+      close('view');
+      return;
+    }
+    // The viewer takes the sheet's place rather than opening once it has closed: a dialog pushed
+    // while the browser is still stepping back from the sheet would be closed by that step.
+    void navigator.pushReplacement(documentViewerRoute(document.name, address));
+  };
   const colors = useProfileColors();
   const buildUploadOption = (icon: string, label: string, choice: SheetChoice) => (
     <button type="button" className="pf-upload-tile" onClick={() => close(choice)}>
@@ -338,7 +363,7 @@ function UploadOptionsSheet(props: { document: DocumentModel }) {
         {buildUploadOption(images, tr('gallery'), 'gallery')}
       </div>
       {document.hasDocument && (
-        <IonButton expand="block" fill="clear" style={{ '--color': orange }} onClick={() => close('view')}>
+        <IonButton expand="block" fill="clear" style={{ '--color': orange }} onClick={view}>
           <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
           {tr('view_document')}
         </IonButton>

@@ -280,7 +280,7 @@ function LogoutDialog() {
         <IonButton fill="clear" disabled={guard.busy} onClick={() => close()}>
           {tr('cancel')}
         </IonButton>
-        <BusyButton busy={busy} expand={undefined} className="pf-danger-button" onClick={() => void logout()}>
+        <BusyButton busy={busy} expand={undefined} background={AppColors.error} onClick={() => void logout()}>
           {tr('logout')}
         </BusyButton>
       </div>

@@ -38,6 +38,17 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
+    name: 'profile-logout',
+    route: '/profile',
+    signedInAs: signedIn,
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Log out' }).click();
+    },
+    ready: async (page) => {
+      await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+    },
+  },
+  {
     name: 'documents',
     route: '/documents',
     signedInAs: rejectedRider,
@@ -54,6 +65,18 @@ export const catalog: CatalogEntry[] = [
     },
     ready: async (page) => {
       await expect(page.getByText('View document')).toBeVisible();
+    },
+  },
+  {
+    name: 'documents-viewer',
+    route: '/documents',
+    signedInAs: rejectedRider,
+    prepare: async (page) => {
+      await page.getByTestId('document-tin').click();
+      await page.getByText('View document').click();
+    },
+    ready: async (page) => {
+      await expect(page.getByTestId('document-viewer').locator('img')).toBeVisible();
     },
   },
   {
