@@ -154,3 +154,17 @@ test('a new vehicle type is sent with the save', async ({ page, sandbox }) => {
   await expect(page.getByRole('status')).toHaveText('Information updated');
   expect(sandbox.app.state.rider(101)!.vehicle_type).toBe('scooter');
 });
+
+test('a document picture opens in the viewer and stays until closed', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: arjun, route: '/documents' });
+  await page.getByTestId('document-tin').click();
+  await page.getByRole('button', { name: 'View document' }).click();
+  const viewer = page.getByTestId('document-viewer');
+  await expect(viewer.getByAltText('PAN Card')).toBeVisible();
+  // The sheet's own step back through the history has long arrived by now.
+  await page.waitForTimeout(500);
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(page.getByTestId('document-tin')).toBeVisible();
+});
