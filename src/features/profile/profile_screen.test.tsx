@@ -85,7 +85,8 @@ describe('ProfileScreen', () => {
     const back = backButton.set(new FakeBackButton()) as FakeBackButton;
     const app = await open();
     fireEvent.click(screen.getByText('Log out'));
-    const dialog = await screen.findByText('Are you sure you want to log out?');
+    const named = await screen.findByRole('dialog', { name: 'Log out' });
+    const dialog = within(named).getByText('Are you sure you want to log out?');
     const actions = dialog.parentElement!;
     fireEvent.click(within(actions).getAllByText('Log out').at(-1)!);
     // While the session ends, back leaves the dialog where it is.
