@@ -60,7 +60,8 @@ export default function DocumentsScreen() {
   const colors = useProfileColors();
   // Profile refreshes running; the cards return when the last one ends.
   const refreshes = useRef(0);
-  const [isLoading, setIsLoading] = useState(false);
+  // The first refresh starts as the screen is set up, so the ring shows from the first frame.
+  const [isLoading, setIsLoading] = useState(true);
   const [uploadingDocs, setUploadingDocs] = useState<Readonly<Record<string, boolean>>>({});
   // Types whose upload has started (from the sheet on), so one type never runs twice.
   const started = useRef(new Set<string>());
