@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_controls';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constants/app_colors';
 
