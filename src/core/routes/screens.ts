@@ -34,4 +34,8 @@ export const screens: ScreenTable = {
   '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
   '/transactions': () => import('../../features/earnings/transactions_screen'),
   '/bank-details': () => import('../../features/profile/bank_details_screen'),
+  '/profile': () => import('../../features/profile/profile_screen'),
+  '/documents': () => import('../../features/profile/documents_screen'),
+  '/personal-info': () => import('../../features/profile/personal_info_screen'),
+  '/vehicle-info': () => import('../../features/profile/vehicle_info_screen'),
 };
