@@ -22,6 +22,8 @@ type AccountState = {
   /** Password-reset codes by e-mail (lower case). */
   resetCodes: Map<string, string>;
   uploads: number;
+  /** Riders whose sign-out from all devices the server refuses (POST /sandbox/account/refuse). */
+  refuseLogoutAll: Set<number>;
 };
 
 const editableProfileKeys = [
@@ -55,6 +57,7 @@ function accountState(app: SandboxApp): AccountState {
       phoneCodes: new Map(),
       resetCodes: new Map(),
       uploads: 0,
+      refuseLogoutAll: new Set(),
     };
     // The seed keeps each rider's sessions and devices on its record; from here on they live here.
     for (const rider of app.state.riders) {
@@ -388,6 +391,7 @@ export function register(app: SandboxApp): void {
 
   router.post('/api/v1/auth/logout-all', (req) => {
     const rider = app.requireRider(req);
+    if (state.refuseLogoutAll.has(rider.id)) return fail(503, 'Could not sign out the other devices');
     revokeSessions(app, rider.id);
     return ok({ success: true, message: 'Logged out from all devices' });
   });
@@ -414,6 +418,15 @@ export function register(app: SandboxApp): void {
   });
 
   // ---- for tests and people ----
+
+  /** {"rider": 101, "logout_all": true} makes the server refuse that rider's sign-out everywhere. */
+  router.post('/sandbox/account/refuse', (req) => {
+    const fields = fieldsOf(req);
+    const rider = typeof fields.rider === 'number' ? fields.rider : 101;
+    if (fields.logout_all === true) state.refuseLogoutAll.add(rider);
+    else if (fields.logout_all === false) state.refuseLogoutAll.delete(rider);
+    return ok({ success: true });
+  });
 
   router.get('/sandbox/otp', (req) => {
     const phone = req.query.get('phone');
