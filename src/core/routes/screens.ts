@@ -12,4 +12,12 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/notifications': () => import('../../features/notifications/notifications_list_screen'),
+  '/notification-settings': () => import('../../features/notifications/notification_settings_screen'),
+  '/security-settings': () => import('../../features/profile/security_settings_screen'),
+  '/login-history': () => import('../../features/profile/login_history_screen'),
+  '/language-settings': () => import('../../features/profile/language_settings_screen'),
+  '/help-support': () => import('../../features/profile/help_support_screen'),
+  '/about': () => import('../../features/profile/about_screen'),
+};
