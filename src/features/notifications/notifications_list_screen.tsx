@@ -93,6 +93,8 @@ function NotificationRow(props: {
     const gesture = createGesture({
       el,
       gestureName: 'notification-swipe',
+      // Above the pull-to-refresh, which asks to start on every touch at the top of the list.
+      gesturePriority: 40,
       direction: 'x',
       threshold: 10,
       onStart: () => {
