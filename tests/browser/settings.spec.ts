@@ -19,7 +19,7 @@ async function swipe(page: Page, row: Locator, fraction: number) {
   const y = box.y + box.height / 2;
   const start = box.x + box.width - 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', start);
   const steps = 12;

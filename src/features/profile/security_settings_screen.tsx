@@ -49,6 +49,9 @@ export function pinAccepted(pin: string, confirmation: string): boolean {
   return pin === confirmation && pin.length === 4;
 }
 
+const ringRadius = 36;
+const ringLength = 2 * Math.PI * ringRadius;
+
 function SetPinDialog() {
   const tr = useTr();
   const close = useCloseRoute();
@@ -212,7 +215,19 @@ export default function SecuritySettingsScreen() {
               background: `linear-gradient(135deg, ${band.color}, color-mix(in srgb, ${band.color} 70%, transparent))`,
             }}
           >
-            <div className="security-score-ring" style={{ ['--score' as string]: `${score}` }}>
+            <div className="security-score-ring">
+              <svg width="80" height="80" viewBox="0 0 80 80" aria-hidden="true">
+                <circle className="security-score-track" cx="40" cy="40" r={ringRadius} fill="none" strokeWidth="8" />
+                <circle
+                  className="security-score-fill"
+                  cx="40"
+                  cy="40"
+                  r={ringRadius}
+                  fill="none"
+                  strokeWidth="8"
+                  strokeDasharray={`${(ringLength * score) / 100} ${ringLength}`}
+                />
+              </svg>
               <span className="security-score-value">{`${score}%`}</span>
             </div>
             <div className="security-score-text">
