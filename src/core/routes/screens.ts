@@ -13,6 +13,10 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
   '/notifications': () => import('../../features/notifications/notifications_list_screen'),
   '/notification-settings': () => import('../../features/notifications/notification_settings_screen'),
   '/security-settings': () => import('../../features/profile/security_settings_screen'),
