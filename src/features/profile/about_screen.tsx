@@ -32,7 +32,8 @@ const links = [
 const socials = [
   { label: 'Facebook', icon: logoFacebook, color: '#1877F2' },
   { label: 'Instagram', icon: cameraOutline, color: '#C13584' },
-  { label: 'X', icon: close, color: '#000000' },
+  // Black as the network draws it; white on the dark theme, where black would vanish.
+  { label: 'X', icon: close, color: 'var(--ion-text-color)' },
   { label: 'YouTube', icon: play, color: '#D32F2F' },
 ] as const;
 
