@@ -89,6 +89,10 @@ test.describe('notifications inbox', () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(first.locator('.notification-card')).toHaveCSS('transform', 'none');
     expect(await unreadAtServer(sandbox, page)).toBe(7);
+    // A tap after the drags still marks the row read.
+    await first.locator('.notification-card').click();
+    await expect(first.locator('.notification-card')).toHaveAttribute('data-read', 'true');
+    await expect.poll(() => unreadAtServer(sandbox, page)).toBe(6);
   });
 
   test('a deletion the server refuses puts the row back with a red bar', async ({ page, sandbox }) => {

@@ -105,6 +105,10 @@ function NotificationRow(props: {
         el.style.transform = `translateX(${Math.min(0, detail.deltaX)}px)`;
       },
       onEnd: (detail) => {
+        // A mouse drag ends with a click, a finger's does not: forget the drag once that click is by.
+        timers.setTimeout(() => {
+          dragged.current = false;
+        }, 0);
         const width = el.offsetWidth;
         el.style.transition = `transform ${slideOutMs}ms ease-out`;
         if (!swipeDeletes(detail.deltaX, detail.velocityX, width)) {
@@ -144,10 +148,7 @@ function NotificationRow(props: {
         data-read={n.isRead ? 'true' : 'false'}
         onClick={() => {
           // The click that ends a drag is not a tap.
-          if (dragged.current) {
-            dragged.current = false;
-            return;
-          }
+          if (dragged.current) return;
           props.onTap(n);
         }}
       >
