@@ -143,6 +143,10 @@ describe('LoginHistoryScreen', () => {
     const dialog = document.querySelector('.app-dialog') as HTMLElement;
     fireEvent.click(within(dialog).getByText('Log out all'));
     await act(async () => {});
+    // A second press while the first runs sends nothing more.
+    fireEvent.click(screen.getByText('Log out all'));
+    await act(async () => {});
+    expect(document.querySelector('.app-dialog')).toBeNull();
     act(() => app.navigator.pop());
     await act(async () => answer.reject(new Error('offline')));
     await waitFor(() => expect(app.navigator.routes.map((r) => r.name)).toEqual(['/login']));
