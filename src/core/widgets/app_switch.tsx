@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from './ionic_controls';
 
 /**
  * A switch that shows only what its owner holds. The toolkit's toggle flips itself on a tap; here
