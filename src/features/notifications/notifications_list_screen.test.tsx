@@ -131,4 +131,26 @@ describe('NotificationsListScreen', () => {
     await screen.findByText('Notification types');
     expect(app.navigator.depth).toBe(2);
   });
+
+  it('shows the error view only while nothing is held, and keeps the rows when a later page fails', async () => {
+    let fail = true;
+    const pages: Record<number, NotificationModel[]> = { 1: [notification(1, true)], 2: [] };
+    const repository = Object.assign(new NotificationRepository(), {
+      getNotifications: async (page: number) =>
+        fail || page === 2
+          ? { success: false as const, message: 'No internet connection', notifications: [] }
+          : { success: true as const, notifications: pages[page]!, lastPage: 2 },
+      getUnreadCount: async () => 0,
+    });
+    const provider = new NotificationProvider(repository);
+    await renderApp({ route: '/notifications', lazy: [{ type: NotificationProvider, create: () => provider }] });
+    expect((await screen.findByTestId('error-view')).textContent).toContain('Something went wrong');
+    fail = false;
+    fireEvent.click(screen.getByText('Retry'));
+    await screen.findByText('Notification 1');
+    await act(() => provider.loadMoreNotifications());
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.getByText('Notification 1')).toBeInTheDocument();
+    expect(screen.getByTestId('load-more-retry')).toBeInTheDocument();
+  });
 });
