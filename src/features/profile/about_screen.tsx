@@ -18,7 +18,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useStillShown } from '../../core/routes/navigator';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { appInfo, clock } from '../../platform';
-import { openWhenPossible } from './help_support_screen';
+import { openWhenPossible } from '../../core/utils/open_link';
 import '../../core/widgets/settings_cards.css';
 import './profile_settings.css';
 

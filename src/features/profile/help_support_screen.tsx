@@ -16,17 +16,10 @@ import { useState } from 'react';
 import { appSettings } from '../../core/config/app_config';
 import { useTr } from '../../core/providers/locale_provider';
 import { mailtoLink, telLink } from '../../core/utils/link_builder';
+import { openWhenPossible } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { linkOpener } from '../../platform';
 import '../../core/widgets/settings_cards.css';
 import './profile_settings.css';
-
-/** Opens a link when some application on the device takes it; otherwise nothing happens. */
-export async function openWhenPossible(url: string | null): Promise<void> {
-  if (url === null) return;
-  const opener = linkOpener.get();
-  if (await opener.canOpen(url)) await opener.open(url);
-}
 
 export const supportSubject = 'Delivery Partner Support';
 
