@@ -38,7 +38,8 @@ describe('HelpSupportScreen and AboutScreen links', () => {
     appInfo.set(new FakeAppInfo('2.4.1'));
     const opener = linkOpener.get() as FakeLinkOpener;
     await renderApp({ route: '/about' });
-    expect(await screen.findByText('Version 2.4.1')).toBeInTheDocument();
+    // The screen's module loads on first use, which takes a while when the whole suite runs.
+    expect(await screen.findByText('Version 2.4.1', {}, { timeout: 5000 })).toBeInTheDocument();
     fireEvent.click(screen.getByText('Website'));
     await act(async () => {});
     expect(opener.opened).toEqual(['https://quillmart.example']);
