@@ -43,8 +43,30 @@ function seed(riderIds: number[]): Inbox {
   };
 }
 
+function inboxOf(app: SandboxApp): Inbox {
+  return app.state.domain('notifications', () => seed(app.state.riders.map((r) => r.id)));
+}
+
+/** Puts a new unread notification at the top of a rider's inbox, as the back end does with its pushes. */
+export function addNotification(
+  app: SandboxApp,
+  riderId: number,
+  entry: { type: string; title: string; body: string; data?: Record<string, unknown> },
+): void {
+  const inbox = inboxOf(app);
+  const id = Math.max(0, ...inbox.notifications.map((n) => n.id)) + 1;
+  inbox.notifications.unshift({
+    id,
+    rider_id: riderId,
+    ...entry,
+    data: entry.data ?? {},
+    is_read: false,
+    created_at: new Date().toISOString(),
+  });
+}
+
 export function register(app: SandboxApp): void {
-  const inbox = () => app.state.domain('notifications', () => seed(app.state.riders.map((r) => r.id)));
+  const inbox = () => inboxOf(app);
   const mine = (riderId: number) => inbox().notifications.filter((n) => n.rider_id === riderId);
   const strip = ({ rider_id: _rider, ...rest }: Notification) => rest;
   const base = '/api/v1/delivery/notifications';
