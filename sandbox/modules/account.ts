@@ -27,6 +27,8 @@ type AccountState = {
   refuseUploads: string | null;
   /** The last document upload each rider sent, for tests. */
   lastUpload: Map<number, DocumentUpload>;
+  /** Riders whose sign-out from all devices the server refuses (POST /sandbox/account/refuse). */
+  refuseLogoutAll: Set<number>;
 };
 
 /** What a document upload carried: the file part and the text fields. */
@@ -144,6 +146,7 @@ function accountState(app: SandboxApp): AccountState {
       uploads: 0,
       refuseUploads: null,
       lastUpload: new Map(),
+      refuseLogoutAll: new Set(),
     };
     // The seed keeps each rider's sessions and devices on its record; from here on they live here.
     for (const rider of app.state.riders) {
@@ -543,6 +546,7 @@ export function register(app: SandboxApp): void {
 
   router.post('/api/v1/auth/logout-all', (req) => {
     const rider = app.requireRider(req);
+    if (state.refuseLogoutAll.has(rider.id)) return fail(503, 'Could not sign out the other devices');
     revokeSessions(app, rider.id);
     return ok({ success: true, message: 'Logged out from all devices' });
   });
@@ -580,6 +584,15 @@ export function register(app: SandboxApp): void {
   router.get('/sandbox/kyc/last-upload', (req) => {
     const upload = state.lastUpload.get(Number(req.query.get('rider')));
     return upload ? ok(upload) : fail(404, 'No upload yet.');
+  });
+
+  /** {"rider": 101, "logout_all": true} makes the server refuse that rider's sign-out everywhere. */
+  router.post('/sandbox/account/refuse', (req) => {
+    const fields = fieldsOf(req);
+    const rider = typeof fields.rider === 'number' ? fields.rider : 101;
+    if (fields.logout_all === true) state.refuseLogoutAll.add(rider);
+    else if (fields.logout_all === false) state.refuseLogoutAll.delete(rider);
+    return ok({ success: true });
   });
 
   router.get('/sandbox/otp', (req) => {

@@ -38,4 +38,11 @@ export const screens: ScreenTable = {
   '/documents': () => import('../../features/profile/documents_screen'),
   '/personal-info': () => import('../../features/profile/personal_info_screen'),
   '/vehicle-info': () => import('../../features/profile/vehicle_info_screen'),
+  '/notifications': () => import('../../features/notifications/notifications_list_screen'),
+  '/notification-settings': () => import('../../features/notifications/notification_settings_screen'),
+  '/security-settings': () => import('../../features/profile/security_settings_screen'),
+  '/login-history': () => import('../../features/profile/login_history_screen'),
+  '/language-settings': () => import('../../features/profile/language_settings_screen'),
+  '/help-support': () => import('../../features/profile/help_support_screen'),
+  '/about': () => import('../../features/profile/about_screen'),
 };

@@ -535,11 +535,11 @@ describe('AuthRepository sessions', () => {
     expect(await store.getDouble('last_latitude')).toBe(12.5);
   });
 
-  it('clears the session without a network too', async () => {
+  it('clears the session without a network too, and says the server did not take it', async () => {
     await StorageService.instance.saveToken('t');
     await keyValueStore.get().setString('last_fcm_token', 'fcm-1');
     offline();
-    expect(await new AuthRepository().logoutAll()).toBe(true);
+    expect(await new AuthRepository().logoutAll()).toBe(false);
     expect(await new AuthRepository().isLoggedIn()).toBe(false);
     expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
   });
