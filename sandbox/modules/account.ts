@@ -46,7 +46,10 @@ export type DocumentUpload = {
  * The document each upload field stands for: the types the profile may list it under (the first is
  * used when the rider has none yet), its name, and the profile key its number is kept under.
  */
-const documentFields: Record<string, { types: string[]; name: string; numberField?: string; profileKey?: string }> = {
+const documentFields: Record<
+  string,
+  { types: string[]; name: string; numberField?: string; profileKey?: string }
+> = {
   aadhaar_front: {
     types: ['national_id', 'aadhaar'],
     name: 'Aadhaar Card',
@@ -478,7 +481,9 @@ export function register(app: SandboxApp): void {
     const types = known?.types ?? [file.field];
     const number = known?.numberField ? text(fields, known.numberField) : '';
     if (known?.numberField && number === '') {
-      return invalid({ [known.numberField]: `The ${known.numberField.replace(/_/g, ' ')} field is required.` });
+      return invalid({
+        [known.numberField]: `The ${known.numberField.replace(/_/g, ' ')} field is required.`,
+      });
     }
     const path = storeUpload(app, 'documents', `${rider.id}_${file.field}_${++state.uploads}`, file);
     const documents = Array.isArray(rider.documents) ? (rider.documents as Json[]) : [];
@@ -528,7 +533,8 @@ export function register(app: SandboxApp): void {
     if (raw('current_password') !== rider.password) {
       return invalid({ current_password: 'The current password is incorrect.' });
     }
-    if (raw('password').length < 6) return invalid({ password: 'The password must be at least 6 characters.' });
+    if (raw('password').length < 6)
+      return invalid({ password: 'The password must be at least 6 characters.' });
     if (raw('password_confirmation') !== raw('password')) {
       return invalid({ password: 'The password confirmation does not match.' });
     }

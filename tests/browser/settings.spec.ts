@@ -5,9 +5,12 @@ const rider = '9876543210';
 
 async function unreadAtServer(sandbox: TestSandbox, page: Page): Promise<number> {
   const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'));
-  const answer = await sandbox.api<{ data: { unread_count: number } }>('/api/v1/delivery/notifications/unread-count', {
-    token: token ?? '',
-  });
+  const answer = await sandbox.api<{ data: { unread_count: number } }>(
+    '/api/v1/delivery/notifications/unread-count',
+    {
+      token: token ?? '',
+    },
+  );
   return answer.data.unread_count;
 }
 
@@ -66,7 +69,10 @@ test.describe('notifications inbox', () => {
     expect(reads).toEqual([]);
   });
 
-  test('a row swiped towards the start is deleted and stays gone after reopening', async ({ page, sandbox }) => {
+  test('a row swiped towards the start is deleted and stays gone after reopening', async ({
+    page,
+    sandbox,
+  }) => {
     await openApp(page, { sandbox, signedInAs: rider, route: '/notifications' });
     const first = rows(page).first();
     const id = await first.getAttribute('data-testid');
@@ -118,7 +124,8 @@ test.describe('notifications inbox', () => {
 });
 
 test.describe('notification preferences', () => {
-  const toggle = (page: Page, key: string) => topPage(page).getByTestId(`preference-${key}`).locator('ion-toggle');
+  const toggle = (page: Page, key: string) =>
+    topPage(page).getByTestId(`preference-${key}`).locator('ion-toggle');
 
   test('a change is saved at once and kept after reopening; the master switch locks the others', async ({
     page,
@@ -196,9 +203,14 @@ test.describe('security settings and login history', () => {
     await expect(topPage(page).getByTestId('security-score')).toContainText('45%');
   });
 
-  test('the login history marks the current session and removes another device', async ({ page, sandbox }) => {
+  test('the login history marks the current session and removes another device', async ({
+    page,
+    sandbox,
+  }) => {
     await openApp(page, { sandbox, signedInAs: rider, route: '/security-settings' });
-    await topPage(page).getByRole('button', { name: /Login history/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /Login history/ })
+      .click();
     const entries = topPage(page).locator('.login-card');
     await expect(entries).toHaveCount(3);
     await expect(entries.first()).toHaveAttribute('data-current', 'true');
@@ -228,7 +240,10 @@ test.describe('security settings and login history', () => {
     expect(answer.message).toBe('Unauthenticated.');
   });
 
-  test('a refused sign-out everywhere is said, and this device still signs out', async ({ page, sandbox }) => {
+  test('a refused sign-out everywhere is said, and this device still signs out', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.api('/sandbox/account/refuse', { body: { rider: 101, logout_all: true } });
     await openApp(page, { sandbox, signedInAs: rider, route: '/login-history' });
     await topPage(page).getByRole('button', { name: 'Log out all' }).click();
@@ -263,7 +278,10 @@ test.describe('language, help and about', () => {
     await topPage(page).getByRole('button', { name: 'Email' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks))
-      .toEqual(['tel:+911800000000', 'mailto:support@quillmart.example?subject=Delivery%20Partner%20Support']);
+      .toEqual([
+        'tel:+911800000000',
+        'mailto:support@quillmart.example?subject=Delivery%20Partner%20Support',
+      ]);
     const faq = topPage(page).getByRole('button', { name: 'How do I receive orders?' });
     await expect(faq).toHaveAttribute('aria-expanded', 'false');
     await faq.click();

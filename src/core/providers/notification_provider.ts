@@ -147,7 +147,10 @@ export class NotificationProvider extends PagedHolder {
  * `held` followed by the received notifications it does not already hold: a notification that
  * arrived while the rider scrolled shifts the server's pages, so a page may repeat the last rows.
  */
-function appendOnce(held: readonly NotificationModel[], received: readonly NotificationModel[]): NotificationModel[] {
+function appendOnce(
+  held: readonly NotificationModel[],
+  received: readonly NotificationModel[],
+): NotificationModel[] {
   const seen = new Set(held.map((n) => n.id));
   const next = [...held];
   for (const n of received) {

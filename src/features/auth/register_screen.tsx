@@ -1,4 +1,5 @@
-import { IonCheckbox, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonCheckbox } from '../../core/widgets/ionic_controls';
 import {
   bicycle,
   car,

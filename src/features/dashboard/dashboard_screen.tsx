@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner, IonToggle } from '../../core/widgets/ionic_controls';
 import {
   arrowUndo,
   clipboard,

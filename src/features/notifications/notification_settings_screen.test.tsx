@@ -22,7 +22,9 @@ function tap(key: string) {
   // The toolkit flips the element, then tells the app.
   toggle.checked = !toggle.checked;
   act(() => {
-    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: toggle.checked }, bubbles: true }));
+    toggle.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { checked: toggle.checked }, bubbles: true }),
+    );
   });
 }
 
@@ -37,7 +39,10 @@ async function openWith(saves: Deferred<Saved>[], sent: Record<string, boolean>[
     },
   });
   const provider = new NotificationProvider(repository);
-  await renderApp({ route: '/notification-settings', lazy: [{ type: NotificationProvider, create: () => provider }] });
+  await renderApp({
+    route: '/notification-settings',
+    lazy: [{ type: NotificationProvider, create: () => provider }],
+  });
   await screen.findByTestId('preference-promotions');
 }
 

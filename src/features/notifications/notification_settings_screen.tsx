@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/widgets/ionic_controls';
 import {
   bagHandleOutline,
   informationCircleOutline,
@@ -36,7 +37,13 @@ const master: Row = {
   icon: notifications,
 };
 const typeRows: Row[] = [
-  { flag: 'orderUpdates', key: 'order_updates', label: 'new_orders', desc: 'new_orders_desc', icon: bagHandleOutline },
+  {
+    flag: 'orderUpdates',
+    key: 'order_updates',
+    label: 'new_orders',
+    desc: 'new_orders_desc',
+    icon: bagHandleOutline,
+  },
   {
     flag: 'earningUpdates',
     key: 'earning_updates',
@@ -44,7 +51,13 @@ const typeRows: Row[] = [
     desc: 'earnings_updates_desc',
     icon: walletOutline,
   },
-  { flag: 'promotions', key: 'promotions', label: 'promotions', desc: 'promotions_desc', icon: pricetagOutline },
+  {
+    flag: 'promotions',
+    key: 'promotions',
+    label: 'promotions',
+    desc: 'promotions_desc',
+    icon: pricetagOutline,
+  },
   {
     flag: 'systemAlerts',
     key: 'system_alerts',
@@ -147,7 +160,12 @@ export default function NotificationSettingsScreen() {
             <div className="settings-card">
               <div className="settings-row" data-testid={`preference-${master.key}`}>
                 <span className="settings-row-icon-box" style={{ background: 'rgba(230, 81, 0, 0.1)' }}>
-                  <IonIcon className="settings-row-icon" icon={master.icon} style={{ color: '#E65100' }} aria-hidden="true" />
+                  <IonIcon
+                    className="settings-row-icon"
+                    icon={master.icon}
+                    style={{ color: '#E65100' }}
+                    aria-hidden="true"
+                  />
                 </span>
                 <div className="settings-row-text">
                   <p className="settings-row-title settings-bold">{tr(master.label)}</p>

@@ -97,7 +97,10 @@ function providerWith(list: NotificationModel[], unread: number) {
 describe('NotificationsListScreen', () => {
   it('marks an unread row read once, however often it is tapped while the request runs', async () => {
     const { provider, reads, answerRead } = providerWith([notification(1, false), notification(2, true)], 1);
-    await renderApp({ route: '/notifications', lazy: [{ type: NotificationProvider, create: () => provider }] });
+    await renderApp({
+      route: '/notifications',
+      lazy: [{ type: NotificationProvider, create: () => provider }],
+    });
     const row = await screen.findByText('Notification 1');
     expect(screen.getByText('Mark all as read')).toBeInTheDocument();
     fireEvent.click(row);
@@ -114,7 +117,10 @@ describe('NotificationsListScreen', () => {
 
   it('offers mark all read only while the server counts an unread notification', async () => {
     const { provider } = providerWith([notification(1, true)], 0);
-    await renderApp({ route: '/notifications', lazy: [{ type: NotificationProvider, create: () => provider }] });
+    await renderApp({
+      route: '/notifications',
+      lazy: [{ type: NotificationProvider, create: () => provider }],
+    });
     await screen.findByText('Notification 1');
     expect(screen.queryByText('Mark all as read')).toBeNull();
     expect(screen.getByLabelText('Notification settings')).toBeInTheDocument();
@@ -143,7 +149,10 @@ describe('NotificationsListScreen', () => {
       getUnreadCount: async () => 0,
     });
     const provider = new NotificationProvider(repository);
-    await renderApp({ route: '/notifications', lazy: [{ type: NotificationProvider, create: () => provider }] });
+    await renderApp({
+      route: '/notifications',
+      lazy: [{ type: NotificationProvider, create: () => provider }],
+    });
     expect((await screen.findByTestId('error-view')).textContent).toContain('Something went wrong');
     fail = false;
     fireEvent.click(screen.getByText('Retry'));

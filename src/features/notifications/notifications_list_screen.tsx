@@ -124,7 +124,10 @@ function NotificationRow(props: {
           void outer.offsetHeight;
           outer.style.height = '0px';
           outer.style.marginBottom = '0px';
-          pending = timers.setTimeout(() => latest.current.onDismissed(latest.current.notification), collapseMs);
+          pending = timers.setTimeout(
+            () => latest.current.onDismissed(latest.current.notification),
+            collapseMs,
+          );
         }, slideOutMs);
       },
     });
@@ -236,7 +239,9 @@ export default function NotificationsListScreen() {
         className="notifications-list"
         items={rows}
         keyOf={(n) => `notification_${n.id}`}
-        renderItem={(n) => <NotificationRow notification={n} now={now} onTap={onTap} onDismissed={onDismissed} />}
+        renderItem={(n) => (
+          <NotificationRow notification={n} now={now} onTap={onTap} onDismissed={onDismissed} />
+        )}
         onRefresh={() => provider.refreshNotifications()}
         hasMore={hasMore}
         loadingMore={provider.isLoadingMore}

@@ -95,7 +95,10 @@ export default function AboutScreen() {
                 <button type="button" key={social.label} className="about-social">
                   <span
                     className="about-social-circle"
-                    style={{ color: social.color, background: `color-mix(in srgb, ${social.color} 12%, transparent)` }}
+                    style={{
+                      color: social.color,
+                      background: `color-mix(in srgb, ${social.color} 12%, transparent)`,
+                    }}
                     aria-hidden="true"
                   >
                     <IonIcon icon={social.icon} />

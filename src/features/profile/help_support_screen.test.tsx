@@ -31,7 +31,12 @@ describe('HelpSupportScreen and AboutScreen links', () => {
     const first = await screen.findByText('How do I receive orders?');
     fireEvent.click(first);
     const buttons = document.querySelectorAll('.faq-question');
-    expect([...buttons].map((b) => b.getAttribute('aria-expanded'))).toEqual(['true', 'false', 'false', 'false']);
+    expect([...buttons].map((b) => b.getAttribute('aria-expanded'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
   });
 
   it("shows the installed app's version and opens the web site", async () => {

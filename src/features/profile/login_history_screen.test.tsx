@@ -130,8 +130,9 @@ describe('LoginHistoryScreen', () => {
     const answer = deferred<unknown>();
     const sent: string[] = [];
     const auth = authWith({});
-    const client = (auth.repository as unknown as { _apiClient: { post: (path: string) => Promise<unknown> } })
-      ._apiClient;
+    const client = (
+      auth.repository as unknown as { _apiClient: { post: (path: string) => Promise<unknown> } }
+    )._apiClient;
     client.post = (path: string) => {
       sent.push(path);
       return answer.promise;

@@ -132,7 +132,11 @@ export default function LoginHistoryScreen() {
   const showLogoutAllDialog = () =>
     void logoutAll.run(async () => {
       const confirmed = await navigator.showDialog<boolean>(() => (
-        <ConfirmDialog title={tr('logout_all_devices')} body={tr('logout_all_desc')} confirm={tr('logout_all')} />
+        <ConfirmDialog
+          title={tr('logout_all_devices')}
+          body={tr('logout_all_desc')}
+          confirm={tr('logout_all')}
+        />
       ));
       if (confirmed !== true || !stillShown()) return;
       const accepted = await authOnce.logoutFromAllDevices();
@@ -157,7 +161,10 @@ export default function LoginHistoryScreen() {
         data-current={entry.isCurrent ? 'true' : 'false'}
       >
         <div className="login-card-head">
-          <span className={`login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`} data-kind={kind}>
+          <span
+            className={`login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`}
+            data-kind={kind}
+          >
             <IonIcon icon={deviceIcons[kind]} aria-hidden="true" />
           </span>
           <div className="login-card-name">

@@ -35,7 +35,9 @@ function tapOn(testId: string) {
   const toggle = toggleIn(testId);
   toggle.checked = !toggle.checked;
   act(() => {
-    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: toggle.checked }, bubbles: true }));
+    toggle.dispatchEvent(
+      new CustomEvent('ionChange', { detail: { checked: toggle.checked }, bubbles: true }),
+    );
   });
 }
 

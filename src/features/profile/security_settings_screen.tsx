@@ -61,7 +61,15 @@ function SetPinDialog() {
     <div className="app-dialog security-dialog" data-testid="set-pin-dialog">
       <h2 className="app-dialog-title">{tr('set_pin')}</h2>
       <div className="app-dialog-content security-pin-fields">
-        <AppTextField label={tr('enter_pin')} value={pin} onChange={setPin} type="password" inputMode="numeric" maxLength={4} testId="pin-entry" />
+        <AppTextField
+          label={tr('enter_pin')}
+          value={pin}
+          onChange={setPin}
+          type="password"
+          inputMode="numeric"
+          maxLength={4}
+          testId="pin-entry"
+        />
         <p className="security-pin-count" aria-hidden="true">{`${Array.from(pin).length}/4`}</p>
         <AppTextField
           label={tr('confirm_pin')}
@@ -118,13 +126,23 @@ type TileProps = { icon: string; color: string; title: string; description: stri
 
 function IconBox(props: { icon: string; color: string }) {
   return (
-    <span className="settings-row-icon-box" style={{ background: `color-mix(in srgb, ${props.color} 10%, transparent)` }}>
-      <IonIcon className="settings-row-icon" icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
+    <span
+      className="settings-row-icon-box"
+      style={{ background: `color-mix(in srgb, ${props.color} 10%, transparent)` }}
+    >
+      <IonIcon
+        className="settings-row-icon"
+        icon={props.icon}
+        style={{ color: props.color }}
+        aria-hidden="true"
+      />
     </span>
   );
 }
 
-function SwitchTile(props: TileProps & { value: boolean; onChange: (next: boolean) => void; testId: string }) {
+function SwitchTile(
+  props: TileProps & { value: boolean; onChange: (next: boolean) => void; testId: string },
+) {
   return (
     <div className="settings-row" data-testid={props.testId}>
       <IconBox icon={props.icon} color={props.color} />
@@ -142,7 +160,9 @@ function NavigationTile(props: TileProps & { onTap: () => void; isDestructive?: 
     <button type="button" className="settings-row" onClick={props.onTap}>
       <IconBox icon={props.icon} color={props.color} />
       <span className="settings-row-text">
-        <span className={`settings-row-title settings-block${props.isDestructive ? ' security-destructive' : ''}`}>
+        <span
+          className={`settings-row-title settings-block${props.isDestructive ? ' security-destructive' : ''}`}
+        >
           {props.title}
         </span>
         <span className="settings-row-desc settings-block">{props.description}</span>
@@ -217,7 +237,14 @@ export default function SecuritySettingsScreen() {
           >
             <div className="security-score-ring">
               <svg width="80" height="80" viewBox="0 0 80 80" aria-hidden="true">
-                <circle className="security-score-track" cx="40" cy="40" r={ringRadius} fill="none" strokeWidth="8" />
+                <circle
+                  className="security-score-track"
+                  cx="40"
+                  cy="40"
+                  r={ringRadius}
+                  fill="none"
+                  strokeWidth="8"
+                />
                 <circle
                   className="security-score-fill"
                   cx="40"

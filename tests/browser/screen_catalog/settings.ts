@@ -19,10 +19,14 @@ export const catalog: CatalogEntry[] = [
     prepare: async (_page, sandbox) => {
       const riderId = sandbox.app.state.riderByPhone('9876500002')!.id;
       const token = sandbox.app.state.issueToken(riderId);
-      const list = await sandbox.api<{ data: { id: number }[] }>('/api/v1/delivery/notifications?per_page=100', {
-        token,
-      });
-      for (const n of list.data) await sandbox.api(`/api/v1/delivery/notifications/${n.id}`, { method: 'DELETE', token });
+      const list = await sandbox.api<{ data: { id: number }[] }>(
+        '/api/v1/delivery/notifications?per_page=100',
+        {
+          token,
+        },
+      );
+      for (const n of list.data)
+        await sandbox.api(`/api/v1/delivery/notifications/${n.id}`, { method: 'DELETE', token });
       await reloadApp(_page);
     },
     ready: async (page) => {
