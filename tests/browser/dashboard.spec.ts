@@ -115,6 +115,8 @@ test('a switch the back end refuses goes back with the red message', async ({ pa
 
 test('a session ended elsewhere: the switch logs the rider out to the login', async ({ page, sandbox }) => {
   await openDashboard(page, sandbox);
+  // Revoked once the dashboard's own first requests are in, so that the switch meets the refusal.
+  await page.waitForLoadState('networkidle');
   await sandbox.api('/sandbox/sessions/revoke', { body: { rider_id: 101 } });
   await page.getByTestId('online-card').locator('ion-toggle').click();
   // The dashboard's own handling and the shell's both end on the login under an orange message;
