@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app';
 import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, ok, type Request } from '../router';
 import { loadFixture } from '../state';
+import { storeUpload } from './storage';
 
 type Json = Record<string, unknown>;
 type RiderCod = { collections: Json[]; deposits: Json[] };
@@ -120,7 +121,7 @@ export function register(app: SandboxApp): void {
 
     const id = Math.max(700, ...record.deposits.map((d) => Number(d.id))) + 1;
     const depositId = `DEP-2025-${String(id).padStart(5, '0')}`;
-    const proof = submission.files.find((f) => f.field === 'proof_image');
+    const proofFile = req.files.find((f) => f.field === 'proof_image');
     const now = serverTime();
     const deposit: Json = {
       id,
@@ -131,8 +132,8 @@ export function register(app: SandboxApp): void {
       deposit_method: method,
       mobile_money_provider: null,
       reference_number: typeof reference === 'string' ? reference : null,
-      proof_image: proof
-        ? `http://${req.headers.host ?? '127.0.0.1'}/sandbox/cod/proofs/${depositId}.svg`
+      proof_image: proofFile
+        ? `http://${req.headers.host ?? '127.0.0.1'}${storeUpload(app, 'deposit_proofs', depositId, proofFile)}`
         : null,
       rider_notes: typeof field('rider_notes') === 'string' ? field('rider_notes') : null,
       order_count: assignments.length,
