@@ -224,7 +224,7 @@ export function OpenBoxInspectionDialog(props: { order: OrderModel; onComplete: 
           data-testid="inspection-close"
           onClick={() => closeRoute()}
         >
-          <IonIcon slot="icon-only" icon={close} />
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </header>
       <ProgressRow current={step} />

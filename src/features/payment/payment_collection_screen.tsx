@@ -251,7 +251,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
         <IonToolbar className="payment-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => closeRoute()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="payment-title">{tr('collect_payment')}</IonTitle>
@@ -331,7 +331,7 @@ function ConfirmDialog(props: { title: string; body: ReactNode; no: string; yes:
       <h2 className="app-dialog-title">{props.title}</h2>
       <div className="app-dialog-content">{props.body}</div>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => closeRoute(false)}>
+        <IonButton fill="clear" className="payment-no" onClick={() => closeRoute(false)}>
           {props.no}
         </IonButton>
         <IonButton className="payment-yes" onClick={() => closeRoute(true)}>
