@@ -136,11 +136,9 @@ describe('CodDepositProvider', () => {
     ]);
     await provider.loadDeposits({ refresh: true });
     const newest = provider.deposits[0];
-    expect([newest?.totalAmount, newest?.orderCount, newest?.proofImage?.endsWith('.svg')]).toEqual([
-      1148,
-      2,
-      true,
-    ]);
+    expect([newest?.totalAmount, newest?.orderCount]).toEqual([1148, 2]);
+    // The sandbox keeps the uploaded photo and serves it back.
+    expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\/DEP-2025-\d+\.jpg$/);
   });
 
   it('keeps the refusal of a submission as the error', async () => {
