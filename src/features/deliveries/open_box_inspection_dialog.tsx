@@ -540,7 +540,7 @@ function CompletionButton(props: { decision: Decision; busy: boolean; onPress: (
     <IonButton
       expand="block"
       className="inspection-completion"
-      style={{ '--background': rejected ? orange : green } as CSSProperties}
+      style={{ '--background': rejected ? orange : green, '--color': '#000000' } as CSSProperties}
       disabled={props.busy}
       onClick={props.onPress}
     >

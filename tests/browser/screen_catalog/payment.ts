@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import type { TestSandbox } from '../harness';
+import { callHook } from '../harness';
 import type { CatalogEntry } from './catalog';
 
 const route = '/payment-collection';
@@ -12,7 +14,59 @@ async function generateQr(page: Page): Promise<void> {
   await expect(qrTab(page).getByTestId('drawn-qr')).toBeVisible();
 }
 
+/** Opens the inspection over the not-found page, as the delivery detail would over itself. */
+async function openInspection(page: Page, sandbox: TestSandbox): Promise<void> {
+  const token = sandbox.app.state.issueToken(101);
+  const reply = await sandbox.api<{ data: unknown }>('/api/v1/delivery/orders/3013', { token });
+  await callHook(page, 'openInspection', reply.data);
+  await expect(page.getByText('Open Box Inspection Process')).toBeVisible();
+}
+
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGN4FsiAFWEXHbQSAJsKTcHRh2yzAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+async function takePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Take (First|Another) Photo$/ }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByAltText(/^Photo \d+$/).last()).toBeVisible();
+}
+
 export const catalog: CatalogEntry[] = [
+  {
+    name: 'inspection-start',
+    route: '/no-such-screen',
+    signedInAs: '9876543210',
+    prepare: openInspection,
+  },
+  {
+    name: 'inspection-photos',
+    route: '/no-such-screen',
+    signedInAs: '9876543210',
+    prepare: async (page, sandbox) => {
+      await openInspection(page, sandbox);
+      await page.getByRole('button', { name: 'Start Inspection' }).click();
+      await takePhoto(page);
+      await takePhoto(page);
+      // Pictured once the short "captured" message has gone.
+      await expect(page.getByRole('status')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'inspection-video',
+    route: '/no-such-screen',
+    signedInAs: '9876543210',
+    prepare: async (page, sandbox) => {
+      await openInspection(page, sandbox);
+      await page.getByRole('button', { name: 'Start Inspection' }).click();
+      await takePhoto(page);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.getByText('Video recording is required')).toBeVisible();
+    },
+  },
   {
     name: 'payment-cash',
     route,
