@@ -1,42 +1,6 @@
 import type { Page } from '@playwright/test';
+import { chooseFile, clipFile, photoFile } from './capture_files';
 import { callHook, expect, openApp, test, type TestSandbox } from './harness';
-
-/** An 8×8 orange PNG, as a camera app would hand back a photo. */
-const photo = {
-  name: 'inspection.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGN4FsiAFWEXHbQSAJsKTcHRh2yzAAAAAElFTkSuQmCC',
-    'base64',
-  ),
-};
-
-/**
- * A clip of the given length. The browser reads a clip's length from its metadata; a PCM WAV is
- * the smallest file any Chromium build reads it from, so it stands in for the camera's video.
- */
-function clip(seconds: number) {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples, 40);
-  return {
-    name: 'inspection.wav',
-    mimeType: 'audio/wav',
-    buffer: Buffer.concat([header, Buffer.alloc(samples, 128)]),
-  };
-}
 
 async function openInspection(page: Page, sandbox: TestSandbox): Promise<void> {
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/no-such-screen' });
@@ -44,16 +8,6 @@ async function openInspection(page: Page, sandbox: TestSandbox): Promise<void> {
   const reply = await sandbox.api<{ data: unknown }>('/api/v1/delivery/orders/3013', { token });
   expect(await callHook(page, 'openInspection', reply.data)).toBeNull();
   await expect(page.getByRole('dialog').getByText('Order #QM202612211013')).toBeVisible();
-}
-
-async function choose(
-  page: Page,
-  button: string,
-  file: ReturnType<typeof clip> | typeof photo,
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button }).click();
-  await (await chooser).setFiles(file);
 }
 
 test('a photo and a video from the camera, the customer accepts, and the dialog closes with it', async ({
@@ -65,16 +19,16 @@ test('a photo and a video from the camera, the customer accepts, and the dialog 
   await expect(dialog.getByText('Inspection time: 10 minutes')).toBeVisible();
   await dialog.getByRole('button', { name: 'Start Inspection' }).click();
 
-  await choose(page, 'Take First Photo', photo);
+  await chooseFile(page, 'Take First Photo', photoFile);
   await expect(page.getByRole('status')).toHaveText('Photo 1 captured');
   await expect(dialog.getByAltText('Photo 1')).toBeVisible();
   await dialog.getByRole('button', { name: 'Next' }).click();
 
   // Too long a clip is refused with a clear message; a short one is taken.
-  await choose(page, 'Record Video', clip(121));
+  await chooseFile(page, 'Record Video', clipFile(121));
   await expect(page.getByRole('status')).toContainText('Failed to record video: The video is 2 min 1 s long');
   await expect(dialog.getByRole('button', { name: 'Next' })).toBeDisabled();
-  await choose(page, 'Record Video', clip(1));
+  await chooseFile(page, 'Record Video', clipFile(1));
   await expect(dialog.getByText('Video recorded successfully')).toBeVisible();
   await dialog.getByRole('button', { name: 'Next' }).click();
 
@@ -97,9 +51,9 @@ test('a rejection for "Product damaged" closes with that reason and no snack bar
   await openInspection(page, sandbox);
   const dialog = page.getByRole('dialog').first();
   await dialog.getByRole('button', { name: 'Start Inspection' }).click();
-  await choose(page, 'Take First Photo', photo);
+  await chooseFile(page, 'Take First Photo', photoFile);
   await dialog.getByRole('button', { name: 'Next' }).click();
-  await choose(page, 'Record Video', clip(1));
+  await chooseFile(page, 'Record Video', clipFile(1));
   await dialog.getByRole('button', { name: 'Next' }).click();
   await dialog.getByRole('radio', { name: /Reject Product/ }).click();
   const reasons = page.getByRole('dialog').filter({ hasText: 'Select Rejection Reason' });

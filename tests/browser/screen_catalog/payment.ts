@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { TestSandbox } from '../harness';
+import { chooseFile, photoFile } from '../capture_files';
 import { callHook } from '../harness';
 import type { CatalogEntry } from './catalog';
 
@@ -22,15 +23,8 @@ async function openInspection(page: Page, sandbox: TestSandbox): Promise<void> {
   await expect(page.getByText('Open Box Inspection Process')).toBeVisible();
 }
 
-const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGN4FsiAFWEXHbQSAJsKTcHRh2yzAAAAAElFTkSuQmCC',
-  'base64',
-);
-
 async function takePhoto(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^Take (First|Another) Photo$/ }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+  await chooseFile(page, /^Take (First|Another) Photo$/, photoFile);
   await expect(page.getByAltText(/^Photo \d+$/).last()).toBeVisible();
 }
 
