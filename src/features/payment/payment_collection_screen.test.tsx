@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform';
 import { FakeQrCode, qrCode } from '../../platform';
 import { renderApp, type RenderedApp } from '../../test/render_app';
@@ -87,6 +87,11 @@ async function checkStatus(): Promise<void> {
     fireEvent.click(screen.getByTestId('check-payment-status'));
   });
 }
+
+// The swipeable tab view scrolls to the chosen tab; jsdom has no scrolling.
+beforeAll(() => {
+  Element.prototype.scrollTo ??= () => {};
+});
 
 describe('PaymentCollectionScreen', () => {
   it.each([
