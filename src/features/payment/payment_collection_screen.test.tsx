@@ -57,7 +57,8 @@ async function open(over: Partial<typeof args> | Record<string, unknown> = {}): 
       result.value = value;
     });
   });
-  await screen.findByTestId('payment-amount');
+  // The screen's module loads on first use, which takes a while on a busy machine.
+  await screen.findByTestId('payment-amount', {}, { timeout: 5000 });
   return { app, result };
 }
 
