@@ -40,6 +40,8 @@ export type PageRoute = {
   readonly sheetHeight?: number;
   /** Sheets: the drag handle on top, which also closes the sheet when dragged down. */
   readonly dragHandle?: boolean;
+  /** Dialogs: the name a screen reader announces for it (usually its title). */
+  readonly label?: string;
 };
 
 export type DialogOptions = {
@@ -48,6 +50,8 @@ export type DialogOptions = {
   /** Back closes it; default true. */
   backCloses?: boolean;
   name?: string;
+  /** The name a screen reader announces for the dialog, usually its title. */
+  label?: string;
 };
 
 export type SheetOptions = DialogOptions & {
@@ -95,6 +99,7 @@ function dialogRoute(kind: 'dialog' | 'sheet', build: () => ReactNode, options: 
     build,
     dismissible: options.dismissible ?? true,
     backCloses: options.backCloses ?? true,
+    ...(options.label === undefined ? {} : { label: options.label }),
   };
 }
 
@@ -498,7 +503,7 @@ function EntryView(props: {
               {body}
             </SheetFrame>
           ) : (
-            <div className="nav-dialog" role="dialog" aria-modal="true">
+            <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={route.label}>
               {body}
             </div>
           )}

@@ -39,7 +39,8 @@ async function open(): Promise<Opened> {
       result.value = value;
     });
   });
-  await screen.findByText('Open Box Delivery');
+  // Announced by its title.
+  await screen.findByRole('dialog', { name: 'Open Box Delivery' });
   return { app, capture, time, onComplete, result };
 }
 

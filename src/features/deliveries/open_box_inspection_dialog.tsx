@@ -64,7 +64,7 @@ export function showOpenBoxInspectionDialog(
   const onComplete = options.onComplete ?? (() => {});
   return navigator.showDialog<InspectionResult>(
     () => <OpenBoxInspectionDialog order={order} onComplete={onComplete} />,
-    { dismissible: false },
+    { dismissible: false, label: 'Open Box Delivery' },
   );
 }
 
@@ -258,7 +258,10 @@ type ReasonChoice = string | typeof cancelled;
 
 /** Opens the reason dialog; resolves with the reason, `cancelled`, or undefined on back. */
 function showRejectionReasonDialog(navigator: AppNavigator): Promise<ReasonChoice | undefined> {
-  return navigator.showDialog<ReasonChoice>(() => <RejectionReasonDialog />, { dismissible: false });
+  return navigator.showDialog<ReasonChoice>(() => <RejectionReasonDialog />, {
+    dismissible: false,
+    label: 'Select Rejection Reason',
+  });
 }
 
 function RejectionReasonDialog() {

@@ -110,6 +110,12 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
 
   const fail = (text: string) => showSnackBar(text, { color: red });
 
+  /** A yes-or-no question; a tap outside answers nothing. */
+  const askConfirmation = (title: string, body: ReactNode, no: string, yes: string) =>
+    navigator.showDialog<boolean>(() => <ConfirmDialog title={title} body={body} no={no} yes={yes} />, {
+      label: title,
+    });
+
   /** Records the payment once; answers whether it was recorded. The caller holds its own guard. */
   const recordPayment = async (mode: PaymentMode): Promise<boolean> => {
     if (id === null || recording.current || latest.current.recorded !== null) return false;
@@ -136,14 +142,12 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const confirmCashCollection = () =>
     cashGuard.run(async () => {
       if (blocked) return;
-      const answer = await navigator.showDialog<boolean>(() => (
-        <ConfirmDialog
-          title="Confirm Cash Collection"
-          body={<p>Have you received {amountText} cash from the customer?</p>}
-          no="No"
-          yes="Yes, Cash Collected"
-        />
-      ));
+      const answer = await askConfirmation(
+        'Confirm Cash Collection',
+        <p>Have you received {amountText} cash from the customer?</p>,
+        'No',
+        'Yes, Cash Collected',
+      );
       if (answer !== true || !stillShown()) return;
       await recordPayment('cash');
     });
@@ -216,19 +220,15 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const confirmUpiPaymentManually = () =>
     statusGuard.run(async () => {
       if (blocked) return;
-      const answer = await navigator.showDialog<boolean>(() => (
-        <ConfirmDialog
-          title="Confirm UPI Payment"
-          body={
-            <>
-              <p>Have you verified that the customer has paid {amountText} via UPI?</p>
-              <p>Please check your UPI app for the received payment before confirming.</p>
-            </>
-          }
-          no="Cancel"
-          yes="Yes, Payment Received"
-        />
-      ));
+      const answer = await askConfirmation(
+        'Confirm UPI Payment',
+        <>
+          <p>Have you verified that the customer has paid {amountText} via UPI?</p>
+          <p>Please check your UPI app for the received payment before confirming.</p>
+        </>,
+        'Cancel',
+        'Yes, Payment Received',
+      );
       if (answer !== true || !stillShown()) return;
       await recordPayment('upi');
     });
