@@ -14,4 +14,8 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  */
 export const screens: ScreenTable = {
   '/payment-collection': () => import('../../features/payment/payment_collection_screen'),
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
 };
