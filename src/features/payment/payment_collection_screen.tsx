@@ -1,8 +1,6 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
@@ -11,12 +9,10 @@ import {
   IonSegmentContent,
   IonSegmentView,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
   alertCircle,
-  arrowBack,
   calculator,
   cash,
   checkmarkCircle,
@@ -36,6 +32,7 @@ import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/na
 import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { Responsive } from '../../core/utils/responsive';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -247,28 +244,19 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
 
   return (
     <IonPage className="payment-screen" style={scaleVariables()}>
-      <IonHeader>
-        <IonToolbar className="payment-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => closeRoute()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="payment-title">{tr('collect_payment')}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="payment-toolbar">
-          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'qr' ? 'qr' : 'cash')}>
-            <IonSegmentButton value="cash" contentId="payment-tab-cash" layout="icon-start">
-              <IonIcon icon={cash} aria-hidden="true" />
-              <IonLabel>{tr('cash_cod')}</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="qr" contentId="payment-tab-qr" layout="icon-start">
-              <IonIcon icon={qrCodeIcon} aria-hidden="true" />
-              <IonLabel>UPI QR</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title={tr('collect_payment')} />
+      <IonToolbar className="payment-toolbar payment-tabs">
+        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'qr' ? 'qr' : 'cash')}>
+          <IonSegmentButton value="cash" contentId="payment-tab-cash" layout="icon-start">
+            <IonIcon icon={cash} aria-hidden="true" />
+            <IonLabel>{tr('cash_cod')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="qr" contentId="payment-tab-qr" layout="icon-start">
+            <IonIcon icon={qrCodeIcon} aria-hidden="true" />
+            <IonLabel>UPI QR</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
       <IonContent>
         <div className="payment-banner">
           <div className="payment-banner-label">{tr('amount_to_collect')}</div>
