@@ -89,7 +89,8 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   /** The payment recorded on this screen; one per order, whichever tab recorded it. */
   const [recorded, setRecorded] = useState<PaymentMode | null>(null);
 
-  // Read synchronously by the handlers, so no second recording can start whatever was rendered.
+  // Read synchronously by the handlers, so no second recording can start whatever was rendered:
+  // up while a payment is being recorded, and for good once one was.
   const recording = useRef(false);
   const latest = useRef({ qr, qrStatus, recorded });
   useLayoutEffect(() => {
@@ -123,7 +124,8 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     try {
       done = await orders.collectPayment(id, mode);
     } finally {
-      recording.current = false;
+      // A recorded payment keeps the flag up for good: one payment per order on this screen.
+      recording.current = done;
     }
     if (!stillShown()) return done;
     setBusy(false);
