@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../../platform';
-import { FakeQrCode, qrCode } from '../../platform';
+import type { HttpRequest, HttpResponse } from '../../platform';
+import { FakeQrCode, httpClient, qrCode } from '../../platform';
 import { renderApp, type RenderedApp } from '../../test/render_app';
 import { installFakeHttp, type FakeHttpClient, type FakeReply } from '../../test/random_replies';
 
@@ -355,4 +355,26 @@ describe('PaymentCollectionScreen', () => {
       expect(paths()).toEqual([]);
     },
   );
+
+  it('keeps every action of both tabs off while one tab records', async () => {
+    const { http } = backend();
+    // The recording's answer is held back until the test lets it through.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    httpClient.set({
+      send: async (request: HttpRequest): Promise<HttpResponse> => {
+        if (request.url.endsWith('/collect-payment')) await held;
+        return http.send(request);
+      },
+    });
+    await open();
+    await press(/^Confirm Cash Collected/);
+    await press('Yes, Cash Collected');
+    await waitFor(() => expect(ionButton('Generate QR', qrTab()).disabled).toBe(true));
+    expect(ionButton(/^Confirm Cash Collected/).disabled).toBe(true);
+    await press('Generate QR', qrTab());
+    await act(async () => release());
+    await within(qrTab()).findByText('Cash Collected');
+    expect(http.requests.filter((r) => r.url.includes('qr-payment'))).toEqual([]);
+  });
 });
