@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
 import { ordersOf } from './orders';
@@ -17,6 +18,8 @@ type QrRequest = {
   upiTransactionId: string | null;
   /** A status word set through the sandbox control, answered in place of the real one. */
   statusWord: string | null;
+  /** The UPI payment text the QR carries. */
+  upiText: string;
 };
 
 /** How the next QRs are issued, for trying the app's other roads. */
@@ -66,6 +69,15 @@ export function register(app: SandboxApp): void {
       return fail(422, 'This order has nothing left to collect');
     }
     const transactionId = `QMTXN${Date.now()}${randomBytes(3).toString('hex').toUpperCase()}`;
+    // The payee address keeps its "@"; the note is percent-encoded, as UPI apps read it.
+    const upi = [
+      `pa=${payee}`,
+      'pn=Quillmart',
+      `am=${amount.toFixed(2)}`,
+      'cu=INR',
+      `tr=${transactionId}`,
+      `tn=${encodeURIComponent(`Order ${order.order_number}`)}`,
+    ].join('&');
     const expiresAt = Date.now() + validMinutes * 60_000;
     requests().set(transactionId, {
       transactionId,
@@ -76,18 +88,10 @@ export function register(app: SandboxApp): void {
       paidAt: null,
       upiTransactionId: null,
       statusWord: null,
+      upiText: `upi://pay?${upi}`,
     });
     state().last = transactionId;
     const { mode } = state();
-    // The payee address keeps its "@"; the note is percent-encoded, as UPI apps read it.
-    const upi = [
-      `pa=${payee}`,
-      'pn=Quillmart',
-      `am=${amount.toFixed(2)}`,
-      'cu=INR',
-      `tr=${transactionId}`,
-      `tn=${encodeURIComponent(`Order ${order.order_number}`)}`,
-    ].join('&');
     app.log(
       `QR ${transactionId} issued for order ${order.order_number} (mark it paid: npm run sandbox:qr-paid -- ${transactionId})`,
     );
@@ -177,10 +181,11 @@ export function register(app: SandboxApp): void {
   });
 
   /** The served QR picture; the app draws its own only when this fails to load. */
-  app.router.get('/sandbox/qr/:transactionId/image', (req) => {
+  app.router.get('/sandbox/qr/:transactionId/image', async (req) => {
     const qr = requests().get(req.params.transactionId ?? '');
     if (!qr) return fail(404, 'Transaction not found');
-    return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, raw: qrPicture(qr) };
+    const picture = await QRCode.toString(qr.upiText, { type: 'svg', margin: 1, width: 200 });
+    return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, raw: picture };
   });
 }
 
@@ -189,20 +194,4 @@ function imageAddress(image: QrMode['image'], transactionId: string): string | n
   if (image === 'served') return `/sandbox/qr/${transactionId}/image`;
   if (image === 'broken') return `/sandbox/qr/${transactionId}/missing.png`;
   return null;
-}
-
-/** A stand-in picture of a QR: finder squares and the amount, enough to tell it from a drawn one. */
-function qrPicture(qr: QrRequest): string {
-  const finder = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="56" height="56" fill="#000"/><rect x="${x + 8}" y="${y + 8}" width="40" height="40" fill="#fff"/><rect x="${x + 16}" y="${y + 16}" width="24" height="24" fill="#000"/>`;
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">',
-    '<rect width="200" height="200" fill="#fff"/>',
-    finder(8, 8),
-    finder(136, 8),
-    finder(8, 136),
-    `<text x="100" y="104" text-anchor="middle" font-family="sans-serif" font-size="14">Sandbox QR</text>`,
-    `<text x="100" y="122" text-anchor="middle" font-family="sans-serif" font-size="12">INR ${qr.amount.toFixed(2)}</text>`,
-    '</svg>',
-  ].join('');
 }
