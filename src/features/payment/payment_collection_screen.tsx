@@ -4,13 +4,10 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
-  IonSpinner,
-  IonToolbar,
 } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '../../core/widgets/ionic_controls';
 import {
   alertCircle,
   calculator,
