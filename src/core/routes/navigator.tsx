@@ -40,7 +40,7 @@ export type PageRoute = {
   readonly sheetHeight?: number;
   /** Sheets: the drag handle on top, which also closes the sheet when dragged down. */
   readonly dragHandle?: boolean;
-  /** Dialogs: the name a screen reader announces for it (usually its title). */
+  /** Dialogs and sheets: the name a screen reader announces for it. */
   readonly label?: string;
 };
 
@@ -50,7 +50,7 @@ export type DialogOptions = {
   /** Back closes it; default true. */
   backCloses?: boolean;
   name?: string;
-  /** The name a screen reader announces for the dialog, usually its title. */
+  /** The name a screen reader announces for the dialog, e.g. its title. */
   label?: string;
 };
 
@@ -380,8 +380,10 @@ export class AppNavigator extends ChangeNotifier {
     const target = this.depth - 1;
     const index = isHistoryState(state) && state.navSession === this.session ? state.index : -1;
     if (this.ownMoves > 0) {
+      // Only the last of several moves asked for in a row (a dialog and the screen under it
+      // closing together) shows where the history ends up; an earlier report is already stale.
       this.ownMoves--;
-      this.resyncHistory(index);
+      if (this.ownMoves === 0) this.resyncHistory(index);
       return;
     }
     if (index === target) return;
@@ -522,6 +524,7 @@ function EntryView(props: {
             <SheetFrame
               height={route.sheetHeight}
               dragHandle={route.dragHandle ?? true}
+              label={route.label}
               onDraggedDown={() => {
                 if (!leaving && route.backCloses !== false) navigator.close(entry.key);
               }}
@@ -557,6 +560,7 @@ function EntryView(props: {
 function SheetFrame(props: {
   height: number | undefined;
   dragHandle: boolean;
+  label: string | undefined;
   onDraggedDown: () => void;
   children: ReactNode;
 }) {
@@ -568,7 +572,14 @@ function SheetFrame(props: {
     if (frame.current) frame.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   };
   return (
-    <div ref={frame} className="nav-sheet" role="dialog" aria-modal="true" style={style}>
+    <div
+      ref={frame}
+      className="nav-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label}
+      style={style}
+    >
       {dragHandle && (
         <div
           className="nav-sheet-handle-area"
