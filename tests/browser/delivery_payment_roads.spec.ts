@@ -1,15 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
 import { chooseFile, clipFile, photoFile } from './capture_files';
 import { callHook, expect, openApp, test, topPage, type TestSandbox } from './harness';
 
-/**
- * The rider's road from the delivery detail through the inspection and payment collection. The
- * detail screen is built apart from these two; until its route is registered there is no road.
- */
-const detailBuilt = readFileSync('src/core/routes/screens.ts', 'utf8').includes("'/delivery-detail'");
-test.skip(!detailBuilt, 'the delivery detail screen is not registered yet');
+/** The rider's road from the delivery detail through the inspection and payment collection. */
 
 const rider = '9876543210';
 
