@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
 import { ordersOf } from './orders';
@@ -15,15 +16,38 @@ type QrRequest = {
   expiresAt: number;
   paidAt: number | null;
   upiTransactionId: string | null;
+  /** A status word set through the sandbox control, answered in place of the real one. */
+  statusWord: string | null;
+  /** The UPI payment text the QR carries. */
+  upiText: string;
 };
 
+/** How the next QRs are issued, for trying the app's other roads. */
+type QrMode = {
+  /** Whether the gateway verifies the payment itself ("razorpay_qr"). */
+  verified: boolean;
+  /** No image address, one the sandbox serves, or one that fails to load. */
+  image: 'none' | 'served' | 'broken';
+};
+
+const imageModes: readonly QrMode['image'][] = ['none', 'served', 'broken'];
+
+type QrState = { requests: Map<string, QrRequest>; mode: QrMode; last: string | null };
+
 function statusOf(qr: QrRequest, now: number): string {
+  if (qr.statusWord !== null) return qr.statusWord;
   if (qr.paidAt !== null) return 'completed';
   return now > qr.expiresAt ? 'expired' : 'pending';
 }
 
 export function register(app: SandboxApp): void {
-  const requests = () => app.state.domain('qr-payments', () => new Map<string, QrRequest>());
+  const state = () =>
+    app.state.domain<QrState>('qr-payments', () => ({
+      requests: new Map(),
+      mode: { verified: true, image: 'none' },
+      last: null,
+    }));
+  const requests = () => state().requests;
   const base = '/api/v1/delivery/qr-payment';
 
   app.router.post(`${base}/generate`, (req) => {
@@ -45,16 +69,6 @@ export function register(app: SandboxApp): void {
       return fail(422, 'This order has nothing left to collect');
     }
     const transactionId = `QMTXN${Date.now()}${randomBytes(3).toString('hex').toUpperCase()}`;
-    const expiresAt = Date.now() + validMinutes * 60_000;
-    requests().set(transactionId, {
-      transactionId,
-      riderId: rider.id,
-      orderId: order.id,
-      amount,
-      expiresAt,
-      paidAt: null,
-      upiTransactionId: null,
-    });
     // The payee address keeps its "@"; the note is percent-encoded, as UPI apps read it.
     const upi = [
       `pa=${payee}`,
@@ -64,6 +78,20 @@ export function register(app: SandboxApp): void {
       `tr=${transactionId}`,
       `tn=${encodeURIComponent(`Order ${order.order_number}`)}`,
     ].join('&');
+    const expiresAt = Date.now() + validMinutes * 60_000;
+    requests().set(transactionId, {
+      transactionId,
+      riderId: rider.id,
+      orderId: order.id,
+      amount,
+      expiresAt,
+      paidAt: null,
+      upiTransactionId: null,
+      statusWord: null,
+      upiText: `upi://pay?${upi}`,
+    });
+    state().last = transactionId;
+    const { mode } = state();
     app.log(
       `QR ${transactionId} issued for order ${order.order_number} (mark it paid: npm run sandbox:qr-paid -- ${transactionId})`,
     );
@@ -72,8 +100,8 @@ export function register(app: SandboxApp): void {
       data: {
         transaction_id: transactionId,
         qr_code_data: `upi://pay?${upi}`,
-        qr_image_url: null,
-        razorpay_qr: true,
+        qr_image_url: imageAddress(mode.image, transactionId),
+        razorpay_qr: mode.verified,
         amount,
         expires_at: new Date(expiresAt).toISOString(),
         timeout_minutes: validMinutes,
@@ -106,4 +134,64 @@ export function register(app: SandboxApp): void {
     app.log(`QR ${qr.transactionId} marked paid`);
     return ok({ success: true, data: { transaction_id: qr.transactionId, status: 'completed' } });
   });
+
+  /** Control: the status word the next status requests answer for this QR, whatever it is. */
+  app.router.post('/sandbox/qr/:transactionId/status', (req) => {
+    const qr = requests().get(req.params.transactionId ?? '');
+    if (!qr) return fail(404, 'Transaction not found');
+    const word = (req.body as Record<string, unknown> | null)?.status;
+    if (typeof word !== 'string') return fail(422, 'status (text) is required');
+    qr.statusWord = word;
+    app.log(`QR ${qr.transactionId} now answers "${word}"`);
+    return ok({ success: true, data: { transaction_id: qr.transactionId, status: word } });
+  });
+
+  /** Control: how the next QRs are issued; {"verified": false} and {"image": "served" | "broken" | "none"}. */
+  app.router.post('/sandbox/qr/mode', (req) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const { verified, image } = body;
+    if (verified !== undefined && typeof verified !== 'boolean')
+      return fail(422, 'verified must be true or false');
+    if (image !== undefined && !imageModes.includes(image as QrMode['image'])) {
+      return fail(422, `image must be one of ${imageModes.join(', ')}`);
+    }
+    const { mode } = state();
+    if (typeof verified === 'boolean') mode.verified = verified;
+    if (image !== undefined) mode.image = image as QrMode['image'];
+    return ok({ success: true, data: mode });
+  });
+
+  /** Control: the QR issued last, for tests that cannot read the log. */
+  app.router.get('/sandbox/qr/last', () => {
+    const last = state().last;
+    const qr = last === null ? undefined : requests().get(last);
+    if (!qr) return fail(404, 'No QR issued yet');
+    return ok({
+      success: true,
+      data: {
+        transaction_id: qr.transactionId,
+        order_id: qr.orderId,
+        amount: qr.amount,
+        status: statusOf(qr, Date.now()),
+      },
+    });
+  });
+
+  /** The served QR picture; the app draws its own only when this fails to load. */
+  app.router.get('/sandbox/qr/:transactionId/image', async (req) => {
+    const qr = requests().get(req.params.transactionId ?? '');
+    if (!qr) return fail(404, 'Transaction not found');
+    const picture = await QRCode.toString(qr.upiText, { type: 'svg', margin: 1, width: 200 });
+    return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, raw: picture };
+  });
+}
+
+/** Where the reply says the QR's picture is; a relative address, as the app resolves it against the host. */
+function imageAddress(image: QrMode['image'], transactionId: string): string | null {
+  if (image === 'served') return `/sandbox/qr/${transactionId}/image`;
+  if (image === 'broken') return `/sandbox/qr/${transactionId}/missing.png`;
+  return null;
 }

@@ -16,6 +16,7 @@ import {
 import { SnackBarController, SnackBarHost, SnackBarScope, SnackColors } from '../core/widgets/snack_bar';
 import { BrightnessScope, resolveBrightness, useDeviceBrightness } from './brightness';
 import { pageTransition } from './page_transition';
+import { inspectionHooks } from './inspection_test_hooks';
 import './theme.css';
 
 export const initialRouteName = '/';
@@ -69,6 +70,7 @@ export function DeliveryApp(props: {
         }
       },
       setThemeMode: (mode: ThemeMode) => themeProvider.setThemeMode(mode),
+      ...inspectionHooks(navigator),
     });
   }, [navigator, themeProvider]);
   const themeClass = brightness === 'dark' ? 'theme-dark ion-palette-dark' : 'theme-light';

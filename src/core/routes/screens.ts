@@ -30,6 +30,7 @@ export const screens: ScreenTable = {
   '/return-pickup-list': () => import('../../features/return_pickup/return_pickup_list_screen'),
   '/return-pickup-detail': () => import('../../features/return_pickup/return_pickup_detail_screen'),
   '/returns-list': () => import('../../features/returns/returns_list_screen'),
+  '/payment-collection': () => import('../../features/payment/payment_collection_screen'),
   '/earnings': () => import('../../features/earnings/earnings_screen'),
   '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
   '/transactions': () => import('../../features/earnings/transactions_screen'),

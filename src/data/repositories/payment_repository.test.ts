@@ -137,4 +137,50 @@ describe('a UPI QR payment at the sandbox', () => {
       status: 'error',
     });
   });
+
+  it('issues QRs by the mode set, answers any status word set, and tells the last transaction', async () => {
+    await signInSeededRider(sandbox.current);
+    const control = (path: string, body?: unknown) =>
+      fetch(`${sandbox.current.origin}/sandbox/qr/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const payments = new PaymentRepository();
+
+    const list = await new OrderRepository().getOrders('active', { perPage: 50 });
+    const order = list.success ? list.orders.find((o) => o.isInTransit && o.isCod && !o.isPaid) : undefined;
+    const orderId = String(order?.orderId);
+    expect((await control('mode', { image: 'sideways' })).status).toBe(422);
+    expect((await control('mode', { verified: false, image: 'served' })).status).toBe(200);
+    const served = await payments.generateQrCode(orderId, 249.5);
+    expect(served).toMatchObject({ success: true, razorpayQr: false });
+    if (!served.success) return;
+    const id = String(served.transactionId);
+    expect(served.qrImageUrl).toBe(`/sandbox/qr/${id}/image`);
+    const picture = await fetch(`${sandbox.current.origin}${String(served.qrImageUrl)}`);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+
+    await control('mode', { image: 'broken' });
+    const broken = await payments.generateQrCode(orderId, 249.5);
+    expect(broken.success && broken.razorpayQr).toBe(false);
+    const brokenUrl = broken.success ? String(broken.qrImageUrl) : '';
+    expect((await fetch(`${sandbox.current.origin}${brokenUrl}`)).status).toBe(404);
+
+    const last = (await (await control('last')).json()) as { data: Record<string, unknown> };
+    expect(last.data).toMatchObject({ order_id: order?.id, amount: 249.5, status: 'pending' });
+    expect(last.data.transaction_id).not.toBe(id);
+
+    for (const word of ['processing', 'expired', 'success']) {
+      expect(
+        (await control(`${encodeURIComponent(String(last.data.transaction_id))}/status`, { status: word }))
+          .status,
+      ).toBe(200);
+      expect(await payments.checkQrPaymentStatus(String(last.data.transaction_id))).toMatchObject({
+        status: word,
+      });
+    }
+    // The earlier QR keeps its own state.
+    expect(await payments.checkQrPaymentStatus(id)).toMatchObject({ status: 'pending' });
+  });
 });

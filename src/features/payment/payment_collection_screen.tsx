@@ -1,0 +1,618 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '../../core/widgets/ionic_controls';
+import {
+  alertCircle,
+  calculator,
+  cash,
+  checkmarkCircle,
+  hourglass,
+  informationCircle,
+  qrCode as qrCodeIcon,
+  refresh,
+  scan,
+  shieldCheckmark,
+  timer,
+} from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { OrdersProvider } from '../../core/providers/orders_provider';
+import { useTr, type Translate } from '../../core/providers/locale_provider';
+import { useRead } from '../../core/providers/root_scope';
+import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
+import { resolveImageUrl } from '../../core/utils/image_url';
+import { Responsive } from '../../core/utils/responsive';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { BusyButton } from '../../core/widgets/busy_button';
+import { useSnackBar } from '../../core/widgets/snack_bar';
+import { useInFlight } from '../../core/widgets/use_in_flight';
+import { PaymentRepository, type QrStatusResult } from '../../data/repositories/payment_repository';
+import { qrCode } from '../../platform';
+import {
+  firstTabIndex,
+  formatCollectAmount,
+  qrOrderId,
+  replyText,
+  statusChip,
+  statusOutcome,
+  strictOrderId,
+  type StatusChip,
+} from './payment_rules';
+import './payment_collection_screen.css';
+
+const red = '#D32F2F';
+const amber = '#FFA726';
+const tabs = ['cash', 'qr'] as const;
+type Tab = (typeof tabs)[number];
+type PaymentMode = 'cash' | 'upi';
+
+type IssuedQr = {
+  data: string | null;
+  imageUrl: string | null;
+  verified: boolean;
+  transactionId: string | null;
+};
+
+/** The status word of a status reply: its text, "pending" when it sent none. */
+function statusWord(result: QrStatusResult & { success: true }): string {
+  return typeof result.status === 'string' ? result.status : 'pending';
+}
+
+export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
+  const { orderId, actualOrderId, amount, paymentMethod } = props;
+  const tr = useTr();
+  const navigator = useNavigator();
+  const closeRoute = useCloseRoute();
+  const stillShown = useStillShown();
+  const showSnackBar = useSnackBar();
+  const orders = useRead(OrdersProvider);
+  const [repository] = useState(() => new PaymentRepository());
+  Responsive.init();
+
+  const [tab, setTab] = useState<Tab>(tabs[firstTabIndex(paymentMethod)]);
+  const [cashProcessing, setCashProcessing] = useState(false);
+  const [qrGenerating, setQrGenerating] = useState(false);
+  const [statusChecking, setStatusChecking] = useState(false);
+  const [upiConfirming, setUpiConfirming] = useState(false);
+  const [qr, setQr] = useState<IssuedQr | null>(null);
+  const [qrStatus, setQrStatus] = useState('pending');
+  /** The payment recorded on this screen; one per order, whichever tab recorded it. */
+  const [recorded, setRecorded] = useState<PaymentMode | null>(null);
+
+  // Read synchronously by the handlers, so no second recording can start whatever was rendered:
+  // up while a payment is being recorded, and for good once one was.
+  const recording = useRef(false);
+  const latest = useRef({ qr, qrStatus, recorded });
+  useLayoutEffect(() => {
+    latest.current = { qr, qrStatus, recorded };
+  });
+
+  const cashGuard = useInFlight();
+  const qrGuard = useInFlight();
+  const statusGuard = useInFlight();
+
+  const id = strictOrderId(orderId);
+  const amountText = formatCollectAmount(amount);
+  const anyRecording = cashProcessing || upiConfirming;
+  const blocked = id === null || recorded !== null || anyRecording;
+
+  const fail = (text: string) => showSnackBar(text, { color: red });
+
+  /** A yes-or-no question; a tap outside answers nothing. */
+  const askConfirmation = (title: string, body: ReactNode, no: string, yes: string) =>
+    navigator.showDialog<boolean>(() => <ConfirmDialog title={title} body={body} no={no} yes={yes} />, {
+      label: title,
+    });
+
+  /** Records the payment once; answers whether it was recorded. The caller holds its own guard. */
+  const recordPayment = async (mode: PaymentMode): Promise<boolean> => {
+    if (id === null || recording.current || latest.current.recorded !== null) return false;
+    recording.current = true;
+    const setBusy = mode === 'cash' ? setCashProcessing : setUpiConfirming;
+    setBusy(true);
+    let done = false;
+    try {
+      done = await orders.collectPayment(id, mode);
+    } finally {
+      // A recorded payment keeps the flag up for good: one payment per order on this screen.
+      recording.current = done;
+    }
+    if (!stillShown()) return done;
+    setBusy(false);
+    if (done) {
+      setRecorded(mode);
+      if (mode === 'upi') setQrStatus('completed');
+    } else {
+      fail(orders.error || (mode === 'cash' ? 'Failed to record payment' : 'Failed to record UPI payment'));
+    }
+    return done;
+  };
+
+  const confirmCashCollection = () =>
+    cashGuard.run(async () => {
+      if (blocked) return;
+      const answer = await askConfirmation(
+        'Confirm Cash Collection',
+        <p>Have you received {amountText} cash from the customer?</p>,
+        'No',
+        'Yes, Cash Collected',
+      );
+      if (answer !== true || !stillShown()) return;
+      await recordPayment('cash');
+    });
+
+  /** A status reply's meaning; records the payment when the customer paid. */
+  const actOnStatus = async (result: QrStatusResult & { success: true }): Promise<void> => {
+    const word = statusWord(result);
+    const outcome = statusOutcome(word);
+    if (outcome === 'paid') {
+      await recordPayment('upi');
+    } else if (outcome === 'failed') {
+      setQrStatus(word);
+      fail(tr('payment_failed_or_expired'));
+    } else {
+      showSnackBar(tr('payment_not_received_yet'), { color: amber });
+    }
+  };
+
+  const generateQRCode = () =>
+    qrGuard.run(async () => {
+      if (blocked) return;
+      setQrGenerating(true);
+      // A customer must not pay twice: a pending QR is asked about before another replaces it.
+      const pending = latest.current.qrStatus === 'pending' ? latest.current.qr?.transactionId : null;
+      if (pending) {
+        const status = await repository.checkQrPaymentStatus(pending);
+        if (!stillShown()) return;
+        if (!status.success) {
+          setQrGenerating(false);
+          fail(status.message || tr('failed_to_check_status'));
+          return;
+        }
+        if (statusOutcome(statusWord(status)) === 'paid') {
+          setQrGenerating(false);
+          await recordPayment('upi');
+          return;
+        }
+      }
+      const result = await repository.generateQrCode(qrOrderId(orderId, actualOrderId), amount);
+      if (!stillShown()) return;
+      setQrGenerating(false);
+      if (result.success) {
+        setQr({
+          data: replyText(result.qrCodeData),
+          imageUrl: replyText(result.qrImageUrl),
+          verified: result.razorpayQr === true,
+          transactionId: replyText(result.transactionId),
+        });
+        setQrStatus('pending');
+      } else {
+        fail(result.message || tr('failed_to_generate_qr'));
+      }
+    });
+
+  const checkPaymentStatus = () =>
+    statusGuard.run(async () => {
+      const transactionId = latest.current.qr?.transactionId;
+      if (!transactionId || blocked) return;
+      setStatusChecking(true);
+      const result = await repository.checkQrPaymentStatus(transactionId);
+      if (!stillShown()) return;
+      setStatusChecking(false);
+      if (!result.success) {
+        fail(result.message || tr('failed_to_check_status'));
+        return;
+      }
+      await actOnStatus(result);
+    });
+
+  const confirmUpiPaymentManually = () =>
+    statusGuard.run(async () => {
+      if (blocked) return;
+      const answer = await askConfirmation(
+        'Confirm UPI Payment',
+        <>
+          <p>Have you verified that the customer has paid {amountText} via UPI?</p>
+          <p>Please check your UPI app for the received payment before confirming.</p>
+        </>,
+        'Cancel',
+        'Yes, Payment Received',
+      );
+      if (answer !== true || !stillShown()) return;
+      await recordPayment('upi');
+    });
+
+  const success =
+    recorded === null ? null : (
+      <SuccessView mode={recorded} amountText={amountText} tr={tr} onContinue={() => closeRoute(true)} />
+    );
+  const invalidId =
+    id === null ? (
+      <div className="payment-invalid-id" role="alert">
+        <IonIcon icon={alertCircle} aria-hidden="true" />
+        <span>Payment cannot be recorded: &quot;{orderId}&quot; is not a valid order id</span>
+      </div>
+    ) : null;
+
+  return (
+    <IonPage className="payment-screen" style={scaleVariables()}>
+      <AppTopBar title={tr('collect_payment')} />
+      <IonToolbar className="payment-toolbar payment-tabs">
+        <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'qr' ? 'qr' : 'cash')}>
+          <IonSegmentButton value="cash" contentId="payment-tab-cash" layout="icon-start">
+            <IonIcon icon={cash} aria-hidden="true" />
+            <IonLabel>{tr('cash_cod')}</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="qr" contentId="payment-tab-qr" layout="icon-start">
+            <IonIcon icon={qrCodeIcon} aria-hidden="true" />
+            <IonLabel>UPI QR</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </IonToolbar>
+      <IonContent>
+        <div className="payment-banner">
+          <div className="payment-banner-label">{tr('amount_to_collect')}</div>
+          <div className="payment-banner-amount" data-testid="payment-amount">
+            {amountText}
+          </div>
+          <div className="payment-banner-pill">
+            {tr('order')}: #{orderId}
+          </div>
+        </div>
+        {invalidId}
+        <IonSegmentView>
+          <IonSegmentContent id="payment-tab-cash" data-testid="cash-tab">
+            {success ?? (
+              <CashTab
+                tr={tr}
+                amountText={amountText}
+                busy={cashProcessing}
+                disabled={blocked}
+                onConfirm={() => void confirmCashCollection()}
+              />
+            )}
+          </IonSegmentContent>
+          <IonSegmentContent id="payment-tab-qr" data-testid="qr-tab">
+            {success ?? (
+              <QrTab
+                tr={tr}
+                amountText={amountText}
+                qr={qr}
+                chip={statusChip(qrStatus)}
+                showManual={qr !== null && !qr.verified && qrStatus === 'pending'}
+                generating={qrGenerating}
+                checking={statusChecking || upiConfirming}
+                disabled={blocked}
+                onGenerate={() => void generateQRCode()}
+                onCheck={() => void checkPaymentStatus()}
+                onConfirmManually={() => void confirmUpiPaymentManually()}
+              />
+            )}
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function scaleVariables(): CSSProperties {
+  return {
+    '--sp': Responsive.sp(1),
+    '--pad': Responsive.padding(1),
+    '--ic': Responsive.icon(1),
+    '--amount-size': `${Responsive.sp(32)}px`,
+  } as CSSProperties;
+}
+
+function ConfirmDialog(props: { title: string; body: ReactNode; no: string; yes: string }) {
+  const closeRoute = useCloseRoute();
+  return (
+    <div className="app-dialog payment-dialog">
+      <h2 className="app-dialog-title">{props.title}</h2>
+      <div className="app-dialog-content">{props.body}</div>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" className="payment-no" onClick={() => closeRoute(false)}>
+          {props.no}
+        </IonButton>
+        <IonButton className="payment-yes" onClick={() => closeRoute(true)}>
+          {props.yes}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function InfoBox(props: { icon: string; children: ReactNode }) {
+  return (
+    <div className="payment-info">
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <div className="payment-info-body">{props.children}</div>
+    </div>
+  );
+}
+
+function StepCard(props: { number: string; title: string; text: string; icon: string }) {
+  return (
+    <div className="payment-step-card">
+      <span className="payment-step-number">{props.number}</span>
+      <div className="payment-step-text">
+        <div className="payment-step-title">{props.title}</div>
+        <div className="payment-step-desc">{props.text}</div>
+      </div>
+      <IonIcon icon={props.icon} className="payment-step-icon" aria-hidden="true" />
+    </div>
+  );
+}
+
+function CashTab(props: {
+  tr: Translate;
+  amountText: string;
+  busy: boolean;
+  disabled: boolean;
+  onConfirm: () => void;
+}) {
+  const { tr, amountText } = props;
+  return (
+    <div className="payment-tab">
+      <InfoBox icon={informationCircle}>{tr('cod_instructions')}</InfoBox>
+      <StepCard number="1" title={tr('collect_cash_first')} text={tr('collect_cash_desc')} icon={cash} />
+      <StepCard
+        number="2"
+        title="Count & verify the amount"
+        text={`Make sure you have received ${amountText} from the customer`}
+        icon={calculator}
+      />
+      <IonButton
+        expand="block"
+        className="payment-green"
+        disabled={props.busy || props.disabled}
+        onClick={props.onConfirm}
+      >
+        {props.busy ? (
+          <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Recording" />
+        ) : (
+          <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
+        )}
+        Confirm Cash Collected - {amountText}
+      </IonButton>
+    </div>
+  );
+}
+
+const qrSteps = [
+  'Tap "Generate QR" below',
+  'Show QR code to customer',
+  'Customer scans with PhonePe/GPay/Paytm & pays',
+  'Tap "Check Payment Status" to verify',
+];
+
+function QrTab(props: {
+  tr: Translate;
+  amountText: string;
+  qr: IssuedQr | null;
+  chip: StatusChip;
+  showManual: boolean;
+  generating: boolean;
+  checking: boolean;
+  disabled: boolean;
+  onGenerate: () => void;
+  onCheck: () => void;
+  onConfirmManually: () => void;
+}) {
+  const { tr, qr } = props;
+  const exists = qr !== null && (qr.data !== null || qr.imageUrl !== null);
+  return (
+    <div className="payment-tab">
+      <InfoBox icon={scan}>
+        <strong>{tr('qr_payment_steps')}</strong>
+        <ol className="payment-qr-steps">
+          {qrSteps.map((text, index) => (
+            <li key={text}>
+              <span className="payment-qr-step-number">{index + 1}</span>
+              <span>{text}</span>
+            </li>
+          ))}
+        </ol>
+      </InfoBox>
+      {exists ? (
+        <>
+          <div className="payment-qr-box">
+            <QrPicture data={qr.data} imageUrl={qr.imageUrl} />
+            <div className="payment-qr-amount">{props.amountText}</div>
+            <div className="payment-qr-scan">Scan with any UPI app</div>
+            {qr.verified && <div className="payment-qr-verified">Payment auto-verified via Razorpay</div>}
+          </div>
+          <div className="payment-qr-validity">
+            <span>
+              <IonIcon icon={timer} aria-hidden="true" /> {tr('qr_valid_10_min')}
+            </span>
+            <IonButton
+              fill="clear"
+              size="small"
+              className="payment-new-qr"
+              disabled={props.generating || props.disabled}
+              onClick={props.onGenerate}
+            >
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              {tr('generate_new_qr')}
+            </IonButton>
+          </div>
+          <StatusCard {...props} />
+        </>
+      ) : (
+        <div className="payment-qr-empty">
+          <IonIcon icon={qrCodeIcon} className="payment-qr-outline" aria-hidden="true" />
+          <p>{tr('generate_qr_desc')}</p>
+          <IonButton
+            expand="block"
+            className="payment-brand"
+            disabled={props.generating || props.disabled}
+            onClick={props.onGenerate}
+          >
+            {props.generating ? (
+              <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Generating" />
+            ) : (
+              <IonIcon slot="start" icon={qrCodeIcon} aria-hidden="true" />
+            )}
+            {tr('generate_qr')}
+          </IonButton>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const chipIcons = { hourglass, error: alertCircle, check: checkmarkCircle } as const;
+
+function StatusCard(props: {
+  tr: Translate;
+  chip: StatusChip;
+  showManual: boolean;
+  checking: boolean;
+  disabled: boolean;
+  onCheck: () => void;
+  onConfirmManually: () => void;
+}) {
+  const { tr, chip } = props;
+  return (
+    <div className="payment-status-card">
+      <div className="payment-status-title">{tr('payment_status')}</div>
+      <div
+        className="payment-chip"
+        data-status-color={chip.color}
+        style={{ '--chip': chip.color } as CSSProperties}
+      >
+        <IonIcon icon={chipIcons[chip.icon]} aria-hidden="true" />
+        <span>{tr(chip.key)}</span>
+      </div>
+      <BusyButton
+        expand="block"
+        background="#2E7D32"
+        busy={props.checking}
+        disabled={props.checking || props.disabled}
+        onClick={props.onCheck}
+        testId="check-payment-status"
+      >
+        {tr('check_payment_status')}
+      </BusyButton>
+      {props.showManual && (
+        <>
+          <p className="payment-manual-line">Customer paid but status still pending?</p>
+          <IonButton
+            expand="block"
+            fill="outline"
+            className="payment-manual"
+            disabled={props.checking || props.disabled}
+            onClick={props.onConfirmManually}
+          >
+            <IonIcon slot="start" icon={shieldCheckmark} aria-hidden="true" />
+            Confirm Payment Received
+          </IonButton>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The served image when there is one, falling back to the QR drawn from its text. */
+function QrPicture(props: { data: string | null; imageUrl: string | null }) {
+  const address = props.imageUrl === null ? null : resolveImageUrl(props.imageUrl);
+  const [image, setImage] = useState<{ address: string; state: 'loading' | 'loaded' | 'failed' } | null>(
+    null,
+  );
+  const state =
+    address === null ? 'failed' : image !== null && image.address === address ? image.state : 'loading';
+
+  if (address !== null && state !== 'failed') {
+    return (
+      <div className="payment-qr-picture">
+        {state === 'loading' && (
+          <div className="payment-qr-placeholder">
+            <IonSpinner name="crescent" aria-label="Loading QR" />
+          </div>
+        )}
+        <img
+          src={address}
+          alt="UPI QR code"
+          className="payment-qr-image"
+          hidden={state !== 'loaded'}
+          onLoad={() => setImage({ address, state: 'loaded' })}
+          onError={() => setImage({ address, state: 'failed' })}
+        />
+      </div>
+    );
+  }
+  if (props.data !== null) return <DrawnQr data={props.data} />;
+  return (
+    <div className="payment-qr-placeholder" role="img" aria-label="QR code unavailable">
+      <IonIcon icon={alertCircle} className="payment-qr-error-icon" aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The QR drawn from its text on white. */
+function DrawnQr(props: { data: string }) {
+  const [drawn, setDrawn] = useState<{ data: string; url: string | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    qrCode
+      .get()
+      .toDataUrl(props.data, { size: 200 })
+      .then(
+        (url: string) => current && setDrawn({ data: props.data, url }),
+        () => current && setDrawn({ data: props.data, url: null }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [props.data]);
+
+  if (drawn === null || drawn.data !== props.data) {
+    return (
+      <div className="payment-qr-placeholder">
+        <IonSpinner name="crescent" aria-label="Drawing QR" />
+      </div>
+    );
+  }
+  if (drawn.url === null) {
+    return (
+      <div className="payment-qr-placeholder failed">
+        <IonIcon icon={alertCircle} className="payment-qr-error-icon" aria-hidden="true" />
+        <span>Failed to generate QR</span>
+      </div>
+    );
+  }
+  return <img src={drawn.url} alt="UPI QR code" className="payment-qr-image drawn" data-testid="drawn-qr" />;
+}
+
+function SuccessView(props: {
+  mode: PaymentMode;
+  amountText: string;
+  tr: Translate;
+  onContinue: () => void;
+}) {
+  const { mode, tr } = props;
+  return (
+    <div className="payment-success" data-testid={`payment-success-${mode}`}>
+      <span className="payment-success-disc">
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      </span>
+      <h2 className="payment-success-title">{tr('payment_successful')}</h2>
+      <div className="payment-success-amount">{props.amountText}</div>
+      <span className={`payment-success-pill ${mode}`}>
+        {mode === 'upi' ? 'Paid via UPI' : 'Cash Collected'}
+      </span>
+      {mode === 'upi' && <p className="payment-success-note">No cash to deposit for this order</p>}
+      <IonButton expand="block" className="payment-green" onClick={props.onContinue}>
+        {tr('continue_delivery')}
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+
+/** The tab shown first: the UPI QR tab (1) only for "qr". */
+export function firstTabIndex(paymentMethod: string): 0 | 1 {
+  return paymentMethod === 'qr' ? 1 : 0;
+}
+
+/**
+ * The order's numeric id, read strictly: decimal digits only and a safe integer. Anything else is
+ * nothing, so a payment is never recorded against an id read from part of the text.
+ */
+export function strictOrderId(text: string): number | null {
+  if (!/^[0-9]+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** The id a QR is asked for: the marketplace order id when there is one, else the delivery order's. */
+export function qrOrderId(orderId: string, actualOrderId: string | null): string {
+  return actualOrderId ?? orderId;
+}
+
+let paiseFormatter: Intl.NumberFormat | null = null;
+
+/**
+ * An amount to collect: whole rupees as everywhere else, with its paise where it has them, so the
+ * cash asked for is the amount the QR asks for (₹249.50, never ₹250).
+ */
+export function formatCollectAmount(amount: number): string {
+  const paise = Math.round(amount * 100);
+  if (paise % 100 === 0) return CurrencyFormatter.format(paise / 100);
+  paiseFormatter ??= new Intl.NumberFormat('en-IN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+    signDisplay: 'negative',
+  });
+  return `₹${paiseFormatter.format(paise / 100)}`;
+}
+
+/** What a status reply's word means for the screen. */
+export type StatusOutcome = 'paid' | 'failed' | 'waiting';
+
+export function statusOutcome(status: string): StatusOutcome {
+  if (status === 'completed' || status === 'success') return 'paid';
+  if (status === 'failed' || status === 'expired') return 'failed';
+  return 'waiting';
+}
+
+/** The status chip by the QR status the screen holds. */
+export type StatusChip = { color: string; icon: 'hourglass' | 'error' | 'check'; key: string };
+
+export function statusChip(qrStatus: string): StatusChip {
+  if (qrStatus === 'pending') return { color: '#FFA726', icon: 'hourglass', key: 'waiting_for_payment' };
+  if (qrStatus === 'failed' || qrStatus === 'expired') {
+    return { color: '#D32F2F', icon: 'error', key: 'payment_failed_or_expired' };
+  }
+  return { color: '#2E7D32', icon: 'check', key: 'payment_received' };
+}
+
+/** A value of a QR reply as text: non-blank text as sent, a number in its decimal form, else nothing. */
+export function replyText(value: unknown): string | null {
+  if (typeof value === 'string') return value.trim() === '' ? null : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
