@@ -1,0 +1,47 @@
+import { checkmarkCircle, closeCircle, helpCircleOutline, hourglassOutline, warning } from 'ionicons/icons';
+import { AppColors, type Brightness } from '../../core/constants/app_colors';
+import type { Translate } from '../../core/providers/locale_provider';
+
+type StatusEntry = { color: string; icon: string; labelKey: string };
+export type StatusLook = { color: string; icon: string; label: string };
+
+/*
+ * The overview and the detail share the colours but not every label: the detail speaks of
+ * "Pending verification" and "Partially verified", the history's chips of "Pending" and "Partial".
+ */
+const overviewStatuses: Readonly<Record<string, StatusEntry>> = {
+  pending: { color: AppColors.warning, icon: hourglassOutline, labelKey: 'pending' },
+  verified: { color: AppColors.success, icon: checkmarkCircle, labelKey: 'verified' },
+  rejected: { color: AppColors.error, icon: closeCircle, labelKey: 'rejected' },
+  partial: { color: AppColors.blue, icon: warning, labelKey: 'partial' },
+};
+
+const detailStatuses: Readonly<Record<string, StatusEntry>> = {
+  pending: { color: AppColors.warning, icon: hourglassOutline, labelKey: 'pending_verification' },
+  verified: { color: AppColors.success, icon: checkmarkCircle, labelKey: 'verified' },
+  rejected: { color: AppColors.error, icon: closeCircle, labelKey: 'rejected' },
+  partial: { color: AppColors.blue, icon: warning, labelKey: 'partially_verified' },
+};
+
+/** A status outside the table shows itself, untranslated, in the secondary text colour. */
+function look(table: Readonly<Record<string, StatusEntry>>) {
+  return (status: string, tr: Translate, brightness: Brightness): StatusLook => {
+    const entry = Object.hasOwn(table, status) ? table[status] : undefined;
+    if (!entry)
+      return { color: AppColors.getTextSecondary(brightness), icon: helpCircleOutline, label: status };
+    return { color: entry.color, icon: entry.icon, label: tr(entry.labelKey) };
+  };
+}
+
+/** A deposit's status in the overview's history. */
+export const overviewStatusLook = look(overviewStatuses);
+/** A deposit's status on its detail screen. */
+export const detailStatusLook = look(detailStatuses);
+
+/** A colour given as #RRGGBB at an opacity from 0 to 1. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${alpha}`;
+}
