@@ -4,7 +4,13 @@ import { exposeTestHooks } from '../platform';
 import { useWatch } from '../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
 import { AppRoutes } from '../core/routes/app_routes';
-import { AppNavigator, NavigatorView, type TransitionRunner } from '../core/routes/navigator';
+import {
+  AppNavigator,
+  NavigatorView,
+  type RouteSettings,
+  type TransitionRunner,
+} from '../core/routes/navigator';
+import { SnackBarController, SnackBarHost, SnackBarScope } from '../core/widgets/snack_bar';
 import { BrightnessScope, resolveBrightness, useDeviceBrightness } from './brightness';
 import { pageTransition } from './page_transition';
 import './theme.css';
@@ -15,15 +21,28 @@ export const initialRouteName = '/';
  * The shell: the light or dark theme the theme mode chooses, and the screen stack, which starts at
  * the route "/" and resolves every name through the route table.
  */
-export function DeliveryApp(props: { transition?: TransitionRunner | null }) {
+export function DeliveryApp(props: {
+  transition?: TransitionRunner | null;
+  /** Tests start elsewhere than "/". */
+  initialRoute?: RouteSettings;
+  /** Tests reach the navigator and the snack bars through this. */
+  onReady?: (shell: { navigator: AppNavigator; snackBars: SnackBarController }) => void;
+}) {
   const themeProvider = useWatch(ThemeProvider);
   const themeMode = themeProvider.themeMode;
   const brightness = resolveBrightness(themeMode, useDeviceBrightness());
   const navigator = useMemo(
     () =>
-      new AppNavigator({ generateRoute: AppRoutes.generateRoute, initialRoute: { name: initialRouteName } }),
-    [],
+      new AppNavigator({
+        generateRoute: AppRoutes.generateRoute,
+        initialRoute: props.initialRoute ?? { name: initialRouteName },
+      }),
+    [], // eslint-disable-line react-hooks/exhaustive-deps -- the first route is fixed for the app's life
   );
+  const snackBars = useMemo(() => new SnackBarController(), []);
+  useEffect(() => () => snackBars.dispose(), [snackBars]);
+  const { onReady } = props;
+  useEffect(() => onReady?.({ navigator, snackBars }), [onReady, navigator, snackBars]);
   useEffect(() => {
     exposeTestHooks({
       navigate: (name: string, args?: unknown) => {
@@ -41,10 +60,13 @@ export function DeliveryApp(props: { transition?: TransitionRunner | null }) {
   return (
     <IonApp className={themeClass} data-theme={brightness}>
       <BrightnessScope brightness={brightness}>
-        <NavigatorView
-          navigator={navigator}
-          transition={props.transition === undefined ? pageTransition : props.transition}
-        />
+        <SnackBarScope controller={snackBars}>
+          <NavigatorView
+            navigator={navigator}
+            transition={props.transition === undefined ? pageTransition : props.transition}
+          />
+          <SnackBarHost controller={snackBars} />
+        </SnackBarScope>
       </BrightnessScope>
     </IonApp>
   );

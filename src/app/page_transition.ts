@@ -15,6 +15,14 @@ export const pageTransition: TransitionRunner = async (element, kind, direction)
     .fill('both');
   if (kind === 'page') {
     animation.fromTo('transform', 'translateY(40px)', 'translateY(0px)').fromTo('opacity', 0.01, 1);
+  } else if (kind === 'sheet') {
+    const backdrop = createAnimation()
+      .addElement(element.querySelector<HTMLElement>('.nav-dialog-backdrop')!)
+      .fromTo('opacity', 0, 1);
+    const sheet = createAnimation()
+      .addElement(element.querySelector<HTMLElement>('.nav-sheet')!)
+      .fromTo('transform', 'translateY(100%)', 'translateY(0%)');
+    animation.addAnimation([backdrop, sheet]);
   } else {
     animation.fromTo('opacity', 0, 1);
   }

@@ -32,6 +32,11 @@ import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
 import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
 import { createSlot } from './slot';
+import {
+  FakeVisibilityObserver,
+  IntersectionVisibilityObserver,
+  type VisibilityObserver,
+} from './visibility_observer';
 
 /** Plugins' web code loads on first use; the browser build reaches web APIs directly instead. */
 const native = () => Capacitor.isNativePlatform();
@@ -166,3 +171,10 @@ export {
   type SocketSubscription,
 } from './web_socket';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
+
+/** When a list's trailing row comes into view. */
+export const visibilityObserver = createSlot<VisibilityObserver>(
+  () => new IntersectionVisibilityObserver(),
+  () => new FakeVisibilityObserver(),
+);
+export { FakeVisibilityObserver, type VisibilityObserver } from './visibility_observer';

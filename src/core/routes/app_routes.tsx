@@ -7,16 +7,17 @@ import { screens } from './screens';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = LazyExoticComponent<ComponentType<any>>;
 
-const lazyScreens = new Map<RouteName, AnyScreen>();
+const lazyScreens = new WeakMap<object, AnyScreen>();
 
 /** The screen's lazily loaded component, made once per route so its state survives rebuilds. */
 function screenOf(name: RouteName): AnyScreen | null {
   const load = screens[name];
   if (!load) return null;
-  let screen = lazyScreens.get(name);
+  // Keyed by the loader, so a route whose screen is swapped (tests do) gets the new one.
+  let screen = lazyScreens.get(load);
   if (!screen) {
     screen = lazy(load as () => Promise<{ default: ComponentType<object> }>);
-    lazyScreens.set(name, screen);
+    lazyScreens.set(load, screen);
   }
   return screen;
 }
@@ -41,6 +42,11 @@ export const AppRoutes = {
   /** A full page carrying its settings, kept alive while covered. */
   _buildRoute(build: PageRoute['build'], settings: RouteSettings): PageRoute {
     return { settings, kind: 'page', build };
+  },
+
+  /** A page built directly rather than by name, e.g. the login screen at the end of onboarding. */
+  buildPage(build: PageRoute['build'], settings: RouteSettings = {}): PageRoute {
+    return AppRoutes._buildRoute(build, settings);
   },
 
   /** Opens the named route over the current one; its result is not passed back. */

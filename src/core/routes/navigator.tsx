@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   Suspense,
   useContext,
@@ -6,11 +7,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import {
   backButton as backButtonSlot,
   browserHistory,
+  logDebug,
   type BackButton,
   type BrowserHistory,
 } from '../../platform';
@@ -20,14 +23,46 @@ import { useListen } from '../providers/root_scope';
 /** A route's name and the argument it was opened with. */
 export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
 
-/** What the navigator shows for one stack entry: a full page, or a dialog over the page below. */
+/**
+ * What the navigator shows for one stack entry: a full page, a dialog over the page below, or a
+ * bottom sheet over it.
+ */
 export type PageRoute = {
   readonly settings: RouteSettings;
-  readonly kind: 'page' | 'dialog';
+  readonly kind: 'page' | 'dialog' | 'sheet';
   /** Builds the view once; it keeps its state while other routes cover it. */
   readonly build: () => ReactNode;
-  /** Dialogs only: a tap outside closes the dialog (with no result). */
+  /** Dialogs and sheets: a tap outside closes it (with no result). */
   readonly dismissible?: boolean;
+  /** False refuses the back button and the browser's back while the entry is on top. */
+  readonly backCloses?: boolean;
+  /** Sheets: the height as a fraction of the screen; the content's own height when absent. */
+  readonly sheetHeight?: number;
+  /** Sheets: the drag handle on top, which also closes the sheet when dragged down. */
+  readonly dragHandle?: boolean;
+};
+
+export type DialogOptions = {
+  /** A tap outside closes it; default true. */
+  dismissible?: boolean;
+  /** Back closes it; default true. */
+  backCloses?: boolean;
+  name?: string;
+};
+
+export type SheetOptions = DialogOptions & {
+  /** Fraction of the screen's height, e.g. 0.75; the content's height when absent. */
+  height?: number;
+  /** Default true. */
+  dragHandle?: boolean;
+};
+
+/** A dialog its opener can close, such as a progress dialog. */
+export type DialogHandle<T> = {
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+  /** True until the dialog has closed, by its opener or otherwise. */
+  isOpen(): boolean;
 };
 
 /** Says whether the entry may close on a back press; false refuses. */
@@ -51,6 +86,17 @@ export type TransitionRunner = (
   kind: PageRoute['kind'],
   direction: 'enter' | 'leave',
 ) => Promise<void>;
+
+function dialogRoute(kind: 'dialog' | 'sheet', build: () => ReactNode, options: DialogOptions): PageRoute {
+  const settings: RouteSettings = options.name === undefined ? {} : { name: options.name };
+  return {
+    settings,
+    kind,
+    build,
+    dismissible: options.dismissible ?? true,
+    backCloses: options.backCloses ?? true,
+  };
+}
 
 type HistoryState = { readonly navSession: string; readonly index: number };
 
@@ -127,17 +173,43 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Shows a dialog over the current screen; resolves with the result it closes with. */
-  showDialog<T = unknown>(
-    build: () => ReactNode,
-    options: { dismissible?: boolean; name?: string } = {},
-  ): Promise<T | undefined> {
-    const settings: RouteSettings = options.name === undefined ? {} : { name: options.name };
-    return this.push<T>({ settings, kind: 'dialog', build, dismissible: options.dismissible ?? true });
+  showDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.push<T>(dialogRoute('dialog', build, options));
   }
 
-  /** Pushes the named route in place of the top one, which closes without a result. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.generateRoute({ name, arguments: args });
+  /** Shows a dialog that the caller can also close, e.g. a progress dialog while work runs. */
+  openDialog<T = unknown>(build: () => ReactNode, options: DialogOptions = {}): DialogHandle<T> {
+    const route = dialogRoute('dialog', build, options);
+    let open = true;
+    const result = this.push<T>(route).finally(() => {
+      open = false;
+    });
+    const key = this.nextKey - 1;
+    return {
+      result,
+      close: (value?: T) => {
+        if (open) this.close(key, value);
+      },
+      isOpen: () => open && this.isLive(key),
+    };
+  }
+
+  /** Shows a bottom sheet over the current screen; resolves with the result it closes with. */
+  showBottomSheet<T = unknown>(build: () => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.push<T>({
+      ...dialogRoute('sheet', build, options),
+      ...(options.height === undefined ? {} : { sheetHeight: options.height }),
+      dragHandle: options.dragHandle ?? true,
+    });
+  }
+
+  /** Whether the entry with this key is still on the stack (covered or not). */
+  isLive(key: number): boolean {
+    return this.stack.some((entry) => entry.key === key);
+  }
+
+  /** Shows `route` in place of the top one, which closes without a result. */
+  pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const replaced = this.stack.at(-1);
     return new Promise<T | undefined>((resolve) => {
       if (replaced) this.beginLeaving(replaced, undefined, false);
@@ -145,6 +217,11 @@ export class AppNavigator extends ChangeNotifier {
       this.history.replace(this.stateAt(this.depth - 1));
       this.notifyListeners();
     });
+  }
+
+  /** Pushes the named route in place of the top one, which closes without a result. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.generateRoute({ name, arguments: args }));
   }
 
   /** Pushes the named route and closes every route below it, so that it is the only one. */
@@ -248,6 +325,7 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private async guardsAllow(entry: Entry): Promise<boolean> {
+    if (entry.route.backCloses === false) return false;
     for (const guard of [...entry.guards]) {
       if (!(await guard())) return false;
     }
@@ -329,6 +407,15 @@ export function useCloseRoute(): (result?: unknown) => void {
 }
 
 /**
+ * Whether the calling view's route is still on the stack, covered or not; false once it was
+ * popped, replaced or cleared. Work that awaited something checks it before touching the view.
+ */
+export function useStillShown(): () => boolean {
+  const { navigator, entry } = useEntry();
+  return useMemo(() => () => navigator.isLive(entry.key), [navigator, entry]);
+}
+
+/**
  * Lets the calling view refuse a back press: the guard answers false to stay. Holds while the view
  * is shown; the latest guard function is used.
  */
@@ -380,18 +467,41 @@ function EntryView(props: {
     void transition(element, route.kind, 'leave').finally(() => navigator.finishLeaving(entry));
   }, [navigator, entry, leaving, route.kind, transition]);
 
-  const body = <Suspense fallback={null}>{entry.element}</Suspense>;
-  if (route.kind === 'dialog') {
+  const body = (
+    <EntryErrorBoundary onBack={() => navigator.close(entry.key)} canGoBack={() => navigator.canPop}>
+      <Suspense fallback={null}>{entry.element}</Suspense>
+    </EntryErrorBoundary>
+  );
+  if (route.kind === 'dialog' || route.kind === 'sheet') {
     const dismiss = () => {
       if (route.dismissible && !leaving) navigator.close(entry.key);
     };
+    const sheet = route.kind === 'sheet';
     return (
       <EntryContext.Provider value={scope}>
-        <div ref={ref} className="nav-dialog-layer" style={{ ...fill, zIndex: 20 }} inert={leaving}>
+        <div
+          ref={ref}
+          className={sheet ? 'nav-dialog-layer nav-sheet-layer' : 'nav-dialog-layer'}
+          data-kind={route.kind}
+          style={{ ...fill, zIndex: 20 }}
+          inert={leaving}
+        >
           <div className="nav-dialog-backdrop" style={fill} onClick={dismiss} data-testid="dialog-backdrop" />
-          <div className="nav-dialog" role="dialog" aria-modal="true">
-            {body}
-          </div>
+          {sheet ? (
+            <SheetFrame
+              height={route.sheetHeight}
+              dragHandle={route.dragHandle ?? true}
+              onDraggedDown={() => {
+                if (!leaving && route.backCloses !== false) navigator.close(entry.key);
+              }}
+            >
+              {body}
+            </SheetFrame>
+          ) : (
+            <div className="nav-dialog" role="dialog" aria-modal="true">
+              {body}
+            </div>
+          )}
         </div>
       </EntryContext.Provider>
     );
@@ -410,6 +520,85 @@ function EntryView(props: {
       </div>
     </EntryContext.Provider>
   );
+}
+
+/** A sheet rising from the bottom edge; dragging its handle down far enough closes it. */
+function SheetFrame(props: {
+  height: number | undefined;
+  dragHandle: boolean;
+  onDraggedDown: () => void;
+  children: ReactNode;
+}) {
+  const { height, dragHandle, onDraggedDown, children } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; id: number } | null>(null);
+  const style = height === undefined ? { maxHeight: '90%' } : { height: `${Math.round(height * 100)}%` };
+  const move = (offset: number) => {
+    if (frame.current) frame.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+  };
+  return (
+    <div ref={frame} className="nav-sheet" role="dialog" aria-modal="true" style={style}>
+      {dragHandle && (
+        <div
+          className="nav-sheet-handle-area"
+          data-testid="sheet-handle"
+          onPointerDown={(event) => {
+            drag.current = { startY: event.clientY, id: event.pointerId };
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            if (drag.current?.id === event.pointerId) move(event.clientY - drag.current.startY);
+          }}
+          onPointerUp={(event) => {
+            const start = drag.current;
+            drag.current = null;
+            move(0);
+            const height = frame.current?.offsetHeight ?? 0;
+            if (start && event.clientY - start.startY > Math.max(60, height * 0.3)) onDraggedDown();
+          }}
+          onPointerCancel={() => {
+            drag.current = null;
+            move(0);
+          }}
+        >
+          <div className="nav-sheet-handle" />
+        </div>
+      )}
+      <div className="nav-sheet-body">{children}</div>
+    </div>
+  );
+}
+
+type BoundaryProps = { onBack: () => void; canGoBack: () => boolean; children: ReactNode };
+
+/**
+ * Keeps a screen that throws while drawing, or whose code fails to load, from taking the whole app
+ * down: that entry alone shows a failure page with a way back.
+ */
+class EntryErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    logDebug(`Screen failed: ${String(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="route-failed" role="alert">
+        <p>Something went wrong on this screen.</p>
+        {this.props.canGoBack() && (
+          <button type="button" className="route-failed-back" onClick={this.props.onBack}>
+            Go back
+          </button>
+        )}
+      </div>
+    );
+  }
 }
 
 /** Shows the navigator's stack: the top page, any dialogs over it, covered pages kept but hidden. */

@@ -1,0 +1,178 @@
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+
+export type TextFilter = RegExp | ((next: string, previous: string) => string);
+
+export type AppTextFieldProps = {
+  label: string;
+  hint?: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown before the text, e.g. "+91 ". */
+  prefix?: string;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  type?: 'text' | 'email' | 'tel' | 'password';
+  /** A RegExp is the set of allowed characters (e.g. /[0-9]/); a function returns the text to keep. */
+  filter?: TextFilter;
+  maxLength?: number;
+  /** Letters typed are kept as capitals. */
+  upperCase?: boolean;
+  /** The field's own message, under it; nothing when null or absent. */
+  error?: string | null;
+  /** Hidden text with the eye button that shows or hides it. */
+  password?: boolean;
+  disabled?: boolean;
+  readOnly?: boolean;
+  /** A multi-line field with this many rows. */
+  multiline?: number;
+  enterKeyHint?: 'next' | 'done' | 'go' | 'send' | 'search';
+  /** The keyboard's action key. */
+  onSubmit?: () => void;
+  autoFocus?: boolean;
+  icon?: string;
+  trailing?: ReactNode;
+  monospace?: boolean;
+  testId?: string;
+  autocomplete?:
+    'off' | 'on' | 'tel' | 'email' | 'name' | 'current-password' | 'new-password' | 'one-time-code';
+};
+
+/** Applies the field's input rules to what was typed; passwords and texts are never trimmed. */
+export function applyTextFilter(
+  next: string,
+  previous: string,
+  rules: { filter?: TextFilter; upperCase?: boolean; maxLength?: number },
+): string {
+  let text = rules.upperCase ? next.toUpperCase() : next;
+  const { filter } = rules;
+  if (filter instanceof RegExp) {
+    const single = new RegExp(filter.source, filter.flags.replace('g', ''));
+    text = Array.from(text)
+      .filter((ch) => single.test(ch))
+      .join('');
+  } else if (filter) {
+    text = filter(text, previous);
+  }
+  if (rules.maxLength !== undefined && text.length > rules.maxLength)
+    text = Array.from(text).slice(0, rules.maxLength).join('');
+  return text;
+}
+
+/**
+ * The app's text field: a filled, rounded input with its label, an optional prefix and icon, input
+ * filters, the password eye, and its own message under it.
+ */
+export function AppTextField(props: AppTextFieldProps) {
+  const {
+    label,
+    hint,
+    value,
+    onChange,
+    prefix,
+    inputMode,
+    type = 'text',
+    filter,
+    maxLength,
+    upperCase,
+    error,
+    password,
+    disabled,
+    readOnly,
+    multiline,
+    enterKeyHint,
+    onSubmit,
+    autoFocus,
+    icon,
+    trailing,
+    monospace,
+    testId,
+    autocomplete,
+  } = props;
+  const [shown, setShown] = useState(false);
+  const invalid = error !== null && error !== undefined && error !== '';
+  const className = [
+    'app-text-field',
+    invalid ? 'ion-invalid ion-touched' : '',
+    monospace ? 'app-monospace' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const take = (raw: string, target: { value?: string | number | null }) => {
+    const kept = applyTextFilter(raw, value, { filter, upperCase, maxLength });
+    // The element must show what was kept even when the state does not change.
+    if (kept !== raw) target.value = kept;
+    if (kept !== value) onChange(kept);
+  };
+
+  if (multiline) {
+    return (
+      <IonTextarea
+        className={className}
+        data-testid={testId}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={hint}
+        value={value}
+        rows={multiline}
+        maxlength={maxLength}
+        disabled={disabled}
+        readonly={readOnly}
+        autoGrow={false}
+        errorText={invalid ? error : undefined}
+        onIonInput={(e) => take(e.detail.value ?? '', e.target)}
+      />
+    );
+  }
+
+  const inputType = password ? (shown ? 'text' : 'password') : type;
+  return (
+    <IonInput
+      className={className}
+      data-testid={testId}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      placeholder={hint}
+      value={value}
+      type={inputType}
+      inputmode={inputMode}
+      maxlength={maxLength}
+      disabled={disabled}
+      readonly={readOnly}
+      enterkeyhint={enterKeyHint}
+      autoFocus={autoFocus}
+      autocapitalize={upperCase ? 'characters' : 'off'}
+      autocomplete={autocomplete ?? (password ? 'current-password' : 'off')}
+      errorText={invalid ? error : undefined}
+      onIonInput={(e) => take(String(e.detail.value ?? ''), e.target)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onSubmit) {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+    >
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+      {prefix && (
+        <span slot="start" className="app-text-field-prefix">
+          {prefix}
+        </span>
+      )}
+      {password && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label={shown ? 'Hide password' : 'Show password'}
+          onClick={() => setShown((s) => !s)}
+          disabled={disabled}
+        >
+          <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        </IonButton>
+      )}
+      {trailing && <span slot="end">{trailing}</span>}
+    </IonInput>
+  );
+}

@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  backButton,
+  clock,
+  FakeBackButton,
+  FakeClock,
+  FakeVisibilityObserver,
+  visibilityObserver,
+} from '../../platform';
+import { renderApp } from '../../test/render_app';
+import { AppRoutes } from '../routes/app_routes';
+import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';
+import { screens } from '../routes/screens';
+import { applyTextFilter } from './app_text_field';
+import { CodeInput } from './code_input';
+import { PagedList } from './paged_list';
+import { SnackColors, useSnackBar } from './snack_bar';
+import { useInFlight } from './use_in_flight';
+
+function withScreen(name: '/about' | '/help-support', Screen: () => React.ReactNode) {
+  const previous = screens[name];
+  screens[name] = async () => ({ default: Screen });
+  return () => {
+    screens[name] = previous;
+  };
+}
+
+describe('navigator additions', () => {
+  it('tells a screen whether it is still on the stack, covered or not, and closes only its own entry', async () => {
+    let stillShown: (() => boolean) | null = null;
+    let closeFirst: (() => void) | null = null;
+    function First() {
+      stillShown = useStillShown();
+      const close = useCloseRoute();
+      closeFirst = () => close();
+      return <p>first</p>;
+    }
+    const restore = withScreen('/about', First);
+    try {
+      const app = await renderApp({ route: '/help-support' });
+      void app.navigator.pushNamed('/about');
+      await screen.findByText('first');
+      expect(stillShown!()).toBe(true);
+      void act(() => void app.navigator.showDialog(() => <p>offer</p>, { dismissible: false }));
+      await screen.findByText('offer');
+      expect(stillShown!()).toBe(true);
+      act(() => closeFirst!());
+      // The dialog opened over it stays; only the screen's own entry closed.
+      expect(stillShown!()).toBe(false);
+      expect(screen.getByText('offer')).toBeInTheDocument();
+      expect(app.navigator.depth).toBe(2);
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    ['a dialog that refuses back', { backCloses: false, dismissible: false }, true, true],
+    ['a dismissible sheet', { dismissible: true }, false, false],
+    ['a sheet closed only by its own buttons', { dismissible: false, backCloses: false }, true, true],
+  ])('%s', async (_, options, keptByBack, keptByTap) => {
+    const back = backButton.set(new FakeBackButton()) as FakeBackButton;
+    const app = await renderApp({ route: '/about' });
+    const open = () => void app.navigator.showBottomSheet(() => <p>sheet body</p>, options);
+    act(open);
+    await screen.findByText('sheet body');
+    await act(async () => back.press());
+    expect(!!screen.queryByText('sheet body')).toBe(keptByBack);
+    if (!keptByBack) act(open);
+    await screen.findByText('sheet body');
+    fireEvent.click(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+    await waitFor(() => expect(!!screen.queryByText('sheet body')).toBe(keptByTap));
+  });
+
+  it('lets the opener close a progress dialog, and a dialog its own way', async () => {
+    const app = await renderApp({ route: '/about' });
+    let handle: ReturnType<typeof app.navigator.openDialog<string>> | null = null;
+    act(() => {
+      handle = app.navigator.openDialog<string>(() => <p>working</p>, {
+        dismissible: false,
+        backCloses: false,
+      });
+    });
+    await screen.findByText('working');
+    expect(handle!.isOpen()).toBe(true);
+    act(() => handle!.close('done'));
+    await expect(handle!.result).resolves.toBe('done');
+    expect(handle!.isOpen()).toBe(false);
+    expect(screen.queryByText('working')).toBeNull();
+  });
+
+  it('replaces a screen by a page built directly', async () => {
+    const app = await renderApp({ route: '/about' });
+    act(() => void app.navigator.pushReplacement(AppRoutes.buildPage(() => <p>built directly</p>)));
+    await screen.findByText('built directly');
+    expect(app.navigator.depth).toBe(1);
+  });
+
+  it('shows a failure page with a way back when a screen throws while drawing', async () => {
+    function Broken(): React.ReactNode {
+      throw new Error('boom');
+    }
+    const restore = withScreen('/about', Broken);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const app = await renderApp({ route: '/help-support' });
+      act(() => void app.navigator.pushNamed('/about'));
+      fireEvent.click(await screen.findByRole('button', { name: 'Go back' }));
+      await waitFor(() => expect(app.navigator.depth).toBe(1));
+      expect(screen.getByText('Route not found: /help-support')).toBeInTheDocument();
+    } finally {
+      spy.mockRestore();
+      restore();
+    }
+  });
+});
+
+describe('snack bars', () => {
+  it('outlive the screen that raised them and hide after their time', async () => {
+    const fake = clock.set(new FakeClock()) as FakeClock;
+    function Raiser() {
+      const show = useSnackBar();
+      const navigator = useNavigator();
+      return (
+        <button
+          onClick={() => {
+            show('Saved', { color: SnackColors.success, durationMs: 2000 });
+            navigator.pushNamedAndRemoveAll('/help-support');
+          }}
+        >
+          save
+        </button>
+      );
+    }
+    const restore = withScreen('/about', Raiser);
+    try {
+      await renderApp({ route: '/about' });
+      fireEvent.click(await screen.findByText('save'));
+      const bar = await screen.findByRole('status');
+      expect(bar).toHaveTextContent('Saved');
+      expect(bar).toHaveAttribute('data-color', SnackColors.success);
+      await screen.findByText('Route not found: /help-support');
+      await act(() => fake.advance(1999));
+      expect(screen.getByRole('status')).toBeInTheDocument();
+      await act(() => fake.advance(1));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('useInFlight', () => {
+  it('runs an action once however often it is asked while running', async () => {
+    const send = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    function Form() {
+      const guard = useInFlight();
+      const submit = () => void guard.run(send);
+      return (
+        <>
+          <button
+            onClick={() => {
+              submit();
+              submit();
+            }}
+          >
+            send
+          </button>
+          <span>{guard.busy ? 'busy' : 'idle'}</span>
+        </>
+      );
+    }
+    render(<Form />);
+    fireEvent.click(screen.getByText('send'));
+    fireEvent.click(screen.getByText('send'));
+    expect(screen.getByText('busy')).toBeInTheDocument();
+    await screen.findByText('idle');
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('text field rules', () => {
+  it.each([
+    ['digits only', '98a76', '', { filter: /[0-9]/ }, '9876'],
+    ['max length', '98765432101', '', { filter: /[0-9]/, maxLength: 10 }, '9876543210'],
+    ['capitals and A-Z0-9', 'hdfc-0001', '', { filter: /[A-Z0-9]/, upperCase: true }, 'HDFC0001'],
+    [
+      'a function keeps the previous text',
+      '12.345',
+      '12.34',
+      { filter: (n: string, p: string) => (/^\d*\.?\d{0,2}$/.test(n) ? n : p) },
+      '12.34',
+    ],
+    ['passwords keep their blanks', ' pass word ', '', {}, ' pass word '],
+  ])('%s', (_, next, previous, rules, expected) => {
+    expect(applyTextFilter(next, previous, rules)).toBe(expected);
+  });
+});
+
+describe('CodeInput', () => {
+  function Code(props: { onComplete: (code: string) => void }) {
+    const [code, setCode] = useState('');
+    return <CodeInput value={code} onChange={setCode} onComplete={props.onComplete} autoFocus />;
+  }
+
+  it('moves focus forward as digits are typed, back on backspace, and completes once on the sixth', () => {
+    const onComplete = vi.fn();
+    render(<Code onComplete={onComplete} />);
+    const boxes = screen.getAllByRole('textbox');
+    expect(boxes[0]).toHaveFocus();
+    for (const [i, d] of ['1', '2', '3'].entries()) fireEvent.change(boxes[i]!, { target: { value: d } });
+    expect(boxes[3]).toHaveFocus();
+    fireEvent.keyDown(boxes[3]!, { key: 'Backspace' });
+    expect(boxes[2]).toHaveFocus();
+    expect(boxes[2]).toHaveValue('');
+    fireEvent.change(boxes[2]!, { target: { value: 'x' } });
+    expect(boxes[2]).toHaveValue('');
+    fireEvent.paste(boxes[2]!, { clipboardData: { getData: () => '3456' } });
+    expect(boxes.map((b) => (b as HTMLInputElement).value).join('')).toBe('123456');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledWith('123456');
+  });
+});
+
+describe('PagedList', () => {
+  it('asks for the next page when the trailing row comes into view, and offers a retry after a failure', async () => {
+    const observer = visibilityObserver.set(new FakeVisibilityObserver()) as FakeVisibilityObserver;
+    const onLoadMore = vi.fn();
+    const view = (failed: boolean, loadingMore = false) => (
+      <PagedList
+        items={['a', 'b']}
+        keyOf={(x) => x}
+        renderItem={(x) => <p>item {x}</p>}
+        onRefresh={async () => {}}
+        hasMore
+        loadingMore={loadingMore}
+        onLoadMore={onLoadMore}
+        loadMoreFailed={failed}
+        trigger="row"
+        loading={false}
+        empty={<p>nothing</p>}
+      />
+    );
+    const { rerender } = render(view(false));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    rerender(view(false));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => observer.setVisible(screen.getByTestId('load-more-row'), true));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(view(true));
+    expect(screen.queryByTestId('load-more-row')).toBeNull();
+    fireEvent.click(screen.getByTestId('load-more-retry').querySelector('ion-button')!);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
