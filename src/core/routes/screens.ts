@@ -12,4 +12,6 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * where the module's default export takes the route's props. A route without a line here shows
  * the route-not-found page.
  */
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  '/cod-deposit-detail': () => import('../../features/cod/cod_deposit_detail_screen'),
+};

@@ -45,3 +45,16 @@ export function withOpacity(color: string, opacity: number): string {
     .padStart(2, '0');
   return `${color}${alpha}`;
 }
+
+/** The theme's colours as CSS variables, for a COD screen's stylesheet. */
+export function codPalette(brightness: Brightness): Record<string, string> {
+  return {
+    '--cod-text': AppColors.getTextPrimary(brightness),
+    '--cod-secondary': AppColors.getTextSecondary(brightness),
+    '--cod-hint': AppColors.getTextHint(brightness),
+    '--cod-surface': AppColors.getSurface(brightness),
+    '--cod-background': AppColors.getBackground(brightness),
+    '--cod-border': AppColors.getBorder(brightness),
+    '--cod-divider': AppColors.getDivider(brightness),
+  };
+}

@@ -1,0 +1,32 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { useCloseRoute, useNavigator } from '../routes/navigator';
+import './app_top_bar.css';
+
+/**
+ * A screen's top bar on the surface colour with its bold title. The back arrow closes this
+ * screen's own route; it is shown when the screen was opened over another one (decided once,
+ * when the screen is set up) unless `back` says otherwise.
+ */
+export function AppTopBar(props: { title: string; back?: boolean; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const [openedOverAnother] = useState(() => navigator.depth > 1);
+  const back = props.back ?? openedOverAnother;
+  return (
+    <IonHeader className="app-top-bar">
+      <IonToolbar>
+        {back && (
+          <IonButtons slot="start">
+            <IonButton onClick={() => close()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className="app-top-bar-title">{props.title}</IonTitle>
+        {props.actions && <IonButtons slot="end">{props.actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
