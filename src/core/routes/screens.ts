@@ -13,5 +13,6 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
+  '/cod-overview': () => import('../../features/cod/cod_overview_screen'),
   '/cod-deposit-detail': () => import('../../features/cod/cod_deposit_detail_screen'),
 };
