@@ -1,6 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 // Ionic's web components resolve @lit/react to its server build under Node unless the browser
 // conditions come first, and then Ionic input events never reach React handlers in tests.
@@ -8,6 +14,8 @@ const conditions = ['module', 'browser', 'development|production'];
 
 export default defineConfig({
   plugins: [react()],
+  // The browser build has no installed package to ask; it reports the version it was built from.
+  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   resolve: { conditions },
   build: {
     target: 'es2022',
@@ -31,6 +39,14 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          // Screen tests start the sandbox in jsdom, where the browser condition would pick the
+          // socket library's browser stub.
+          alias: [
+            {
+              find: /^ws$/,
+              replacement: fileURLToPath(new URL('./node_modules/ws/wrapper.mjs', import.meta.url)),
+            },
+          ],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /@lit\//] } },

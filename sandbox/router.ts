@@ -2,7 +2,14 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type UploadedFile = { field: string; name: string; type: string; size: number; text: string };
+export type UploadedFile = {
+  field: string;
+  name: string;
+  type: string;
+  size: number;
+  text: string;
+  bytes: Buffer;
+};
 
 export type Request = {
   method: Method;

@@ -48,14 +48,17 @@ async function parseRequest(req: IncomingMessage, raw: Buffer): Promise<Request>
     for (const [name, value] of form.entries()) {
       fieldOrder.push(name);
       if (typeof value === 'string') fields[name] = value;
-      else
+      else {
+        const bytes = Buffer.from(await value.arrayBuffer());
         files.push({
           field: name,
           name: value.name,
           type: value.type,
           size: value.size,
-          text: await value.text(),
+          text: bytes.toString('utf8'),
+          bytes,
         });
+      }
     }
     body = fields;
   } else if (raw.length > 0) {

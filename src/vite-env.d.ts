@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** package.json's version, put in by the build. */
+declare const __APP_VERSION__: string;
+
 interface ImportMetaEnv {
   /** "true" only in the build the browser tests drive. */
   readonly VITE_BROWSER_TEST_HOOKS?: string;
@@ -8,4 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_HOST?: string;
   readonly VITE_SOCKET_PORT?: string;
   readonly VITE_SOCKET_APP_KEY?: string;
+  readonly VITE_MAPS_BASE_URL?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SUPPORT_WEBSITE?: string;
 }

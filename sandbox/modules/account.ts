@@ -1,6 +1,7 @@
 import type { SandboxApp } from '../app';
 import { fail, ok, type Reply, type Request } from '../router';
 import { profileOf, type Rider } from '../state';
+import { storeUpload } from './storage';
 
 type Json = Record<string, unknown>;
 type Device = Json & { id: number };
@@ -335,8 +336,7 @@ export function register(app: SandboxApp): void {
     const file = req.files.find((f) => f.field === 'avatar');
     if (!file || file.size === 0) return invalid({ avatar: 'The avatar field is required.' });
     if (!file.type.startsWith('image/')) return invalid({ avatar: 'The avatar must be an image.' });
-    const extension = /\.(jpe?g|png|webp|gif)$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'jpg';
-    rider.avatar = `/storage/avatars/${rider.id}_${++state.uploads}.${extension}`;
+    rider.avatar = storeUpload(app, 'avatars', `${rider.id}_${++state.uploads}`, file);
     return ok({ success: true, message: 'Avatar uploaded successfully', data: profileOf(rider) });
   });
 

@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app';
 import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, ok, type Request } from '../router';
 import { loadFixture } from '../state';
+import { storeUpload } from './storage';
 
 type Json = Record<string, unknown>;
 type RiderCod = { collections: Json[]; deposits: Json[] };
@@ -12,12 +13,9 @@ export type ReceivedSubmission = {
   fields: [name: string, value: unknown][];
   files: { field: string; name: string; type: string; size: number }[];
 };
-type StoredProof = { type: string; data: Buffer };
 type CodState = {
   riders: Record<string, RiderCod>;
   submissions: Record<string, ReceivedSubmission>;
-  /** Proof photos by file name under /storage/cod/proofs/, as uploaded. */
-  proofs: Record<string, StoredProof>;
   /** The answer the next submission gets instead of being taken, set by a test. */
   refuseNext: { status: number; message: string } | null;
 };
@@ -25,15 +23,6 @@ type CodState = {
 const domain = 'cod';
 const depositsPerPage = 10;
 const methods = new Set(['bank_transfer', 'upi', 'cash_at_office', 'mobile_money']);
-const proofPath = '/storage/cod/proofs/';
-const seededProof =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="100%" height="100%" fill="#eceff1"/><text x="50%" y="50%" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#455a64">Deposit proof</text></svg>';
-const imageTypes: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-};
 
 const sum = (items: Json[], key: string) =>
   Math.round(items.reduce((total, item) => total + Number(item[key] ?? 0), 0) * 100) / 100;
@@ -62,18 +51,7 @@ function assignmentIds(submission: ReceivedSubmission): unknown[] {
     .map((entry) => (/^\d+$/.test(String(entry.value)) ? Number(entry.value) : entry.value));
 }
 
-/** The bytes of one file part of a multipart request, which the parsed request keeps only as text. */
-async function filePart(req: Request, field: string): Promise<Buffer | null> {
-  const form = await new globalThis.Request('http://sandbox/', {
-    method: 'POST',
-    headers: { 'content-type': String(req.headers['content-type']) },
-    body: new Uint8Array(req.rawBody),
-  }).formData();
-  const part = form.get(field);
-  return part !== null && typeof part !== 'string' ? Buffer.from(await part.arrayBuffer()) : null;
-}
-
-/** Stored proof addresses are paths; the app is given them whole, on the host it asked. */
+/** Proofs are kept as paths; the app is given them whole, on the host it asked. */
 function withProofAddress(deposit: Json, req: Request): Json {
   const proof = deposit.proof_image;
   if (typeof proof !== 'string' || !proof.startsWith('/')) return deposit;
@@ -82,17 +60,16 @@ function withProofAddress(deposit: Json, req: Request): Json {
 
 /**
  * Cash on delivery: outstanding, collections, deposits (10 a page) with detail, and submission
- * as JSON or as a multipart form with a "proof_image", which is kept and served under
- * /storage/cod/proofs/. GET /sandbox/cod/last-submission?rider=N gives what the last submission
- * of rider N carried; POST /sandbox/cod/refuse-next {"status", "message"} makes the next
- * submission fail with that answer; POST /sandbox/cod/reset brings the seed back.
+ * as JSON or as a multipart form with a "proof_image", kept in the /storage/ store. GET
+ * /sandbox/cod/last-submission?rider=N gives what the last submission of rider N carried; POST
+ * /sandbox/cod/refuse-next {"status", "message"} makes the next submission fail with that answer;
+ * POST /sandbox/cod/reset brings the seed back.
  */
 export function register(app: SandboxApp): void {
   const state = (): CodState =>
     app.state.domain(domain, () => ({
       riders: loadFixture<Record<string, RiderCod>>('cod'),
       submissions: {},
-      proofs: { 'DEP-2025-00721.svg': { type: 'image/svg+xml', data: Buffer.from(seededProof) } },
       refuseNext: null,
     }));
   const codOf = (riderId: number): RiderCod =>
@@ -136,7 +113,7 @@ export function register(app: SandboxApp): void {
       : fail(404, 'Deposit not found');
   });
 
-  r.post('/api/v1/delivery/cod/deposits', async (req) => {
+  r.post('/api/v1/delivery/cod/deposits', (req) => {
     const rider = app.requireRider(req);
     const record = codOf(rider.id);
     const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
@@ -166,16 +143,7 @@ export function register(app: SandboxApp): void {
 
     const id = Math.max(700, ...record.deposits.map((d) => Number(d.id))) + 1;
     const depositId = `DEP-2025-${String(id).padStart(5, '0')}`;
-    const proof = submission.files.find((f) => f.field === 'proof_image');
-    let proofName: string | null = null;
-    if (proof) {
-      const data = await filePart(req, 'proof_image');
-      proofName = `${depositId}.${imageTypes[proof.type] ?? 'bin'}`;
-      state().proofs[proofName] = {
-        type: proof.type || 'application/octet-stream',
-        data: data ?? Buffer.alloc(0),
-      };
-    }
+    const proofFile = req.files.find((f) => f.field === 'proof_image');
     const now = serverTime();
     const deposit: Json = {
       id,
@@ -186,7 +154,7 @@ export function register(app: SandboxApp): void {
       deposit_method: method,
       mobile_money_provider: null,
       reference_number: typeof reference === 'string' ? reference : null,
-      proof_image: proofName === null ? null : `${proofPath}${proofName}`,
+      proof_image: proofFile ? storeUpload(app, 'deposit_proofs', depositId, proofFile) : null,
       rider_notes: typeof field('rider_notes') === 'string' ? field('rider_notes') : null,
       order_count: assignments.length,
       status: 'pending',
@@ -212,12 +180,6 @@ export function register(app: SandboxApp): void {
   r.get('/sandbox/cod/last-submission', (req) => {
     const submission = state().submissions[String(queryInt(req, 'rider', 101, 1e9))];
     return submission ? ok({ success: true, data: submission }) : fail(404, 'No submission yet');
-  });
-  // Public, as stored files are: an image element sends no bearer token.
-  r.get(`${proofPath}:name`, (req) => {
-    const proof = state().proofs[req.params.name ?? ''];
-    if (!proof) return fail(404, 'File not found');
-    return { status: 200, headers: { 'Content-Type': proof.type }, raw: proof.data };
   });
   r.post('/sandbox/cod/refuse-next', (req) => {
     const body = (req.body ?? {}) as Json;

@@ -10,6 +10,7 @@ import * as payments from './payments';
 import * as pickups from './pickups';
 import * as push from './push';
 import * as returns from './returns';
+import * as storage from './storage';
 import * as wallet from './wallet';
 
 const modules = [
@@ -25,6 +26,7 @@ const modules = [
   dashboard,
   push,
   offers,
+  storage,
 ];
 
 export function registerAll(app: SandboxApp): void {

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { exposeTestHooks } from '../platform';
+import { testStartSettings } from '../platform/test_hooks';
 import { useWatch } from '../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
 import { AppRoutes } from '../core/routes/app_routes';
@@ -35,7 +36,7 @@ export function DeliveryApp(props: {
     () =>
       new AppNavigator({
         generateRoute: AppRoutes.generateRoute,
-        initialRoute: props.initialRoute ?? { name: initialRouteName },
+        initialRoute: props.initialRoute ?? testStartSettings()?.initialRoute ?? { name: initialRouteName },
       }),
     [], // eslint-disable-line react-hooks/exhaustive-deps -- the first route is fixed for the app's life
   );

@@ -31,12 +31,42 @@ import { FakeBackButton, IonicBackButton, type BackButton } from './back_button'
 import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
 import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
-import { createSlot } from './slot';
+import { BrowserLinkOpener, CapacitorLinkOpener, FakeLinkOpener, type LinkOpener } from './link_opener';
+import {
+  BrowserGeolocation,
+  CapacitorGeolocation,
+  FakeGeolocation,
+  type Coordinates,
+  type GeolocationService,
+  type LocationPermission,
+} from './geolocation';
+import {
+  CapacitorAppLifecycle,
+  DocumentAppLifecycle,
+  FakeAppLifecycle,
+  type AppLifecycle,
+} from './app_lifecycle';
+import { BuildAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app_info';
 import {
   FakeVisibilityObserver,
   IntersectionVisibilityObserver,
   type VisibilityObserver,
 } from './visibility_observer';
+import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
+import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
+import {
+  BrowserImageCapture,
+  CapacitorImageCapture,
+  CaptureError,
+  FakeImageCapture,
+  fakeCapturedMedia,
+  type CapturedMedia,
+  type ImageCapture,
+  type PhotoRequest,
+  type VideoRequest,
+} from './image_capture';
+import { BrowserMediaTools } from './media_tools';
+import { createSlot } from './slot';
 
 /** Plugins' web code loads on first use; the browser build reaches web APIs directly instead. */
 const native = () => Capacitor.isNativePlatform();
@@ -172,9 +202,73 @@ export {
 } from './web_socket';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
 
-/** When a list's trailing row comes into view. */
+/** Opens telephone, e-mail, maps and web links outside the app. */
+export const linkOpener = createSlot<LinkOpener>(
+  () => (native() ? new CapacitorLinkOpener() : new BrowserLinkOpener()),
+  () => new FakeLinkOpener(),
+);
+/** Location permission and one current position. */
+export const geolocation = createSlot<GeolocationService>(
+  () => (native() ? new CapacitorGeolocation() : new BrowserGeolocation()),
+  () => new FakeGeolocation(),
+);
+/** The app's return to the foreground. */
+export const appLifecycle = createSlot<AppLifecycle>(
+  () => (native() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle()),
+  () => new FakeAppLifecycle(),
+);
+/** The installed version. */
+export const appInfo = createSlot<AppInfo>(
+  () => (native() ? new CapacitorAppInfo() : new BuildAppInfo()),
+  () => new FakeAppInfo(),
+);
+/** Whether an element is in view. */
 export const visibilityObserver = createSlot<VisibilityObserver>(
   () => new IntersectionVisibilityObserver(),
   () => new FakeVisibilityObserver(),
 );
-export { FakeVisibilityObserver, type VisibilityObserver } from './visibility_observer';
+/** Draws QR codes. */
+export const qrCode = createSlot<QrCodeRenderer>(
+  () => new QrCodeLibrary(),
+  () => new FakeQrCode(),
+);
+/** Reads a photo or video left at a path into an upload. */
+export const fileByPath = createSlot<FileByPath>(
+  () => new WebViewFileByPath(),
+  () => new FakeFileByPath(),
+);
+/** Photos from the camera or the gallery, videos from the camera. */
+export const imageCapture = createSlot<ImageCapture>(
+  () =>
+    native()
+      ? new CapacitorImageCapture(new BrowserMediaTools(), () => fileByPath.get())
+      : new BrowserImageCapture(new BrowserMediaTools()),
+  () => new FakeImageCapture(),
+);
+export type {
+  AppInfo,
+  AppLifecycle,
+  CapturedMedia,
+  Coordinates,
+  FileByPath,
+  GeolocationService,
+  ImageCapture,
+  LinkOpener,
+  LocationPermission,
+  PhotoRequest,
+  QrCodeRenderer,
+  VideoRequest,
+  VisibilityObserver,
+};
+export {
+  CaptureError,
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeFileByPath,
+  FakeGeolocation,
+  FakeImageCapture,
+  FakeLinkOpener,
+  FakeQrCode,
+  FakeVisibilityObserver,
+  fakeCapturedMedia,
+};

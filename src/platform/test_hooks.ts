@@ -12,3 +12,22 @@ export function exposeTestHooks(hooks: TestHooks): void {
   const target = window as unknown as { quillmartTest?: TestHooks };
   target.quillmartTest = { ...target.quillmartTest, ...hooks };
 }
+
+/** What a browser test may set before the app starts: the back end to talk to and the first route. */
+export type TestStartSettings = {
+  apiBaseUrl?: string;
+  socketScheme?: 'ws' | 'wss';
+  socketHost?: string;
+  socketPort?: number;
+  initialRoute?: { name: string; arguments?: unknown };
+};
+
+/**
+ * The settings a browser test placed in `window.quillmartTestStart` before the app loaded, so each
+ * test can run against a back end of its own. Nothing in any other build.
+ */
+export function testStartSettings(): TestStartSettings | null {
+  if (!enabled) return null;
+  const value = (window as unknown as { quillmartTestStart?: unknown }).quillmartTestStart;
+  return typeof value === 'object' && value !== null ? (value as TestStartSettings) : null;
+}

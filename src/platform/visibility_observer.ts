@@ -1,42 +1,56 @@
-/** Tells when an element comes into or leaves the visible part of its scroller. */
+/** Tells whether an element is inside the viewport (a list's trailing row coming into view). */
 export interface VisibilityObserver {
+  /** Calls `onChange` whenever `element` enters or leaves the viewport; returns the stop step. */
   observe(element: Element, onChange: (visible: boolean) => void): () => void;
 }
 
 export class IntersectionVisibilityObserver implements VisibilityObserver {
   observe(element: Element, onChange: (visible: boolean) => void): () => void {
     if (typeof IntersectionObserver === 'undefined') {
+      // No observer: say it is visible once, so a list still loads its next page.
       onChange(true);
       return () => {};
     }
+    let last: boolean | null = null;
     const observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) if (entry.target === element) onChange(entry.isIntersecting);
+      const entry = entries.at(-1);
+      if (!entry) return;
+      const visible = entry.isIntersecting;
+      if (visible === last) return;
+      last = visible;
+      onChange(visible);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }
 }
 
-/** Tests say when an element is visible: `setVisible(element, true)`. */
 export class FakeVisibilityObserver implements VisibilityObserver {
-  private readonly watched = new Map<Element, Set<(visible: boolean) => void>>();
+  private readonly watchers = new Map<Element, Set<(visible: boolean) => void>>();
 
   observe(element: Element, onChange: (visible: boolean) => void): () => void {
-    let set = this.watched.get(element);
-    if (!set) this.watched.set(element, (set = new Set()));
-    set.add(onChange);
+    let set = this.watchers.get(element);
+    if (!set) this.watchers.set(element, (set = new Set()));
+    const entry = (visible: boolean) => onChange(visible);
+    set.add(entry);
     return () => {
-      set.delete(onChange);
-      if (set.size === 0) this.watched.delete(element);
+      set.delete(entry);
+      if (set.size === 0) this.watchers.delete(element);
     };
   }
 
-  setVisible(element: Element, visible: boolean): void {
-    for (const listener of [...(this.watched.get(element) ?? [])]) listener(visible);
+  /** The elements being watched now, oldest first. */
+  get observed(): Element[] {
+    return [...this.watchers.keys()];
   }
 
-  /** Every element watched now. */
-  get elements(): Element[] {
-    return [...this.watched.keys()];
+  /** Tells every watcher of `element` that it came into (or left) view. */
+  setVisible(element: Element, visible: boolean): void {
+    for (const onChange of [...(this.watchers.get(element) ?? [])]) onChange(visible);
+  }
+
+  /** Shows every watched element; handy when a test does not hold the element. */
+  setAllVisible(visible: boolean): void {
+    for (const element of this.observed) this.setVisible(element, visible);
   }
 }

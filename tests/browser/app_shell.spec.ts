@@ -34,3 +34,14 @@ test('the dark theme survives a reload', async ({ page }) => {
   // The brand colours win over the toolkit's dark palette the dark theme builds on.
   expect(roles).toEqual(['#e65100', 'rgb(45, 45, 45)']);
 });
+
+test('a test can start signed in, at a route, against a sandbox of its own', async ({ page, sandbox }) => {
+  const profiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/delivery/profile')) profiles.push(request.url());
+  });
+  await openApp(page, { sandbox, signedInAs: '9876543210', route: '/no-such-screen' });
+  await expect(page.getByText('Route not found: /no-such-screen')).toBeVisible();
+  // The stored session was checked against this test's own sandbox at start-up.
+  expect(profiles).toEqual([`${sandbox.apiBaseUrl}/v1/delivery/profile`]);
+});

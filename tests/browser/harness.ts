@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
 
-/** The built app's address and the sandbox's, as the global setup started them. */
+/** The built app's address and the shared sandbox's, as the global setup started them. */
 export function appUrl(): string {
   return required('QD_APP_URL');
 }
@@ -17,18 +18,102 @@ function required(name: string): string {
   return value;
 }
 
-/** Every browser test opens the built app at its own address. */
-export const test = base.extend({
+/** A sandbox of the test's own: its own port and state, closed when the test ends. */
+export type TestSandbox = Sandbox & {
+  /** The sandbox's address for a path, e.g. `sandbox.url('/sandbox/otp?phone=…')`. */
+  url(path: string): string;
+  /** Sends a request to the sandbox and gives the decoded JSON answer. */
+  api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<T>;
+};
+
+/** Every browser test opens the built app at its own address, with a fresh sandbox if it asks. */
+export const test = base.extend<{ sandbox: TestSandbox }>({
   // eslint-disable-next-line no-empty-pattern -- this fixture needs no other fixture
   baseURL: async ({}, provide) => {
     await provide(appUrl());
   },
+  // eslint-disable-next-line no-empty-pattern -- this fixture needs no other fixture
+  sandbox: async ({}, provide) => {
+    const started = await startSandbox({ port: 0, quiet: true });
+    const sandbox: TestSandbox = Object.assign(started, {
+      url: (path: string) => `${started.origin}${path}`,
+      api: async <T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+        const response = await fetch(`${started.origin}${path}`, {
+          method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+          headers: {
+            Accept: 'application/json',
+            ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+            ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+          },
+          ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
+        });
+        const text = await response.text();
+        return (text ? JSON.parse(text) : null) as T;
+      },
+    });
+    await provide(sandbox);
+    await started.close();
+  },
 });
 
+export type OpenAppOptions = {
+  /** The back end the app talks to; the shared sandbox when absent. */
+  sandbox?: Sandbox;
+  /** Signs this rider (phone without +91) in before the app starts, as a finished login would. */
+  signedInAs?: string;
+  /** The route the app opens first, in place of "/". */
+  route?: string;
+  args?: unknown;
+  /** Marks onboarding as seen (default: true when signed in). */
+  onboardingSeen?: boolean;
+  /** Other key-value entries to store before the app starts. */
+  store?: Record<string, string>;
+};
+
+/** The web build keeps the key-value store in localStorage under the storage plugin's prefix. */
+const storeKey = (key: string) => `CapacitorStorage.${key}`;
+
 /** Opens the app and waits until its first screen is on display. */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const { sandbox, signedInAs, route, args } = options;
+  const entries: Record<string, string> = { ...options.store };
+  if (signedInAs) {
+    if (!sandbox) throw new Error('signedInAs needs the sandbox fixture');
+    const rider = sandbox.app.state.riderByPhone(signedInAs);
+    if (!rider) throw new Error(`No sandbox rider with the phone ${signedInAs}`);
+    entries.auth_token = sandbox.app.state.issueToken(rider.id);
+  }
+  if (options.onboardingSeen ?? !!signedInAs) entries.has_seen_onboarding = 'true';
+  const start = {
+    ...(sandbox
+      ? {
+          apiBaseUrl: sandbox.apiBaseUrl,
+          socketScheme: 'ws',
+          socketHost: '127.0.0.1',
+          socketPort: sandbox.port,
+        }
+      : {}),
+    ...(route ? { initialRoute: { name: route, ...(args === undefined ? {} : { arguments: args }) } } : {}),
+  };
+  const stored = Object.fromEntries(Object.entries(entries).map(([k, v]) => [storeKey(k), v]));
+  await page.addInitScript(
+    ([settings, values]) => {
+      (window as unknown as { quillmartTestStart: unknown }).quillmartTestStart = settings;
+      // Only on the first load: a reload must see what the app itself stored since.
+      if (!sessionStorage.getItem('quillmartTestSeeded')) {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+        sessionStorage.setItem('quillmartTestSeeded', 'yes');
+      }
+    },
+    [start, stored] as const,
+  );
   await page.goto('/');
   await expect(page.locator('ion-app.hydrated .nav-page').first()).toBeVisible();
+}
+
+/** The top screen's page element. */
+export function topPage(page: Page) {
+  return page.locator('.nav-page:not([aria-hidden])').last();
 }
 
 /** Calls one of the app's test hooks (`window.quillmartTest`). */

@@ -288,6 +288,38 @@ describe('401', () => {
     );
   });
 
+  it('tells its listeners once, after clearing, however many requests were refused together', async () => {
+    answer = { status: 401, type: json, body: '{"message":"Unauthenticated."}' };
+    const tokenAtEachCall: (string | undefined)[] = [];
+    api().addSessionExpiredListener(() => tokenAtEachCall.push(secrets.values.get('auth_token')));
+    await Promise.all([
+      failure(api().get('/v1/delivery/orders')),
+      failure(api().get('/v1/delivery/profile')),
+      failure(api().put('/v1/delivery/profile', {})),
+    ]);
+    await vi.waitFor(() => expect(tokenAtEachCall).toEqual([undefined]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(tokenAtEachCall).toHaveLength(1);
+  });
+
+  it('leaves a newer session alone when a request sent with the old token is refused', async () => {
+    const listener = vi.fn();
+    api().addSessionExpiredListener(listener);
+    answerWith = (res) => {
+      // The rider signed in again while this request was on its way.
+      void StorageService.instance.saveToken('tok-2').then(() => {
+        res.writeHead(401, { 'Content-Type': json });
+        res.end('{}');
+      });
+    };
+    expect((await failure(api().get('/v1/delivery/profile'))).message).toBe(
+      'Session expired. Please login again.',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(secrets.values.get('auth_token')).toBe('tok-2');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('reads the message before the status: a 401 whose message is not text keeps the session', async () => {
     answer = { status: 401, type: json, body: '{"message":{"token":["expired"]}}' };
     expect((await failure(api().get('/v1/delivery/profile'))).message).toMatch(/^Network error: /);

@@ -25,6 +25,9 @@ type Outgoing = HttpRequest & {
   authenticated: boolean;
 };
 
+/** Told once the server has refused a session and its stored copy was cleared. */
+export type SessionExpiredListener = () => void;
+
 /** The one REST client: JSON in and out, the bearer token added, every failure an ApiException. */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
@@ -38,6 +41,21 @@ export class ApiClient {
   }
 
   constructor(private readonly storage: StorageService) {}
+
+  private readonly _sessionExpiredListeners = new Set<SessionExpiredListener>();
+  /** The token of the last refused session, so requests refused together end it once. */
+  private _refusedToken: string | null = null;
+
+  /**
+   * Adds a listener told when an authenticated request is answered 401 with the token still
+   * stored: once per refused token, however many requests it failed, after the stored session was
+   * cleared. A 401 to a request sent with an older token leaves a newer session alone. Returns a
+   * function that removes the listener.
+   */
+  addSessionExpiredListener(listener: SessionExpiredListener): () => void {
+    this._sessionExpiredListeners.add(listener);
+    return () => this._sessionExpiredListeners.delete(listener);
+  }
 
   get(path: string, queryParams?: QueryParams): Promise<unknown> {
     return this.send(async () => ({
@@ -126,7 +144,14 @@ export class ApiClient {
     try {
       const { authenticated, ...request } = await build();
       const response = await httpClient.get().send(request);
-      return this._handleResponse(response.status, response.headers, response.bytes, authenticated);
+      const sentToken = bearerOf(request.headers);
+      return this._handleResponse(
+        response.status,
+        response.headers,
+        response.bytes,
+        authenticated,
+        sentToken,
+      );
     } catch (error) {
       // Only the sending itself can fail for want of a network; a fault anywhere else (reading
       // the answer, decoding it, a store error) is reported as what it is.
@@ -141,6 +166,7 @@ export class ApiClient {
     headers: Record<string, string>,
     bytes: Uint8Array,
     authenticated: boolean,
+    sentToken: string | null,
   ): unknown {
     const text = decodeBody(bytes, headers['content-type'] ?? '');
     const value: unknown = text === '' ? null : JSON.parse(text);
@@ -149,15 +175,40 @@ export class ApiClient {
     if (status === 401) {
       // A sign-in request answered 401 means wrong credentials, not an ended session.
       if (!authenticated) throw new ApiException(message);
-      void this.storage.clearAll().catch((error: unknown) => {
-        logDebug(`ApiClient: clearing the expired session failed: ${errorText(error)}`);
-      });
-      throw new ApiException('Session expired. Please login again.');
+      this._endRefusedSession(sentToken);
+      throw new ApiException('Session expired. Please login again.', { sessionRefused: true });
     }
     if (status === 404) throw new ApiException('Resource not found');
     if (status === 500) throw new ApiException('Server error. Please try again later.');
     throw new ApiException(message);
   }
+
+  /** Started, not awaited: the caller's request fails at once while the session is cleared. */
+  private _endRefusedSession(sentToken: string | null): void {
+    if (sentToken === null || sentToken === this._refusedToken) return;
+    this._refusedToken = sentToken;
+    void (async () => {
+      // A sign-in may have stored a new token while this request was under way.
+      if ((await this.storage.getToken().catch(() => sentToken)) !== sentToken) return;
+      try {
+        await this.storage.clearAll();
+      } catch (error) {
+        logDebug(`ApiClient: clearing the expired session failed: ${errorText(error)}`);
+      }
+      for (const listener of [...this._sessionExpiredListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          logDebug(`ApiClient: a session-expiry listener failed: ${errorText(error)}`);
+        }
+      }
+    })();
+  }
+}
+
+function bearerOf(headers: Record<string, string>): string | null {
+  const value = headers.Authorization;
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
 }
 
 function jsonBody(body: unknown): HttpBody {

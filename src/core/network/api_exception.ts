@@ -1,8 +1,12 @@
 /** The one error of the REST client; its text is the bare message the rider sees. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The server answered 401 to a request sent with the session's bearer: it refused the session. */
+  readonly sessionRefused: boolean;
+
+  constructor(message: string, options: { sessionRefused?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.sessionRefused = options.sessionRefused ?? false;
   }
 
   override toString(): string {

@@ -4,7 +4,9 @@ import { sentCode } from '../../../sandbox/modules/account';
 import { UserModel } from '../../data/models/user_model';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import {
+  clock,
   debugLog,
+  FakeClock,
   fileHandle,
   httpClient,
   HttpConnectionError,
@@ -13,8 +15,9 @@ import {
   MemoryStore,
 } from '../../platform';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { ApiClient } from '../network/api_client';
 import { StorageService } from '../services/storage_service';
-import { AuthProvider, AuthStatus, authStatusText } from './auth_provider';
+import { AuthProvider, AuthStatus, authStatusText, profileRetryMs } from './auth_provider';
 
 const sandbox = useSandbox();
 
@@ -74,13 +77,9 @@ describe('AuthProvider.checkAuthStatus', () => {
     expect(push.calls).toBe(1);
   });
 
-  it.each([
-    ['a token the back end no longer knows', () => {}],
-    ['no network', offline],
-  ])('ends the session on %s', async (_name, prepare) => {
+  it('ends the session on a token the back end no longer knows', async () => {
     await StorageService.instance.saveToken('revoked-token');
     await keyValueStore.get().setString('last_fcm_token', 'fcm-1');
-    prepare();
     const { auth, push } = createProvider();
     await auth.checkAuthStatus();
     expect(auth.status).toBe(AuthStatus.unauthenticated);
@@ -89,6 +88,53 @@ describe('AuthProvider.checkAuthStatus', () => {
     expect(await StorageService.instance.getToken()).toBeNull();
     expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
     expect(push.calls).toBe(0);
+  });
+
+  it.each([
+    ['no connection', () => offline()],
+    [
+      'a server fault',
+      () => httpClient.set({ send: async () => ({ status: 500, headers: {}, bytes: new Uint8Array() }) }),
+    ],
+  ])('keeps the session on %s, then takes the profile once the server answers', async (_name, breakIt) => {
+    await signInSeededRider(sandbox.current);
+    await StorageService.instance.saveUser({ id: 101, name: 'Kept Copy' });
+    const timers = clock.set(new FakeClock()) as FakeClock;
+    const working = httpClient.get();
+    breakIt();
+    const { auth, push, seen } = createProvider();
+    await auth.checkAuthStatus();
+    expect([auth.status, auth.user?.name, push.calls]).toEqual([AuthStatus.authenticated, 'Kept Copy', 1]);
+    expect(await StorageService.instance.getToken()).not.toBeNull();
+
+    await timers.advance(profileRetryMs);
+    expect(auth.user?.name).toBe('Kept Copy');
+    httpClient.set(working);
+    seen.length = 0;
+    await timers.advance(profileRetryMs);
+    await vi.waitFor(() => expect(auth.user?.name).toBe(rider(101).name));
+    expect(seen).toEqual(['authenticated']);
+    await timers.advance(profileRetryMs * 3);
+    expect(timers.pendingTimers).toBe(0);
+  });
+
+  it('ends a kept session when the server later refuses it, telling the expiry listeners once', async () => {
+    await StorageService.instance.saveToken('revoked-token');
+    const timers = clock.set(new FakeClock()) as FakeClock;
+    const working = httpClient.get();
+    offline();
+    const { auth } = createProvider();
+    const expired = vi.fn();
+    auth.addSessionExpiredListener(expired);
+    const hook = vi.fn();
+    auth.addSignOutHook(hook);
+    await auth.checkAuthStatus();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    httpClient.set(working);
+    await timers.advance(profileRetryMs);
+    await vi.waitFor(() => expect(auth.status).toBe(AuthStatus.unauthenticated));
+    expect([hook.mock.calls.length, expired.mock.calls.length]).toEqual([1, 1]);
+    expect(await StorageService.instance.getToken()).toBeNull();
   });
 
   it('ends the session with the error text when the store fails', async () => {
@@ -526,5 +572,57 @@ describe('AuthProvider sessions and devices', () => {
     await auth.logout();
     expect([auth.status, auth.user]).toEqual([AuthStatus.unauthenticated, null]);
     expect(await StorageService.instance.getToken()).toBeNull();
+  });
+});
+
+describe('AuthProvider when the server refuses the session', () => {
+  it('signs a rider out once, running the hooks and telling the listeners, however many refusals came', async () => {
+    await signInSeededRider(sandbox.current);
+    const { auth } = createProvider();
+    await auth.checkAuthStatus();
+    await keyValueStore.get().setString('last_fcm_token', 'fcm-1');
+    const order: string[] = [];
+    auth.addSignOutHook(() => {
+      order.push(`hook while ${auth.status}`);
+    });
+    auth.addSessionExpiredListener(() => order.push(`told while ${auth.status}`));
+    await Promise.all([auth.endExpiredSession(), auth.endExpiredSession(), auth.endExpiredSession()]);
+    await auth.endExpiredSession();
+    expect(order).toEqual(['hook while unauthenticated', 'told while unauthenticated']);
+    expect([auth.user, auth.isLoading]).toEqual([null, false]);
+    expect(await StorageService.instance.getToken()).toBeNull();
+    expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
+  });
+
+  it.each([
+    ['before any sign-in', async (auth: AuthProvider) => auth.endExpiredSession()],
+    [
+      'during a logout',
+      async (auth: AuthProvider) => {
+        await auth.login('9876543210', 'rider@123');
+        auth.addSignOutHook(() => auth.endExpiredSession());
+        await auth.logout();
+      },
+    ],
+  ])('tells no expiry listener %s', async (_case, act) => {
+    const { auth } = createProvider();
+    const expired = vi.fn();
+    auth.addSessionExpiredListener(expired);
+    await act(auth);
+    expect(expired).not.toHaveBeenCalled();
+    expect(auth.isAuthenticated).toBe(false);
+  });
+
+  it('learns of a refusal from the REST client it is wired to', async () => {
+    await signInSeededRider(sandbox.current);
+    const { auth } = createProvider();
+    await auth.checkAuthStatus();
+    ApiClient.instance.addSessionExpiredListener(() => void auth.endExpiredSession());
+    const expired = vi.fn();
+    auth.addSessionExpiredListener(expired);
+    sandbox.current.app.state.sessions.clear();
+    await Promise.all([auth.refreshProfile(), auth.loadLoginHistory(), auth.updateLocation(1, 2)]);
+    await vi.waitFor(() => expect(expired).toHaveBeenCalledTimes(1));
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
   });
 });

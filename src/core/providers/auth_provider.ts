@@ -1,7 +1,13 @@
 import { LoginHistoryModel, type UserModel } from '../../data/models/user_model';
-import { AuthRepository, type KycNumbers, type Registration } from '../../data/repositories/auth_repository';
+import {
+  AuthRepository,
+  type KycNumbers,
+  type Registration,
+  type SessionCheck,
+} from '../../data/repositories/auth_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
-import { logDebug, type FileHandle } from '../../platform';
+import { clock, logDebug, type FileHandle } from '../../platform';
+import type { TimerHandle } from '../../platform/clock';
 import { readLastPosition } from '../services/last_position';
 import { PushNotificationService } from '../services/push_notification_service';
 import type { JsonMap } from '../utils/json_reader';
@@ -25,6 +31,12 @@ export function authStatusText(status: AuthStatus): string {
 /** Work that must run whenever the rider signs out, while the session still stands. */
 export type SignOutHook = () => void | Promise<void>;
 
+/** Told once each time the server refuses a signed-in rider's session. */
+export type SessionExpiredListener = () => void;
+
+/** How often a session kept without the server's word asks for the profile again. */
+export const profileRetryMs = 30_000;
+
 export type AuthProviderOptions = {
   repository?: AuthRepository;
   /** Sends the push token to the back end; started, never awaited, after each sign-in. */
@@ -42,6 +54,11 @@ export class AuthProvider extends ChangeNotifier {
   readonly repository: AuthRepository;
   private readonly _registerPushToken: () => Promise<void>;
   private readonly _signOutHooks: SignOutHook[] = [];
+  private readonly _sessionExpiredListeners = new Set<SessionExpiredListener>();
+  /** A sign-out or an expiry is under way; a refusal then is part of it, not a new expiry. */
+  private _endingSession = false;
+  /** Set while the session was kept at start-up without a profile from the server. */
+  private _profileRetry: TimerHandle | null = null;
 
   private _status: AuthStatus = AuthStatus.initial;
   private _user: UserModel | null = null;
@@ -96,24 +113,50 @@ export class AuthProvider extends ChangeNotifier {
     };
   }
 
+  /**
+   * Adds a listener told once each time the server refuses the session of a signed-in rider (a
+   * 401 to an authenticated request, however many requests it failed together), after the rider
+   * was signed out and the sign-out hooks ran. The shell uses it to return to the login screen.
+   * Returns a function that removes the listener.
+   */
+  addSessionExpiredListener(listener: SessionExpiredListener): () => void {
+    this._sessionExpiredListeners.add(listener);
+    return () => this._sessionExpiredListeners.delete(listener);
+  }
+
+  /** A session stands: signed in, KYC done or still to do. */
+  private get _hasSession(): boolean {
+    return this._status === AuthStatus.authenticated || this._status === AuthStatus.kycRequired;
+  }
+
   // ---- session ----------------------------------------------------------------------------
 
-  /** At start-up: a stored token and a readable profile sign the rider in; anything else signs out. */
+  /**
+   * At start-up: a stored token and a profile sign the rider in; a server that refuses the session
+   * signs out. Without an answer that decides it (no connection, a server fault) the session is
+   * kept with the profile copy from the last read, and the profile is asked for again every
+   * `profileRetryMs` until the server answers.
+   */
   async checkAuthStatus(): Promise<void> {
     this._setLoading(true);
     try {
       if (!(await this.repository.isLoggedIn())) {
         this._status = AuthStatus.unauthenticated;
       } else {
-        const user = await this.repository.getProfile();
+        const check = await this.repository.checkSession();
         if (this.isDisposed) return;
-        this._user = user;
-        if (user === null) {
+        if (check.kind === 'refused') {
+          this._user = null;
           await this._endSessionQuietly();
           this._status = AuthStatus.unauthenticated;
         } else {
+          this._user = check.user;
           this._status = AuthStatus.authenticated;
           this._startPushRegistration();
+          if (check.kind === 'unconfirmed') {
+            logDebug(`AuthProvider: session kept without the server's answer: ${check.reason}`);
+            this._scheduleProfileRetry();
+          }
         }
       }
     } catch (error) {
@@ -194,6 +237,41 @@ export class AuthProvider extends ChangeNotifier {
         this._status = AuthStatus.authenticated;
       },
     );
+  }
+
+  /**
+   * The server refused the session (the REST client cleared its stored copy): a signed-in rider is
+   * signed out, the sign-out hooks run and the session-expiry listeners are told, once. Refusals
+   * while signed out, or during a sign-out or an expiry already under way, change nothing.
+   */
+  async endExpiredSession(): Promise<void> {
+    if (this._endingSession || !this._hasSession) return;
+    this._endingSession = true;
+    this._cancelProfileRetry();
+    // Signed out at once, so that the other refused requests find no session to end.
+    this._status = AuthStatus.unauthenticated;
+    this._user = null;
+    this._phoneNumber = null;
+    try {
+      await this._runSignOutHooks();
+      try {
+        await this.repository.forgetSession();
+      } catch (error) {
+        logDebug(`AuthProvider: forgetting the expired session failed: ${errorText(error)}`);
+      }
+    } finally {
+      this._endingSession = false;
+    }
+    if (this.isDisposed) return;
+    this._error = null;
+    this._setLoading(false);
+    for (const listener of [...this._sessionExpiredListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logDebug(`AuthProvider: a session-expiry listener failed: ${errorText(error)}`);
+      }
+    }
   }
 
   /** Signs out on this device. Always ends signed out, whatever the server answers. */
@@ -280,6 +358,8 @@ export class AuthProvider extends ChangeNotifier {
       const user = await this.repository.getProfile();
       if (user === null || this.isDisposed) return;
       this._user = user;
+      // The server has answered for the session kept at start-up.
+      this._cancelProfileRetry();
       this.notifyListeners();
     } catch {
       // The profile on screen stays as it was.
@@ -383,11 +463,17 @@ export class AuthProvider extends ChangeNotifier {
   /** The one place a sign-out's side effects run: the hooks, the request, then the cleared state. */
   private async _signOut(request: () => Promise<boolean>): Promise<void> {
     this._setLoading(true);
-    await this._runSignOutHooks();
+    this._endingSession = true;
+    this._cancelProfileRetry();
     try {
-      await request();
-    } catch {
-      // The stored session is cleared by the repository in every case.
+      await this._runSignOutHooks();
+      try {
+        await request();
+      } catch {
+        // The stored session is cleared by the repository in every case.
+      }
+    } finally {
+      this._endingSession = false;
     }
     if (this.isDisposed) return;
     this._user = null;
@@ -409,6 +495,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _endSessionQuietly(): Promise<void> {
+    this._cancelProfileRetry();
     await this._runSignOutHooks();
     try {
       await this.repository.logout();
@@ -417,8 +504,46 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  private _scheduleProfileRetry(): void {
+    this._cancelProfileRetry();
+    this._profileRetry = clock.get().setTimeout(() => {
+      this._profileRetry = null;
+      void this._retryProfile();
+    }, profileRetryMs);
+  }
+
+  private _cancelProfileRetry(): void {
+    clock.get().clearTimeout(this._profileRetry);
+    this._profileRetry = null;
+  }
+
+  private async _retryProfile(): Promise<void> {
+    let check: SessionCheck;
+    try {
+      check = await this.repository.checkSession();
+    } catch (error) {
+      check = { kind: 'unconfirmed', user: null, reason: errorText(error) };
+    }
+    // A sign-out or a new sign-in since leaves nothing to confirm.
+    if (this.isDisposed || !this._hasSession || this._endingSession) return;
+    if (check.kind === 'profile') {
+      this._user = check.user;
+      this.notifyListeners();
+    } else if (check.kind === 'refused') {
+      await this.endExpiredSession();
+    } else {
+      this._scheduleProfileRetry();
+    }
+  }
+
+  override dispose(): void {
+    this._cancelProfileRetry();
+    super.dispose();
+  }
+
   /** Started after a sign-in and not awaited: the stored position (after a password sign-in) and the push token. */
   private _startSignedInWork(sendPosition: boolean): void {
+    this._cancelProfileRetry();
     if (sendPosition) void this._sendStoredLocation();
     this._startPushRegistration();
   }

@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CodDepositModel } from '../../data/models/cod_deposit_model';
-import type { CodDepositRepository, DepositsPage } from '../../data/repositories/cod_deposit_repository';
+import {
+  CodCollectionModel,
+  CodDepositModel,
+  CodOutstandingModel,
+} from '../../data/models/cod_deposit_model';
+import type {
+  CodDepositRepository,
+  CollectionsResult,
+  DepositsPage,
+} from '../../data/repositories/cod_deposit_repository';
+import { deferred, flushPromises, type Deferred } from '../../test/deferred';
 import { fileHandle } from '../../platform';
 import type { ReceivedSubmission } from '../../../sandbox/modules/cod';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
@@ -203,8 +212,7 @@ describe('CodDepositProvider', () => {
     let answerDeposits: (page: DepositsPage) => void = () => {};
     const provider = new CodDepositProvider({
       getOutstanding: () => Promise.resolve(null),
-      getDeposits: () =>
-        new Promise((resolve) => (answerDeposits = (p) => resolve({ success: true, ...p }))),
+      getDeposits: () => new Promise((resolve) => (answerDeposits = (p) => resolve({ success: true, ...p }))),
     } as unknown as CodDepositRepository);
     const deposits = provider.loadDeposits({ refresh: true });
     await provider.loadOutstanding();
@@ -212,6 +220,35 @@ describe('CodDepositProvider', () => {
     answerDeposits({ deposits: [], currentPage: 1, lastPage: 1, total: 0 });
     await deposits;
     expect(provider.isLoadingDeposits).toBe(false);
+  });
+
+  it('steps back from a failed further page and asks for it again', async () => {
+    const asked: number[] = [];
+    const failOnce = new Set([2]);
+    const provider = new CodDepositProvider({
+      getDeposits: async (page: number) => {
+        asked.push(page);
+        if (failOnce.delete(page)) return { success: false, message: 'No internet connection' };
+        return {
+          success: true,
+          deposits: [new CodDepositModel({ depositId: `d${page}` })],
+          currentPage: page,
+          lastPage: 2,
+          total: 2,
+        };
+      },
+    } as unknown as CodDepositRepository);
+    await provider.loadDeposits({ refresh: true });
+    await provider.loadMoreDeposits();
+    expect([provider.currentPage, provider.loadMoreFailed, provider.error]).toEqual([
+      1,
+      true,
+      'No internet connection',
+    ]);
+    await provider.loadMoreDeposits();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(provider.deposits.map((d) => d.depositId)).toEqual(['d1', 'd2']);
+    expect([provider.currentPage, provider.loadMoreFailed]).toEqual([2, false]);
   });
 
   it('shows the deposit asked for last, whichever answer comes first', async () => {
@@ -226,5 +263,41 @@ describe('CodDepositProvider', () => {
     answers.get(721)?.(null);
     await left;
     expect([provider.selectedDeposit?.id, provider.error, provider.isLoading]).toEqual([722, null, false]);
+  });
+
+  it('drops figures asked for before a deposit and answered after its reload', async () => {
+    const outstanding: Deferred<CodOutstandingModel | null>[] = [];
+    const collections: Deferred<CollectionsResult>[] = [];
+    const queue =
+      <T>(list: Deferred<T>[]) =>
+      () => {
+        const answer = deferred<T>();
+        list.push(answer);
+        return answer.promise;
+      };
+    const provider = new CodDepositProvider({
+      getOutstanding: queue(outstanding),
+      getCollections: queue(collections),
+      submitDeposit: () => Promise.resolve({ success: true, data: null }),
+    } as unknown as CodDepositRepository);
+    const before = Promise.all([provider.loadOutstanding(), provider.loadCollections()]);
+    const submitted = provider.submitDeposit([1], 'cash');
+    await flushPromises();
+    outstanding[1]!.resolve(new CodOutstandingModel(0, 0, 0, 0));
+    collections[1]!.resolve({ success: true, collections: [], total: 0 });
+    await submitted;
+    outstanding[0]!.resolve(new CodOutstandingModel(500, 1, 0, 500));
+    collections[0]!.resolve({
+      success: true,
+      collections: [new CodCollectionModel(1, 'A1', 500, null)],
+      total: 500,
+    });
+    await before;
+    expect([
+      provider.outstanding?.totalOutstanding,
+      provider.collections.length,
+      provider.collectionsTotal,
+    ]).toEqual([0, 0, 0]);
+    expect(provider.isLoading).toBe(false);
   });
 });

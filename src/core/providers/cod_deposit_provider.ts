@@ -20,6 +20,13 @@ export class CodDepositProvider extends PagedHolder {
   private _isLoadingDeposits = false;
   /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
   private _detailGeneration = 0;
+  /**
+   * Bumped by every outstanding and every collections load: a submitted deposit reloads both, so
+   * figures asked for before it and answered after it are dropped instead of bringing back cash
+   * already deposited.
+   */
+  private _outstandingGeneration = 0;
+  private _collectionsGeneration = 0;
 
   constructor(private readonly repository: CodDepositRepository = new CodDepositRepository()) {
     super();
@@ -64,17 +71,19 @@ export class CodDepositProvider extends PagedHolder {
   }
 
   async loadOutstanding(): Promise<void> {
+    const generation = ++this._outstandingGeneration;
     this.begin();
     const outstanding = await this.repository.getOutstanding();
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._outstandingGeneration) return;
     this._outstanding = outstanding;
     this.finish();
   }
 
   async loadCollections(): Promise<void> {
+    const generation = ++this._collectionsGeneration;
     this.begin();
     const result = await this.repository.getCollections();
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._collectionsGeneration) return;
     if (result.success) {
       this._collections = result.collections;
       this._collectionsTotal = result.total;
@@ -97,6 +106,7 @@ export class CodDepositProvider extends PagedHolder {
       this._lastPage = result.lastPage;
     } else {
       this._error = result.message;
+      this.pageFailed(page);
     }
     this._isLoadingMore = false;
     if (page === 1) this._isLoadingDeposits = false;

@@ -190,4 +190,30 @@ describe('DashboardProvider rules', () => {
     await provider.loadDashboard();
     expect(provider.error).toBeNull();
   });
+
+  it('keeps a switch change made while an earlier profile read was under way', async () => {
+    configureApp({ apiBaseUrl: 'http://api.invalid/api' });
+    ApiClient.resetInstance();
+    const held: Array<{ request: HttpRequest; answer: (r: HttpResponse) => void }> = [];
+    httpClient.set({
+      send: (request) => new Promise<HttpResponse>((answer) => held.push({ request, answer })),
+    });
+    const answer = (pathEnd: string, body: unknown) => {
+      const found = held.find((h) => new URL(h.request.url).pathname.endsWith(pathEnd))!;
+      const bytes = new TextEncoder().encode(JSON.stringify(body));
+      found.answer({ status: 200, headers: { 'content-type': 'application/json' }, bytes });
+    };
+    const provider = new DashboardProvider();
+    const load = provider.loadDashboard();
+    await vi.waitFor(() => expect(held).toHaveLength(5));
+    const change = provider.setOnlineStatus(true);
+    await vi.waitFor(() => expect(held).toHaveLength(6));
+    answer('/toggle-online', { data: { is_online: true } });
+    expect(await change).toBe(true);
+    answer('/profile', { data: { id: 101, is_online: false } });
+    for (const path of ['/dashboard-stats', '/orders', '/return-pickups', '/summary'])
+      answer(path, { data: {} });
+    await load;
+    expect(provider.isOnline).toBe(true);
+  });
 });

@@ -46,6 +46,11 @@ export class DashboardProvider extends ChangeNotifier {
   private _isOnline = false;
   private _error: string | null = null;
   private _lastLoadedAt: number | null = null;
+  /**
+   * Bumped by every switch change: a profile read or an earlier change answered after a newer
+   * change must not put the switch back (the rider would show offline while online at the back end).
+   */
+  private _switchGeneration = 0;
 
   constructor(private readonly repositories: DashboardRepositories = ownRepositories()) {
     super();
@@ -100,12 +105,14 @@ export class DashboardProvider extends ChangeNotifier {
   }
 
   async setOnlineStatus(online: boolean): Promise<boolean> {
+    const generation = ++this._switchGeneration;
+    const overtaken = () => this.isDisposed || generation !== this._switchGeneration;
     const previous = this._isOnline;
     this._isOnline = online;
     this.notifyListeners();
     try {
       const result = await this.repositories.orders.toggleOnlineStatus(online);
-      if (this.isDisposed) return result.success;
+      if (overtaken()) return result.success;
       if (result.success) {
         this._isOnline = expectTruthValue(result.isOnline, 'is_online');
         this.notifyListeners();
@@ -114,6 +121,7 @@ export class DashboardProvider extends ChangeNotifier {
       this._isOnline = previous;
       this._error = result.message;
     } catch (error) {
+      if (overtaken()) return false;
       this._isOnline = previous;
       this._error = errorText(error);
     }
@@ -162,9 +170,10 @@ export class DashboardProvider extends ChangeNotifier {
   }
 
   private async _loadOnlineStatus(): Promise<void> {
+    const generation = this._switchGeneration;
     try {
       const profile = await this.repositories.auth.getProfile();
-      if (profile) this._isOnline = profile.isOnline;
+      if (profile && generation === this._switchGeneration) this._isOnline = profile.isOnline;
     } catch {
       // The previous flag stays.
     }

@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { assetLoader, keyValueStore, MemoryAssetLoader, MemoryStore } from '../../platform';
+import {
+  assetLoader,
+  debugLog,
+  keyValueStore,
+  MemoryAssetLoader,
+  MemoryLog,
+  MemoryStore,
+} from '../../platform';
 import { LocaleProvider, LocaleProviderInheritedWidget, tr, useTr } from './locale_provider';
 
 const en = JSON.stringify({ hello: 'Hello', order_accepted: 'Order accepted' });
@@ -128,14 +135,17 @@ describe('LocaleProvider.setLocale', () => {
     expect(store.values.get('selected_locale')).toBe('hi');
   });
 
-  it('stops before loading and notifying when the store write fails', async () => {
+  it('stops before loading and notifying when the store write fails, logging it and never rejecting', async () => {
     const { store } = setUp({ 'assets/l10n/en.json': en, 'assets/l10n/hi.json': hi });
+    const log = new MemoryLog();
+    debugLog.set(log);
     const provider = new LocaleProvider();
     await provider.init();
     let calls = 0;
     provider.addListener(() => calls++);
     store.failing = new Error('disk full');
-    await expect(provider.setLocale('hi')).rejects.toThrow('disk full');
+    await expect(provider.setLocale('hi')).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['LocaleProvider: storing the language failed: disk full']);
     expect(provider.locale).toBe('hi');
     expect(provider.translate('hello')).toBe('Hello');
     expect(calls).toBe(0);

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { assetLoader, keyValueStore } from '../../platform';
+import { errorText } from '../../data/repositories/repository_result';
+import { assetLoader, keyValueStore, logDebug } from '../../platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { ChangeNotifier } from './change_notifier';
 
@@ -59,10 +60,19 @@ export class LocaleProvider extends ChangeNotifier {
     await this._loadTranslations();
   }
 
-  /** Makes `code` current at once, stores it, loads its table, then notifies. */
+  /**
+   * Makes `code` current at once, stores it, loads its table, then notifies. Never rejects: the
+   * language screen starts it without waiting, so a failed store write is logged and ends the
+   * change there, with the new code kept in memory.
+   */
   async setLocale(code: string): Promise<void> {
     this._locale = code;
-    await keyValueStore.get().setString(StorageKeys.selectedLocale, code);
+    try {
+      await keyValueStore.get().setString(StorageKeys.selectedLocale, code);
+    } catch (error) {
+      logDebug(`LocaleProvider: storing the language failed: ${errorText(error)}`);
+      return;
+    }
     await this._loadTranslations();
     this.notifyListeners();
   }

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
-import { NotificationRepository } from '../../data/repositories/notification_repository';
+import {
+  NotificationRepository,
+  type NotificationsPage,
+} from '../../data/repositories/notification_repository';
+import type { RepoResult } from '../../data/repositories/repository_result';
+import { deferred, type Deferred } from '../../test/deferred';
 import { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from './notification_provider';
 
@@ -129,14 +134,14 @@ describe('NotificationProvider rules', () => {
     expect(await repository.getNotifications(1)).toMatchObject({ success: false, notifications: [] });
   });
 
-  it('does not retry a failed further page, and notifies around every load', async () => {
-    const pages: Array<'fail' | number> = [1, 'fail', 3];
+  it('steps back from a failed further page, flags it, and asks for it again', async () => {
+    const failOnce = new Set([2]);
     const asked: number[] = [];
     const provider = withReplies({
       getNotifications: async (page) => {
         asked.push(page);
-        const reply = pages[page - 1];
-        if (reply === 'fail') return { success: false, message: 'No internet connection', notifications: [] };
+        if (failOnce.delete(page))
+          return { success: false, message: 'No internet connection', notifications: [] };
         const notifications = [NotificationModel.fromJson({ id: `n${page}` })];
         return { success: true, notifications, meta: null, currentPage: page, lastPage: 3, total: 3 };
       },
@@ -148,16 +153,20 @@ describe('NotificationProvider rules', () => {
     const more = provider.loadMoreNotifications();
     expect([provider.isLoading, provider.isLoadingMore]).toEqual([false, true]);
     await more;
-    expect([provider.error, provider.currentPage, provider.isLoadingMore]).toEqual([
+    expect([provider.error, provider.currentPage, provider.isLoadingMore, provider.loadMoreFailed]).toEqual([
       'No internet connection',
-      2,
+      1,
       false,
+      true,
     ]);
+    const retry = provider.loadMoreNotifications();
+    expect(provider.loadMoreFailed).toBe(false);
+    await retry;
     await provider.loadMoreNotifications();
-    expect(asked).toEqual([1, 2, 3]);
-    expect(provider.notifications.map((n) => n.id)).toEqual(['n1', 'n3']);
-    expect(provider.error).toBeNull();
-    expect(listener).toHaveBeenCalledTimes(6);
+    expect(asked).toEqual([1, 2, 2, 3]);
+    expect(provider.notifications.map((n) => n.id)).toEqual(['n1', 'n2', 'n3']);
+    expect([provider.error, provider.loadMoreFailed]).toEqual([null, false]);
+    expect(listener).toHaveBeenCalledTimes(8);
   });
 
   it('shows an empty list while a refresh loads', async () => {
@@ -178,5 +187,37 @@ describe('NotificationProvider rules', () => {
     await provider.refreshNotifications();
     expect(seen).toEqual([0, 1, 1]);
     expect(provider.unreadCount).toBe(3);
+  });
+});
+
+describe('NotificationProvider with answers out of order', () => {
+  it('drops a next page answered after a refresh finished', async () => {
+    const repository = new NotificationRepository();
+    const answers: Deferred<RepoResult<NotificationsPage>>[] = [];
+    vi.spyOn(repository, 'getNotifications').mockImplementation(() => {
+      const answer = deferred<RepoResult<NotificationsPage>>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    const page = (id: string): RepoResult<NotificationsPage> => ({
+      success: true,
+      notifications: [NotificationModel.fromJson({ id, created_at: '2026-01-01T00:00:00Z' })],
+      meta: null,
+      currentPage: 1,
+      lastPage: 3,
+      total: 3,
+    });
+    const provider = new NotificationProvider(repository);
+    const first = provider.loadNotifications({ refresh: true });
+    answers[0]!.resolve(page('old-1'));
+    await first;
+    const more = provider.loadMoreNotifications();
+    const refresh = provider.loadNotifications({ refresh: true });
+    answers[2]!.resolve(page('new-1'));
+    await refresh;
+    answers[1]!.resolve(page('old-2'));
+    await more;
+    expect(provider.notifications.map((n) => n.id)).toEqual(['new-1']);
+    expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
   });
 });

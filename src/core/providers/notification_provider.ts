@@ -25,25 +25,28 @@ export class NotificationProvider extends PagedHolder {
   }
 
   async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    // Overlapping loads are not dropped here: the later answer decides the list.
-    const { page } = this.startPageLoad(refresh, () => {
+    const { page, overtaken } = this.startPageLoad(refresh, () => {
       this._notifications = [];
     });
     this.notifyListeners();
+    let stored = false;
     try {
       const result = await this.repository.getNotifications(page);
-      if (this.isDisposed) return;
+      if (overtaken()) return;
       if (result.success === true) {
         const received = result.notifications;
-        this._notifications =
-          refresh || this._currentPage === 1 ? [...received] : [...this._notifications, ...received];
+        this._notifications = refresh || page === 1 ? [...received] : [...this._notifications, ...received];
+        stored = true;
         this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'last_page');
       } else {
         this._error = result.message;
       }
     } catch (error) {
+      if (overtaken()) return;
       this._error = errorText(error);
     }
+    // A page stored before a fault in its paging is not asked for again.
+    if (!stored) this.pageFailed(page);
     this._isLoading = false;
     this._isLoadingMore = false;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderModel } from '../../data/models/order_model';
+import { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
+import { deferred, type Deferred } from '../../test/deferred';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { installFakeHttp, replyWith } from '../../test/random_replies';
@@ -228,7 +229,7 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(spy).toHaveBeenCalledTimes(3);
   });
 
-  it('asks for the page after a failed one', async () => {
+  it('asks for a failed further page again, flagged until the next load starts', async () => {
     let fail = false;
     const http = installFakeHttp(() =>
       fail
@@ -236,14 +237,20 @@ describe('OrdersProvider against replies that do not fit', () => {
         : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
     );
     const { provider } = watched();
+    fail = true;
+    await provider.loadOrders(null, { refresh: true });
+    // A failed first page is the error view's to retry, not the retry row's.
+    expect([provider.currentPage, provider.loadMoreFailed]).toEqual([1, false]);
+    fail = false;
     await provider.loadOrders(null, { refresh: true });
     fail = true;
     await provider.loadMoreOrders();
     expect(provider.error).toBe('Server error. Please try again later.');
+    expect([provider.currentPage, provider.loadMoreFailed, provider.orders.length]).toEqual([1, true, 1]);
     fail = false;
     await provider.loadMoreOrders();
-    expect(http.lastPath).toContain('page=3');
-    expect(provider.error).toBeNull();
+    expect(http.lastPath).toContain('page=2&');
+    expect([provider.error, provider.loadMoreFailed, provider.orders.length]).toEqual([null, false, 2]);
   });
 
   it('still reports success when the refetch after an action fails', async () => {
@@ -286,5 +293,50 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(provider.isLoading).toBe(false);
     // The order shown before stays selected.
     expect(provider.selectedOrder?.id).toBe(1);
+  });
+
+  describe('an answer that a newer load overtook is dropped', () => {
+    it.each([
+      ['by id', (p: OrdersProvider, id: number) => p.loadOrderById(id)],
+      ['by number', (p: OrdersProvider, id: number) => p.loadOrderByNumber(`ORD-${id}`)],
+    ])('single order %s: the order opened last stays selected', async (_, load) => {
+      const repository = new OrderRepository();
+      const answers: Deferred<OrderModel | null>[] = [];
+      const next = () => {
+        const answer = deferred<OrderModel | null>();
+        answers.push(answer);
+        return answer.promise;
+      };
+      vi.spyOn(repository, 'getOrderById').mockImplementation(next);
+      vi.spyOn(repository, 'getOrderByNumber').mockImplementation(next);
+      const provider = new OrdersProvider(repository);
+      const first = load(provider, 1);
+      const second = load(provider, 2);
+      answers[1]!.resolve(new OrderModel({ id: 2 }));
+      await second;
+      answers[0]!.resolve(null);
+      await first;
+      expect(provider.selectedOrder?.id).toBe(2);
+      expect(provider.error).toBeNull();
+    });
+
+    it('timeline: the timeline of the order opened last stays', async () => {
+      const repository = new OrderRepository();
+      const answers: Deferred<OrderTimelineModel[]>[] = [];
+      vi.spyOn(repository, 'getOrderTimeline').mockImplementation(() => {
+        const answer = deferred<OrderTimelineModel[]>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const provider = new OrdersProvider(repository);
+      const first = provider.loadOrderTimeline(1);
+      const second = provider.loadOrderTimeline(2);
+      const latest = [new OrderTimelineModel({ status: 'delivered' })];
+      answers[1]!.resolve(latest);
+      await second;
+      answers[0]!.reject(new Error('late failure'));
+      await first;
+      expect(provider.timeline).toBe(latest);
+    });
   });
 });

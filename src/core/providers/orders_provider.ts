@@ -14,6 +14,9 @@ export class OrdersProvider extends PagedHolder {
   private _selectedOrder: OrderModel | null = null;
   private _timeline: OrderTimelineModel[] = [];
   private _statusFilter: string | null = null;
+  /** Bumped by each single-order and each timeline load: an answer a newer load overtook is dropped. */
+  private _orderGeneration = 0;
+  private _timelineGeneration = 0;
 
   constructor(private readonly _repository: OrderRepository = new OrderRepository()) {
     super();
@@ -41,11 +44,13 @@ export class OrdersProvider extends PagedHolder {
     this._statusFilter = status ?? null;
     this.notifyListeners();
 
+    let stored = false;
     try {
       const result = await this._repository.getOrders(status, { page });
       if (overtaken()) return;
       if (result.success) {
         this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
+        stored = true;
         this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'lastPage');
       } else {
         this._error = result.message;
@@ -54,6 +59,8 @@ export class OrdersProvider extends PagedHolder {
       if (overtaken()) return;
       this._error = errorText(error);
     }
+    // A page stored before a fault in its paging is not asked for again.
+    if (!stored) this.pageFailed(page);
     this._isLoading = false;
     this._isLoadingMore = false;
     this.notifyListeners();
@@ -74,13 +81,15 @@ export class OrdersProvider extends PagedHolder {
   }
 
   async loadOrderTimeline(id: number): Promise<void> {
+    const generation = ++this._timelineGeneration;
+    const overtaken = () => this.isDisposed || generation !== this._timelineGeneration;
     try {
       const timeline = await this._repository.getOrderTimeline(String(id));
-      if (this.isDisposed) return;
+      if (overtaken()) return;
       this._timeline = timeline;
       this.notifyListeners();
     } catch {
-      if (!this.isDisposed) this._timeline = [];
+      if (!overtaken()) this._timeline = [];
     }
   }
 
@@ -108,17 +117,23 @@ export class OrdersProvider extends PagedHolder {
     return this.runAction(id, (orderId) => this._repository.collectPayment(orderId, paymentMode));
   }
 
+  /**
+   * Only the latest load decides the selection: a rider who opened one order and then another must
+   * never act on the first because its answer came last.
+   */
   private async loadOrder(fetch: () => Promise<OrderModel | null>): Promise<void> {
+    const generation = ++this._orderGeneration;
+    const overtaken = () => this.isDisposed || generation !== this._orderGeneration;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
       const order = await fetch();
-      if (this.isDisposed) return;
+      if (overtaken()) return;
       this._selectedOrder = order;
       if (order === null) this._error = 'Order not found';
     } catch (error) {
-      if (this.isDisposed) return;
+      if (overtaken()) return;
       this._error = errorText(error);
     }
     this._isLoading = false;

@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PickupModel } from '../../data/models/pickup_model';
+import { PickupRepository, type PickupsPage } from '../../data/repositories/pickup_repository';
+import type { RepoResult } from '../../data/repositories/repository_result';
+import { deferred, flushPromises, type Deferred } from '../../test/deferred';
 import { replyWith } from '../../test/random_replies';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { PickupProvider } from './pickup_provider';
@@ -137,5 +140,36 @@ describe('PickupProvider', () => {
     ]);
     expect(await provider.startReturnPickup(301)).toBe(false);
     expect(provider.error).toBe('Resource not found');
+  });
+});
+
+describe('PickupProvider with answers out of order', () => {
+  it('drops a list sent before a step and answered after the step reloaded it', async () => {
+    const repository = new PickupRepository();
+    const lists: Deferred<RepoResult<PickupsPage>>[] = [];
+    vi.spyOn(repository, 'getMyPickups').mockImplementation(() => {
+      const answer = deferred<RepoResult<PickupsPage>>();
+      lists.push(answer);
+      return answer.promise;
+    });
+    vi.spyOn(repository, 'startReturnPickup').mockResolvedValue({ success: true, data: null });
+    const page = (status: string): RepoResult<PickupsPage> => ({
+      success: true,
+      pickups: [new PickupModel({ id: 302, status })],
+      meta: null,
+      currentPage: 1,
+      lastPage: 1,
+      total: 1,
+    });
+    const provider = new PickupProvider(repository);
+    const before = provider.loadPickups();
+    const step = provider.startReturnPickup(302);
+    await flushPromises();
+    expect(lists).toHaveLength(2);
+    lists[1]!.resolve(page('out_for_pickup'));
+    expect(await step).toBe(true);
+    lists[0]!.resolve(page('pending'));
+    await before;
+    expect([statusOf(provider, 302), provider.isLoading]).toEqual(['out_for_pickup', false]);
   });
 });

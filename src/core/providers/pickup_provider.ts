@@ -15,6 +15,11 @@ export class PickupProvider extends ChangeNotifier {
   private _selectedPickup: PickupModel | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  /**
+   * Bumped by every list load. A step reloads the list when it succeeds, so a list sent before the
+   * step and answered after it is overtaken and cannot bring back the status the step changed.
+   */
+  private _listGeneration = 0;
 
   constructor(private readonly repository: PickupRepository = new PickupRepository()) {
     super();
@@ -43,12 +48,13 @@ export class PickupProvider extends ChangeNotifier {
 
   /** The first page (20) of every status. A listed selection is refreshed; others are kept. */
   async loadPickups(): Promise<void> {
+    const generation = ++this._listGeneration;
     this._pickups = [];
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     const result = await this.repository.getMyPickups({ perPage: 20 });
-    if (this.isDisposed) return;
+    if (this.isDisposed || generation !== this._listGeneration) return;
     if (result.success) {
       this._pickups = result.pickups;
       const selected = this._selectedPickup;

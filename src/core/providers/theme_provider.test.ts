@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore, MemoryStore } from '../../platform';
+import { debugLog, keyValueStore, MemoryLog, MemoryStore } from '../../platform';
 import { ThemeProvider } from './theme_provider';
 
 describe('ThemeProvider', () => {
@@ -38,15 +38,18 @@ describe('ThemeProvider', () => {
     expect(reloaded.themeMode).toBe('dark');
   });
 
-  it('keeps the new mode but does not notify when the store write fails', async () => {
+  it('keeps the new mode, logs and does not notify when the store write fails, never rejecting', async () => {
     const store = new MemoryStore();
     keyValueStore.set(store);
+    const log = new MemoryLog();
+    debugLog.set(log);
     store.failing = new Error('disk full');
     const provider = new ThemeProvider();
     let notified = 0;
     provider.addListener(() => notified++);
-    await expect(provider.setThemeMode('light')).rejects.toThrow('disk full');
+    await expect(provider.setThemeMode('light')).resolves.toBeUndefined();
     expect(provider.themeMode).toBe('light');
     expect(notified).toBe(0);
+    expect(log.lines).toEqual(['ThemeProvider: storing the theme mode failed: disk full']);
   });
 });

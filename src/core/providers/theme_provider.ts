@@ -1,4 +1,5 @@
-import { keyValueStore } from '../../platform';
+import { errorText } from '../../data/repositories/repository_result';
+import { keyValueStore, logDebug } from '../../platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { ChangeNotifier } from './change_notifier';
 
@@ -26,10 +27,19 @@ export class ThemeProvider extends ChangeNotifier {
     this._themeMode = themeModeFromName(stored);
   }
 
-  /** Makes `mode` current at once, stores it and, once stored, notifies. */
+  /**
+   * Makes `mode` current at once, stores it and, once stored, notifies. Never rejects: the theme
+   * sheet starts it without waiting, so a failed store write is logged and the new mode is kept in
+   * memory, shown at the shell's next rebuild.
+   */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this._themeMode = mode;
-    await keyValueStore.get().setString(StorageKeys.themeMode, mode);
+    try {
+      await keyValueStore.get().setString(StorageKeys.themeMode, mode);
+    } catch (error) {
+      logDebug(`ThemeProvider: storing the theme mode failed: ${errorText(error)}`);
+      return;
+    }
     this.notifyListeners();
   }
 }

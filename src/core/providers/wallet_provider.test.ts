@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BankAccountModel, TransactionModel } from '../../data/models/wallet_model';
 import type { TransactionsPage, WalletRepository } from '../../data/repositories/wallet_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { StorageService } from '../services/storage_service';
 import { WalletProvider } from './wallet_provider';
 
 const sandbox = useSandbox();
@@ -65,16 +66,23 @@ describe('WalletProvider', () => {
     expect([provider.transactions.length, provider.currentPage]).toEqual([0, 1]);
   });
 
-  it('keeps the page number of a failed page and the list as it was', async () => {
+  it('steps back from a failed further page, keeping the list, and asks for it again', async () => {
     const provider = new WalletProvider();
     await provider.loadTransactions({ refresh: true });
     sandbox.current.app.state.sessions.clear();
     await provider.loadMoreTransactions();
     expect([provider.transactions.length, provider.currentPage, provider.isLoadingMore]).toEqual([
       20,
-      2,
+      1,
       false,
     ]);
+    expect([provider.loadMoreFailed, provider.error]).toEqual([true, null]);
+    // The refused session is cleared after the request failed; sign in again once it is.
+    await vi.waitFor(async () => expect(await StorageService.instance.getToken()).toBeNull());
+    await signInSeededRider(sandbox.current);
+    await provider.loadMoreTransactions();
+    expect(provider.transactions.length).toBeGreaterThan(20);
+    expect([provider.currentPage, provider.loadMoreFailed]).toEqual([2, false]);
   });
 
   it('loads the payout accounts, the QR account among them', async () => {

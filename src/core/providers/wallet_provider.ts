@@ -7,23 +7,20 @@ import type {
 } from '../../data/models/wallet_model';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { WalletRepository, type WithdrawalResult } from '../../data/repositories/wallet_repository';
-import { ChangeNotifier } from './change_notifier';
+import { PagedHolder } from './paged_holder';
 
 /** A withdrawal as the screens ask for it: no account id means the default account. */
 export type WithdrawalOrder = { amount: number; bankAccountId?: number | null; payoutMethod: string };
 
-/** The rider's wallet, earnings summary, transactions and payout accounts. */
-export class WalletProvider extends ChangeNotifier {
+/**
+ * The rider's wallet, earnings summary, transactions (a paged list) and payout accounts. It keeps
+ * no error text: `error` stays null.
+ */
+export class WalletProvider extends PagedHolder {
   private _wallet: WalletModel | null = null;
   private _summary: WalletSummaryModel | null = null;
   private _transactions: TransactionModel[] = [];
   private _bankAccounts: BankAccountModel[] = [];
-  private _isLoading = false;
-  private _isLoadingMore = false;
-  private _currentPage = 1;
-  private _lastPage = 1;
-  /** Bumped by every refresh, so that a page answer a later refresh overtook is dropped. */
-  private _listGeneration = 0;
 
   constructor(private readonly repository: WalletRepository = new WalletRepository()) {
     super();
@@ -41,19 +38,6 @@ export class WalletProvider extends ChangeNotifier {
   get bankAccounts(): readonly BankAccountModel[] {
     return this._bankAccounts;
   }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get isLoadingMore(): boolean {
-    return this._isLoadingMore;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get lastPage(): number {
-    return this._lastPage;
-  }
-
   get defaultBankAccount(): BankAccountModel | null {
     return this._bankAccounts.find((account) => account.isDefault) ?? this._bankAccounts[0] ?? null;
   }
@@ -72,22 +56,18 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   async loadTransactions({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this._currentPage = 1;
+    const { page, overtaken } = this.startPageLoad(refresh, () => {
       this._transactions = [];
-      this._listGeneration++;
-    }
-    const generation = this._listGeneration;
-    const page = this._currentPage;
-    if (page === 1) this._isLoading = true;
-    else this._isLoadingMore = true;
+    });
     this.notifyListeners();
     const result = await this.repository.getTransactions(page);
-    if (this.isDisposed || generation !== this._listGeneration) return;
+    if (overtaken()) return;
     if (result.success) {
       this._transactions =
         refresh || page === 1 ? result.transactions : [...this._transactions, ...result.transactions];
       this._lastPage = result.lastPage;
+    } else {
+      this.pageFailed(page);
     }
     this._isLoading = false;
     this._isLoadingMore = false;
@@ -95,8 +75,7 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   async loadMoreTransactions(): Promise<void> {
-    if (this._isLoadingMore || this._currentPage >= this._lastPage) return;
-    this._currentPage++;
+    if (!this.advancePage()) return;
     await this.loadTransactions();
   }
 

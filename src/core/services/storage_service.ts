@@ -43,6 +43,20 @@ export class StorageService {
     await (await this.preferences()).setString(StorageKeys.userData, JSON.stringify(kept));
   }
 
+  /** The kept profile copy as stored, or null when there is none or it is not a JSON object. */
+  async getUser(): Promise<Record<string, unknown> | null> {
+    const text = await (await this.preferences()).getString(StorageKeys.userData);
+    if (text === null) return null;
+    try {
+      const value: unknown = JSON.parse(text);
+      return value !== null && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Ends the session: the token first, then the profile copy. */
   async clearAll(): Promise<void> {
     await (await this.secrets()).remove(StorageKeys.authToken);

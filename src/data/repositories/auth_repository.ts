@@ -1,6 +1,7 @@
 import { ApiConfig, pathSegment } from '../../core/config/api_config';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { ApiClient } from '../../core/network/api_client';
+import { ApiException } from '../../core/network/api_exception';
 import { readLastPosition } from '../../core/services/last_position';
 import { StorageService } from '../../core/services/storage_service';
 import {
@@ -14,7 +15,7 @@ import {
 } from '../../core/utils/json_reader';
 import { keyValueStore, logDebug, type FileHandle } from '../../platform';
 import { UserModel } from '../models/user_model';
-import { failed, type RepoResult } from './repository_result';
+import { errorText, failed, type RepoResult } from './repository_result';
 
 const delivery = ApiConfig.delivery;
 
@@ -64,6 +65,16 @@ export type ResetOtpResult = RepoResult<{ token: string | null }>;
 export type ProfileResult = RepoResult<{ user: UserModel | null }>;
 export type AvatarResult = RepoResult<{ user: UserModel | null; avatarUrl: string | null }>;
 export type PlainResult = RepoResult;
+
+/**
+ * What the server says of the stored session: its profile; a refusal (401); or no answer that
+ * decides it (no connection, a server fault, a reply that does not read), with the profile copy
+ * kept from the last read.
+ */
+export type SessionCheck =
+  | { kind: 'profile'; user: UserModel }
+  | { kind: 'refused' }
+  | { kind: 'unconfirmed'; user: UserModel | null; reason: string };
 
 /**
  * Every account request as one REST call and a result the caller can show; never throws (except
@@ -159,15 +170,34 @@ export class AuthRepository {
   /** The profile, also kept as the session's copy; null on any failure. */
   async getProfile(): Promise<UserModel | null> {
     try {
-      const answer = await this._apiClient.get(AuthPaths.profile);
-      const profile = dataOf(answer) ?? answer;
-      if (!isJsonMap(profile)) return null;
-      // Kept before it is read, so a profile that does not read is still stored.
-      await this._storage.saveUser(profile);
-      return UserModel.fromJson(profile);
+      return await this.fetchProfile();
     } catch {
       return null;
     }
+  }
+
+  /** The profile read for the start-up check: only the server's refusal ends a session. */
+  async checkSession(): Promise<SessionCheck> {
+    let reason: string;
+    try {
+      return { kind: 'profile', user: await this.fetchProfile() };
+    } catch (error) {
+      if (error instanceof ApiException && error.sessionRefused) return { kind: 'refused' };
+      reason = errorText(error);
+    }
+    let user: UserModel | null = null;
+    try {
+      const kept = await this._storage.getUser();
+      user = kept === null ? null : UserModel.fromJson(kept);
+    } catch {
+      // A copy that does not read is as good as none.
+    }
+    return { kind: 'unconfirmed', user, reason };
+  }
+
+  /** Forgets the stored session without asking the server, which has already refused it. */
+  forgetSession(): Promise<void> {
+    return this.clearSession();
   }
 
   /** Sends the caller's changes unchanged. Neither the changes nor the answer are logged. */
@@ -278,6 +308,16 @@ export class AuthRepository {
     if (token !== null) await this._storage.saveToken(token);
     const profile = readOptObject(data, profileKey, (json) => json);
     if (profile === null) return null;
+    await this._storage.saveUser(profile);
+    return UserModel.fromJson(profile);
+  }
+
+  private async fetchProfile(): Promise<UserModel> {
+    const answer = await this._apiClient.get(AuthPaths.profile);
+    const profile = dataOf(answer) ?? answer;
+    if (!isJsonMap(profile))
+      throw new JsonFormatError(`Expected an object for the profile but got ${jsonTypeName(profile)}`);
+    // Kept before it is read, so a profile that does not read is still stored.
     await this._storage.saveUser(profile);
     return UserModel.fromJson(profile);
   }

@@ -278,6 +278,7 @@ function DepositsTab(props: {
       hasMore={holder.currentPage < holder.lastPage}
       loadingMore={holder.isLoadingMore}
       onLoadMore={() => void cod.loadMoreDeposits()}
+      loadMoreFailed={holder.loadMoreFailed}
       trigger="distance"
       triggerOnScrollEnd
       loading={holder.isLoadingDeposits}

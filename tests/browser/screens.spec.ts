@@ -1,0 +1,40 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadCatalog } from './screen_catalog/catalog';
+import { callHook, expect, openApp, test } from './harness';
+
+const catalog = await loadCatalog();
+const pictures = process.env.QD_SCREENSHOTS_DIR;
+
+/**
+ * Every built screen opened as a rider would see it: axe finds no critical or serious fault in it,
+ * and with QD_SCREENSHOTS_DIR set (`npm run screenshots`) it is pictured in light and dark.
+ */
+for (const entry of catalog) {
+  test(`screen ${entry.name}: no critical or serious accessibility fault`, async ({ page, sandbox }) => {
+    await openApp(page, {
+      sandbox,
+      route: entry.route,
+      args: entry.args,
+      ...(entry.signedInAs ? { signedInAs: entry.signedInAs } : {}),
+      ...(entry.store ? { store: entry.store } : {}),
+    });
+    await entry.prepare?.(page, sandbox);
+    await entry.ready?.(page);
+    // Let entrance animations finish before judging contrast or taking pictures.
+    await page.waitForTimeout(400);
+    const results = await new AxeBuilder({ page }).include('ion-app').analyze();
+    const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    expect(
+      serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    ).toEqual([]);
+    if (pictures) {
+      mkdirSync(pictures, { recursive: true });
+      await page.screenshot({ path: join(pictures, `${entry.name}-light.png`) });
+      await callHook(page, 'setThemeMode', 'dark');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(pictures, `${entry.name}-dark.png`) });
+    }
+  });
+}
