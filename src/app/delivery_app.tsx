@@ -2,7 +2,9 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { exposeTestHooks } from '../platform';
 import { testStartSettings } from '../platform/test_hooks';
-import { useWatch } from '../core/providers/root_scope';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { useTr } from '../core/providers/locale_provider';
+import { useReadOptional, useWatch } from '../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
 import { AppRoutes } from '../core/routes/app_routes';
 import {
@@ -11,7 +13,7 @@ import {
   type RouteSettings,
   type TransitionRunner,
 } from '../core/routes/navigator';
-import { SnackBarController, SnackBarHost, SnackBarScope } from '../core/widgets/snack_bar';
+import { SnackBarController, SnackBarHost, SnackBarScope, SnackColors } from '../core/widgets/snack_bar';
 import { BrightnessScope, resolveBrightness, useDeviceBrightness } from './brightness';
 import { pageTransition } from './page_transition';
 import './theme.css';
@@ -43,6 +45,18 @@ export function DeliveryApp(props: {
   const snackBars = useMemo(() => new SnackBarController(), []);
   useEffect(() => () => snackBars.dispose(), [snackBars]);
   const { onReady } = props;
+  const auth = useReadOptional(AuthProvider);
+  const tr = useTr();
+  // A session the server ended under any screen: back to the login with one message, however
+  // many requests failed together.
+  useEffect(
+    () =>
+      auth?.addSessionExpiredListener(() => {
+        void navigator.pushNamedAndRemoveAll('/login');
+        snackBars.show(tr('session_expired_login_again'), { color: SnackColors.warning });
+      }),
+    [auth, navigator, snackBars, tr],
+  );
   useEffect(() => onReady?.({ navigator, snackBars }), [onReady, navigator, snackBars]);
   useEffect(() => {
     exposeTestHooks({

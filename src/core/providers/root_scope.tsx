@@ -36,6 +36,13 @@ class Scope {
     return holder as T;
   }
 
+  /** The holder when the scope has it or can make it; null otherwise. */
+  tryLookup<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+    const known =
+      this.created.has(type) || this.factories.has(type) || factoryOnFirstLookup(type) !== undefined;
+    return known ? this.lookup(type) : null;
+  }
+
   /** Only the holders made on first lookup belong to the scope; the early ones outlive it. */
   readonly lazyCreated: ChangeNotifier[] = [];
 
@@ -69,6 +76,11 @@ function useScope(): Scope {
 /** Reads a holder once, without rebuilding when it changes. */
 export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
   return useScope().lookup(type);
+}
+
+/** Reads a holder once, or null when the scope has none (the shell in tests of its own). */
+export function useReadOptional<T extends ChangeNotifier>(type: HolderType<T>): T | null {
+  return useScope().tryLookup(type);
 }
 
 /** Reads a holder and rebuilds the view whenever it notifies. */
