@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../../core/utils/json_reader';
 import { CodDepositModel, CodOutstandingModel } from '../../data/models/cod_deposit_model';
-import { clock, FakeClock } from '../../platform';
+import { clock, SystemClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
 import { collection, FakeCodRepository } from './fake_cod_repository';
 
@@ -18,11 +18,21 @@ function owing(net: number, collections = 2) {
   return repo;
 }
 
+/** Real timers, with the time of day fixed. */
+class FixedNow extends SystemClock {
+  constructor(private readonly at: number) {
+    super();
+  }
+  override now(): number {
+    return this.at;
+  }
+}
+
 const open = (repo: FakeCodRepository) => renderApp({ route: '/cod-overview', lazy: [repo.holder()] });
 
 describe('CodOverviewScreen', () => {
   it('shows a spinner while all loads run, the card as soon as one ends, the figures once theirs ends', async () => {
-    clock.set(new FakeClock(Date.UTC(2025, 2, 5, 12, 0)));
+    clock.set(new FixedNow(Date.UTC(2025, 2, 5, 12, 0)));
     const repo = owing(1299.5);
     const releaseOutstanding = repo.hold('outstanding');
     const releaseCollections = repo.hold('collections');
@@ -66,7 +76,7 @@ describe('CodOverviewScreen', () => {
   });
 
   it('lists the history with each status, opens a deposit by its number and reloads on the way back', async () => {
-    clock.set(new FakeClock(Date.UTC(2025, 2, 5, 12, 0)));
+    clock.set(new FixedNow(Date.UTC(2025, 2, 5, 12, 0)));
     const repo = owing(100);
     repo.pages = [
       [

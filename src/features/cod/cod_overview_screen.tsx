@@ -6,7 +6,7 @@ import {
   hourglassOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type TouchEvent } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { CodDepositProvider } from '../../core/providers/cod_deposit_provider';
@@ -16,6 +16,7 @@ import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView, LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
@@ -45,9 +46,7 @@ export default function CodOverviewScreen() {
       ),
     [cod],
   );
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  useAfterFirstFrame(() => void loadData());
 
   /** Opens a screen and, once it closes and this one is still there, reloads. */
   const openAndReload = async (name: '/cod-submit-deposit' | '/cod-deposit-detail', args?: number) => {
