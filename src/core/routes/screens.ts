@@ -14,5 +14,6 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  */
 export const screens: ScreenTable = {
   '/cod-overview': () => import('../../features/cod/cod_overview_screen'),
+  '/cod-submit-deposit': () => import('../../features/cod/cod_submit_deposit_screen'),
   '/cod-deposit-detail': () => import('../../features/cod/cod_deposit_detail_screen'),
 };
