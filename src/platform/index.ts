@@ -4,12 +4,13 @@ import { SystemClock, type Clock } from './clock';
 import { MemoryStore, PreferencesStore, WebStorageStore, type KeyValueStore } from './key_value_store';
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import {
-  CapacitorOrientationLock,
   FakeOrientationLock,
+  ManifestOrientationLock,
   NoOrientationLock,
   type OrientationLock,
 } from './orientation';
 import { FetchHttpClient, type HttpClient } from './http';
+import { CapacitorHttpClient } from './native_http';
 import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
 import { FakeAudioPlayer, HtmlAudioPlayer, type AudioPlayer } from './audio';
@@ -88,16 +89,16 @@ export const assetLoader = createSlot<AssetLoader>(
   () => new MemoryAssetLoader(),
 );
 export const orientationLock = createSlot<OrientationLock>(
-  () =>
-    native()
-      ? new CapacitorOrientationLock((e) => debugLog.get().log(`Orientation lock failed: ${String(e)}`))
-      : new NoOrientationLock(),
+  () => (native() ? new ManifestOrientationLock() : new NoOrientationLock()),
   () => new FakeOrientationLock(),
 );
 
-/** Tests run real HTTP against their own servers, so both sides use fetch. */
+/**
+ * The phone sends REST requests through the native HTTP stack (no CORS from https://localhost);
+ * the browser uses fetch. Tests run real HTTP against their own servers, so they use fetch too.
+ */
 export const httpClient = createSlot<HttpClient>(
-  () => new FetchHttpClient(),
+  () => (native() ? new CapacitorHttpClient() : new FetchHttpClient()),
   () => new FetchHttpClient(),
 );
 

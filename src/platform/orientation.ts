@@ -1,19 +1,16 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-
 export interface OrientationLock {
   /** Locks to portrait; never rejects, since a platform without the lock still runs the app. */
   lockPortrait(): Promise<void>;
 }
 
-export class CapacitorOrientationLock implements OrientationLock {
-  constructor(private readonly onError: (error: unknown) => void = () => {}) {}
-  async lockPortrait(): Promise<void> {
-    try {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } catch (error) {
-      this.onError(error);
-    }
-  }
+/**
+ * Android: the activity's manifest entry, screenOrientation="sensorPortrait", is the lock: portrait
+ * upright and upside down, as the sensor turns. No plugin call is made, because the orientation
+ * plugin can lock only one of the two ("portrait" is portrait-up) and its call replaces the
+ * manifest's setting for the running activity.
+ */
+export class ManifestOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {}
 }
 
 /** Browsers lock the orientation only in full screen; the page is left as it is. */

@@ -36,4 +36,9 @@ export const ApiConfig = {
   reschedulePickup: (id: string) => `/v1/return-pickup/reschedule/${pathSegment(id)}`,
   codDepositDetails: (id: number) => `${delivery}/cod/deposits/${pathSegment(Math.trunc(id))}`,
   fcmToken: '/v1/partners/fcm-token',
+  // Requests that screens send themselves.
+  changePassword: '/account/change-password',
+  ifscLookup: '/v1/bank/ifsc-lookup',
+  verifyUpi: '/v1/bank/verify-upi',
+  documentUpload: '/v1/delivery/kyc',
 } as const;

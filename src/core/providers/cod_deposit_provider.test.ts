@@ -137,7 +137,8 @@ describe('CodDepositProvider', () => {
     await provider.loadDeposits({ refresh: true });
     const newest = provider.deposits[0];
     expect([newest?.totalAmount, newest?.orderCount]).toEqual([1148, 2]);
-    // The photo is kept and served back at the address the deposit gives.
+    // The sandbox keeps the uploaded photo and serves it back at the address the deposit gives.
+    expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\/DEP-2025-\d+\.jpg$/);
     const served = await fetch(newest?.proofImage ?? '');
     expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([
       200,

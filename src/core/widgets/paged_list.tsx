@@ -52,6 +52,12 @@ export type PagedListProps<T> = {
   trigger: 'row' | 'distance';
   /** 'distance' only: test the distance only when a scroll has ended. */
   triggerOnScrollEnd?: boolean;
+  /**
+   * 'distance' only: after each change of the list, test the distance again without a scroll, so a
+   * list shorter than the screen (a filter letting few rows through) keeps loading until it fills
+   * the screen or the last page is in.
+   */
+  fillScreen?: boolean;
   /** The first page is loading and nothing is held: a spinner in place of the list. */
   loading: boolean;
   /** A failed first load; shown only while nothing is held. */
@@ -82,8 +88,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
     loadMoreFailed,
     onRetryMore,
   } = props;
-  const { trigger, triggerOnScrollEnd, loading, error, onRetry, empty, header, footer, className, testId } =
-    props;
+  const { trigger, triggerOnScrollEnd, fillScreen, loading, error, onRetry, empty, header, footer } = props;
+  const { className, testId } = props;
+  const content = useRef<HTMLIonContentElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const rowVisible = useRef(false);
   const latest = useRef({ hasMore, loadingMore, loadMoreFailed, onLoadMore });
@@ -111,6 +118,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
     if (wasLoadingMore.current && !loadingMore && trigger === 'row' && rowVisible.current) askNext();
     wasLoadingMore.current = loadingMore;
   }, [loadingMore, trigger]);
+
+  useEffect(() => {
+    const element = content.current;
+    if (trigger !== 'distance' || !fillScreen || loadingMore || !hasMore || !element?.getScrollElement)
+      return;
+    void element.getScrollElement().then((scroller) => {
+      if (nearEnd(scroller)) askNext();
+    });
+  }, [trigger, fillScreen, loadingMore, hasMore, items.length]);  
 
   const onScroll = (event: CustomEvent) => {
     if (trigger !== 'distance') return;
@@ -150,6 +166,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
 
   return (
     <IonContent
+      ref={content}
       className={['paged-list', className].filter(Boolean).join(' ')}
       data-testid={testId}
       scrollEvents={trigger === 'distance'}
