@@ -12,7 +12,7 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { detailDateTime } from './cod_formats';
-import { codPalette, detailStatusLook, withOpacity } from './cod_status';
+import { codPalette, detailStatusLook, textShade, withOpacity } from './cod_status';
 import { depositDetailRows, differingVerifiedAmount } from './deposit_detail_rows';
 import './cod.css';
 
@@ -61,14 +61,21 @@ function DepositView(props: { deposit: CodDepositModel }) {
   const verified = differingVerifiedAmount(deposit);
   const assignments = deposit.assignments ?? [];
   return (
-    <div className="cod-detail" style={{ padding: Responsive.padding(16) }}>
+    // Focusable, so that a keyboard can scroll a deposit with nothing else to focus in it.
+    <div
+      className="cod-detail"
+      style={{ padding: Responsive.padding(16) }}
+      tabIndex={0}
+      role="region"
+      aria-label={tr('deposit_details')}
+    >
       <section
         className="cod-status-header"
         data-testid="status-header"
         style={{ background: withOpacity(status.color, 0.08), borderColor: withOpacity(status.color, 0.3) }}
       >
         <IonIcon icon={status.icon} style={{ fontSize: 48, color: status.color }} aria-hidden="true" />
-        <h2 style={{ color: status.color, fontSize: Responsive.sp(20) }}>{status.label}</h2>
+        <h2 style={{ color: status.textColor, fontSize: Responsive.sp(20) }}>{status.label}</h2>
         <p className="cod-secondary">{deposit.depositId}</p>
         <p className="cod-detail-total" style={{ fontSize: Responsive.sp(32) }}>
           {CurrencyFormatter.format(deposit.totalAmount)}
@@ -86,7 +93,9 @@ function DepositView(props: { deposit: CodDepositModel }) {
           {depositDetailRows(deposit).map((row) => (
             <div className="cod-detail-row" key={row.labelKey} data-testid={`row-${row.labelKey}`}>
               <dt className="cod-secondary">{tr(row.labelKey)}</dt>
-              <dd style={row.valueColor ? { color: row.valueColor } : undefined}>{row.value}</dd>
+              <dd style={row.valueColor ? { color: textShade(row.valueColor, brightness) } : undefined}>
+                {row.value}
+              </dd>
             </div>
           ))}
         </dl>

@@ -310,11 +310,11 @@ function DepositRow(props: {
         <span className="cod-secondary cod-small">
           {deposit.orderCount} {tr('orders')} • {deposit.depositMethodLabel}
         </span>
-        <span className="cod-hint cod-small">{props.formatDate(deposit.createdAt)}</span>
+        <span className="cod-secondary cod-small">{props.formatDate(deposit.createdAt)}</span>
       </span>
       <span className="cod-row-end">
         <span className="cod-bold cod-row-title">{CurrencyFormatter.format(deposit.totalAmount)}</span>
-        <span className="cod-chip cod-semibold" style={{ color: status.color, background: tint }}>
+        <span className="cod-chip cod-semibold" style={{ color: status.textColor, background: tint }}>
           {status.label}
         </span>
       </span>

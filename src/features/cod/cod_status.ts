@@ -3,7 +3,35 @@ import { AppColors, type Brightness } from '../../core/constants/app_colors';
 import type { Translate } from '../../core/providers/locale_provider';
 
 type StatusEntry = { color: string; icon: string; labelKey: string };
-export type StatusLook = { color: string; icon: string; label: string };
+/** `color` for the icon and the tints; `textColor` for words written in it. */
+export type StatusLook = { color: string; textColor: string; icon: string; label: string };
+
+/*
+ * Words in the palette's colours need more contrast than icons and fills: on the light theme's
+ * pale tints they take a darker shade of the same hue, on the dark theme a lighter one, so that
+ * every text reads at 4.5:1 or better.
+ */
+const textShades: Record<Brightness, Readonly<Record<string, string>>> = {
+  light: {
+    [AppColors.warning]: '#9A5700',
+    [AppColors.error]: '#B71C1C',
+    [AppColors.blue]: '#1565C0',
+    [AppColors.success]: '#1B5E20',
+    [AppColors.primary]: '#BF360C',
+    '#757575': '#616161',
+  },
+  dark: {
+    [AppColors.error]: '#EF5350',
+    [AppColors.blue]: '#64B5F6',
+    [AppColors.success]: '#81C784',
+    [AppColors.primary]: '#FF8A50',
+  },
+};
+
+/** The shade of a palette colour that text in it is written in. */
+export function textShade(color: string, brightness: Brightness): string {
+  return textShades[brightness][color] ?? color;
+}
 
 /*
  * The overview and the detail share the colours but not every label: the detail speaks of
@@ -27,9 +55,13 @@ const detailStatuses: Readonly<Record<string, StatusEntry>> = {
 function look(table: Readonly<Record<string, StatusEntry>>) {
   return (status: string, tr: Translate, brightness: Brightness): StatusLook => {
     const entry = Object.hasOwn(table, status) ? table[status] : undefined;
-    if (!entry)
-      return { color: AppColors.getTextSecondary(brightness), icon: helpCircleOutline, label: status };
-    return { color: entry.color, icon: entry.icon, label: tr(entry.labelKey) };
+    const color = entry?.color ?? AppColors.getTextSecondary(brightness);
+    return {
+      color,
+      textColor: textShade(color, brightness),
+      icon: entry?.icon ?? helpCircleOutline,
+      label: entry ? tr(entry.labelKey) : status,
+    };
   };
 }
 
@@ -50,8 +82,11 @@ export function withOpacity(color: string, opacity: number): string {
 export function codPalette(brightness: Brightness): Record<string, string> {
   return {
     '--cod-text': AppColors.getTextPrimary(brightness),
-    '--cod-secondary': AppColors.getTextSecondary(brightness),
+    '--cod-secondary': textShade(AppColors.getTextSecondary(brightness), brightness),
     '--cod-hint': AppColors.getTextHint(brightness),
+    '--cod-brand-text': textShade(AppColors.primary, brightness),
+    '--cod-red-text': textShade(AppColors.error, brightness),
+    '--cod-amber-text': textShade(AppColors.warning, brightness),
     '--cod-surface': AppColors.getSurface(brightness),
     '--cod-background': AppColors.getBackground(brightness),
     '--cod-border': AppColors.getBorder(brightness),
