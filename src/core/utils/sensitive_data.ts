@@ -17,7 +17,7 @@ const accountNumberKeys = new Set(['account_number', 'bank_account_number']);
  * A masked number shows mask characters ("XXXXXX4321", "****4321"); one of digits and separators
  * alone ("1234 5678 4321", "1234-5678-4321") is a full number.
  */
-function isMasked(value: unknown): boolean {
+export function isMasked(value: unknown): value is string {
   return typeof value === 'string' && /[xX*•●#]/.test(value);
 }
 

@@ -20,7 +20,7 @@ export function AppTopBar(props: { title: string; back?: boolean; actions?: Reac
         {back && (
           <IonButtons slot="start">
             <IonButton onClick={() => close()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

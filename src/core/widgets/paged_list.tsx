@@ -126,7 +126,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     void element.getScrollElement().then((scroller) => {
       if (nearEnd(scroller)) askNext();
     });
-  }, [trigger, fillScreen, loadingMore, hasMore, items.length]);  
+  }, [trigger, fillScreen, loadingMore, hasMore, items.length]);
 
   const onScroll = (event: CustomEvent) => {
     if (trigger !== 'distance') return;
@@ -143,12 +143,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
   else if (nothingHeld) body = empty;
   else
     body = (
-      <div className="paged-list-items" role="list">
-        {items.map((item, index) => (
-          <div role="listitem" key={keyOf(item, index)}>
-            {renderItem(item, index)}
-          </div>
-        ))}
+      <>
+        <div className="paged-list-items" role="list">
+          {items.map((item, index) => (
+            <div role="listitem" key={keyOf(item, index)}>
+              {renderItem(item, index)}
+            </div>
+          ))}
+        </div>
         {showRow && loadMoreFailed && (
           <div className="paged-list-row" role="listitem" data-testid="load-more-retry">
             <IonButton fill="clear" onClick={() => (onRetryMore ?? onLoadMore)()}>
@@ -161,7 +163,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
             <IonSpinner name="circular" aria-label="Loading more" />
           </div>
         )}
-      </div>
+      </>
     );
 
   return (
