@@ -152,14 +152,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
           ))}
         </div>
         {showRow && loadMoreFailed && (
-          <div className="paged-list-row" role="listitem" data-testid="load-more-retry">
+          <div className="paged-list-row" data-testid="load-more-retry">
             <IonButton fill="clear" onClick={() => (onRetryMore ?? onLoadMore)()}>
               {tr('retry')}
             </IonButton>
           </div>
         )}
         {showRow && !loadMoreFailed && (
-          <div className="paged-list-row" role="listitem" ref={row} data-testid="load-more-row">
+          <div className="paged-list-row" ref={row} data-testid="load-more-row">
             <IonSpinner name="circular" aria-label="Loading more" />
           </div>
         )}

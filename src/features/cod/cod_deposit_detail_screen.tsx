@@ -61,14 +61,7 @@ function DepositView(props: { deposit: CodDepositModel }) {
   const verified = differingVerifiedAmount(deposit);
   const assignments = deposit.assignments ?? [];
   return (
-    // Focusable, so that a keyboard can scroll a deposit with nothing else to focus in it.
-    <div
-      className="cod-detail"
-      style={{ padding: Responsive.padding(16) }}
-      tabIndex={0}
-      role="region"
-      aria-label={tr('deposit_details')}
-    >
+    <div className="cod-detail" style={{ padding: Responsive.padding(16) }}>
       <section
         className="cod-status-header"
         data-testid="status-header"

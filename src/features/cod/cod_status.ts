@@ -9,7 +9,7 @@ export type StatusLook = { color: string; textColor: string; icon: string; label
 /*
  * Words in the palette's colours need more contrast than icons and fills: on the light theme's
  * pale tints they take a darker shade of the same hue, on the dark theme a lighter one, so that
- * every text reads at 4.5:1 or better.
+ * every text reads at 4.5:1 or better. The brand orange keeps its own colour everywhere.
  */
 const textShades: Record<Brightness, Readonly<Record<string, string>>> = {
   light: {
@@ -17,14 +17,12 @@ const textShades: Record<Brightness, Readonly<Record<string, string>>> = {
     [AppColors.error]: '#B71C1C',
     [AppColors.blue]: '#1565C0',
     [AppColors.success]: '#1B5E20',
-    [AppColors.primary]: '#BF360C',
     '#757575': '#616161',
   },
   dark: {
     [AppColors.error]: '#EF5350',
     [AppColors.blue]: '#64B5F6',
     [AppColors.success]: '#81C784',
-    [AppColors.primary]: '#FF8A50',
   },
 };
 
@@ -84,7 +82,6 @@ export function codPalette(brightness: Brightness): Record<string, string> {
     '--cod-text': AppColors.getTextPrimary(brightness),
     '--cod-secondary': textShade(AppColors.getTextSecondary(brightness), brightness),
     '--cod-hint': AppColors.getTextHint(brightness),
-    '--cod-brand-text': textShade(AppColors.primary, brightness),
     '--cod-red-text': textShade(AppColors.error, brightness),
     '--cod-amber-text': textShade(AppColors.warning, brightness),
     '--cod-surface': AppColors.getSurface(brightness),
