@@ -14,6 +14,7 @@ import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_
 import { detailDateTime } from './cod_formats';
 import { codPalette, detailStatusLook, textShade, withOpacity } from './cod_status';
 import { depositDetailRows, differingVerifiedAmount } from './deposit_detail_rows';
+import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
 
 /** One deposit in full: status, amounts, method and dates, notes, proof photo, orders covered. */
@@ -132,15 +133,8 @@ function AssignmentRow(props: { assignment: CodCollectionModel }) {
   const { assignment } = props;
   return (
     <li className="cod-assignment-row">
-      <span className="cod-icon-square" style={{ background: withOpacity(AppColors.success, 0.1) }}>
-        <IonIcon icon={receiptOutline} style={{ color: AppColors.success }} aria-hidden="true" />
-      </span>
-      <span className="cod-row-middle">
-        <span className="cod-row-title cod-medium">#{assignment.orderNumber ?? assignment.id}</span>
-        {assignment.deliveredAt && (
-          <span className="cod-secondary cod-small">{detailDateTime(assignment.deliveredAt)}</span>
-        )}
-      </span>
+      <TintedIcon icon={receiptOutline} color={AppColors.success} />
+      <CollectionTitle collection={assignment} formatDate={detailDateTime} weight="medium" />
       <span className="cod-semibold">{CurrencyFormatter.format(assignment.codAmount)}</span>
     </li>
   );

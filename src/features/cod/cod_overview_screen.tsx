@@ -23,6 +23,7 @@ import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_
 import { clock } from '../../platform';
 import { overviewRelativeDate } from './cod_formats';
 import { codPalette, overviewStatusLook, withOpacity } from './cod_status';
+import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
 
 /** How far a finger must travel sideways for a swipe to change the tab. */
@@ -245,15 +246,8 @@ function CollectionRow(props: { collection: CodCollectionModel; formatDate: (dat
   const { collection } = props;
   return (
     <div className="cod-row">
-      <span className="cod-icon-square" style={{ background: withOpacity(AppColors.warning, 0.1) }}>
-        <IonIcon icon={receiptOutline} style={{ color: AppColors.warning }} aria-hidden="true" />
-      </span>
-      <span className="cod-row-middle">
-        <span className="cod-row-title cod-semibold">#{collection.orderNumber ?? collection.id}</span>
-        {collection.deliveredAt && (
-          <span className="cod-secondary cod-small">{props.formatDate(collection.deliveredAt)}</span>
-        )}
-      </span>
+      <TintedIcon icon={receiptOutline} color={AppColors.warning} />
+      <CollectionTitle collection={collection} formatDate={props.formatDate} weight="semibold" />
       <span className="cod-bold cod-red">{CurrencyFormatter.format(collection.codAmount)}</span>
     </div>
   );
@@ -302,9 +296,7 @@ function DepositRow(props: {
       onClick={() => props.onOpen(deposit)}
       data-testid="deposit-row"
     >
-      <span className="cod-icon-square" style={{ background: tint }}>
-        <IonIcon icon={status.icon} style={{ color: status.color }} aria-hidden="true" />
-      </span>
+      <TintedIcon icon={status.icon} color={status.color} />
       <span className="cod-row-middle">
         <span className="cod-row-title cod-semibold">{deposit.depositId}</span>
         <span className="cod-secondary cod-small">

@@ -43,6 +43,7 @@ import {
   type Selection,
   type UpiApp,
 } from './deposit_form';
+import { CollectionTitle } from './cod_widgets';
 import './cod.css';
 
 const methods: { method: DepositMethod; icon: string | null; labelKey: string | null }[] = [
@@ -330,12 +331,7 @@ function OrderSelection(props: {
                     className="cod-order-mark"
                     aria-hidden="true"
                   />
-                  <span className="cod-row-middle">
-                    <span className="cod-row-title">#{c.orderNumber ?? c.id}</span>
-                    {c.deliveredAt && (
-                      <span className="cod-secondary cod-small">{dayMonthYear(c.deliveredAt)}</span>
-                    )}
-                  </span>
+                  <CollectionTitle collection={c} formatDate={dayMonthYear} weight="normal" />
                   <span className="cod-order-amount cod-bold">{CurrencyFormatter.format(c.codAmount)}</span>
                 </button>
               </li>
