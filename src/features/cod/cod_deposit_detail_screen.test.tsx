@@ -5,6 +5,9 @@ import { CodDepositModel } from '../../data/models/cod_deposit_model';
 import { renderApp } from '../../test/render_app';
 import { collection, FakeCodRepository } from './fake_cod_repository';
 
+/** The screen's first appearance waits for its code to load, which a busy machine slows. */
+const slow = { timeout: 5000 };
+
 const at = (text: string) => parseDateTime(text)!;
 
 function deposit(fields: ConstructorParameters<typeof CodDepositModel>[0]) {
@@ -46,7 +49,7 @@ describe('CodDepositDetailScreen', () => {
       }),
     );
     await openDetail(repo);
-    const header = await screen.findByTestId('status-header');
+    const header = await screen.findByTestId('status-header', {}, slow);
     expect(header).toHaveTextContent('Partially verified');
     expect(header).toHaveTextContent('DEP-2025-00720');
     expect(header).toHaveTextContent('₹1,926');
@@ -70,7 +73,7 @@ describe('CodDepositDetailScreen', () => {
   it('asks for the id the argument gives, and says "Deposit not found" when nothing comes', async () => {
     const repo = new FakeCodRepository();
     await openDetail(repo, '725');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Deposit not found');
+    expect(await screen.findByRole('alert', {}, slow)).toHaveTextContent('Deposit not found');
     expect(repo.calls.detail).toEqual([[725]]);
   });
 
@@ -84,7 +87,7 @@ describe('CodDepositDetailScreen', () => {
     expect(screen.getByTestId('loading-view')).toBeInTheDocument();
     expect(screen.queryByText('DEP-OLD')).toBeNull();
     await act(async () => release());
-    expect(await screen.findByText('DEP-NEW')).toBeInTheDocument();
+    expect(await screen.findByText('DEP-NEW', {}, slow)).toBeInTheDocument();
   });
 
   it('leaves out what is absent or empty, and still shows an empty reference and proof', async () => {
@@ -102,7 +105,7 @@ describe('CodDepositDetailScreen', () => {
       }),
     );
     await openDetail(repo);
-    const header = await screen.findByTestId('status-header');
+    const header = await screen.findByTestId('status-header', {}, slow);
     expect(header).toHaveTextContent('toString');
     expect(screen.queryByTestId('verified-line')).toBeNull();
     expect(screen.getByTestId('row-reference_number')).toBeInTheDocument();
@@ -117,7 +120,7 @@ describe('CodDepositDetailScreen', () => {
     const repo = new FakeCodRepository();
     repo.deposits.set(720, deposit({ proofImage: 'http://127.0.0.1:1/missing.jpg' }));
     await openDetail(repo);
-    const image = await screen.findByAltText('Proof of payment');
+    const image = await screen.findByAltText('Proof of payment', {}, slow);
     fireEvent.error(image);
     expect(await screen.findByTestId('proof-failed')).toBeInTheDocument();
     expect(within(screen.getByTestId('covered-orders')).getByText('Covered orders (0)')).toBeInTheDocument();

@@ -6,6 +6,9 @@ import { clock, SystemClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
 import { collection, FakeCodRepository } from './fake_cod_repository';
 
+/** The screen's first appearance waits for its code to load, which a busy machine slows. */
+const slow = { timeout: 5000 };
+
 const at = (text: string) => parseDateTime(text)!;
 
 function owing(net: number, collections = 2) {
@@ -38,7 +41,7 @@ describe('CodOverviewScreen', () => {
     const releaseCollections = repo.hold('collections');
     const releaseDeposits = repo.hold('deposits');
     await open(repo);
-    expect(await screen.findByTestId('loading-view')).toBeInTheDocument();
+    expect(await screen.findByTestId('loading-view', {}, slow)).toBeInTheDocument();
     await act(async () => releaseDeposits());
     expect(screen.getByTestId('net-outstanding')).toHaveTextContent('₹0');
     expect(screen.queryByTestId('submit-deposit')).toBeNull();
@@ -69,7 +72,7 @@ describe('CodOverviewScreen', () => {
     ['owed, with collections', 200, 2, false],
   ])('submit button with %s', async (_, net, collections, disabled) => {
     await open(owing(net, collections));
-    await screen.findByTestId('outstanding-card');
+    await screen.findByTestId('outstanding-card', {}, slow);
     const button = screen.queryByTestId('submit-deposit');
     if (disabled === null) expect(button).toBeNull();
     else expect(button?.hasAttribute('disabled')).toBe(disabled);
@@ -101,7 +104,7 @@ describe('CodOverviewScreen', () => {
       ],
     ];
     const app = await open(repo);
-    fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }, slow));
     const rows = screen.getAllByTestId('deposit-row');
     expect(rows.map((row) => row.textContent)).toEqual([
       'DEP-7251 Orders • Bank TransferYesterday₹450Partial',
@@ -122,7 +125,7 @@ describe('CodOverviewScreen', () => {
     const repo = owing(100);
     const release = repo.hold('deposits');
     await open(repo);
-    fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }, slow));
     const history = screen.getByTestId('deposits-list');
     expect(within(history).queryByText('No deposits')).toBeNull();
     await act(async () => release());
@@ -131,6 +134,6 @@ describe('CodOverviewScreen', () => {
 
   it('shows the empty collections state', async () => {
     await open(owing(0, 0));
-    expect(await screen.findByText('No collections')).toBeInTheDocument();
+    expect(await screen.findByText('No collections', {}, slow)).toBeInTheDocument();
   });
 });

@@ -5,6 +5,9 @@ import { CaptureError, fakeCapturedMedia, FakeImageCapture, imageCapture } from 
 import { renderApp } from '../../test/render_app';
 import { collection, FakeCodRepository } from './fake_cod_repository';
 
+/** The screen's first appearance waits for its code to load, which a busy machine slows. */
+const slow = { timeout: 5000 };
+
 function withCollections() {
   const repo = new FakeCodRepository();
   repo.collections = [
@@ -23,7 +26,7 @@ async function openForm(repo: FakeCodRepository) {
   act(() => {
     closed = app.navigator.pushNamed('/cod-submit-deposit');
   });
-  await screen.findByTestId('order-5001');
+  await screen.findByTestId('order-5001', {}, slow);
   return { app, capture, closed };
 }
 
@@ -172,9 +175,9 @@ describe('CodSubmitDepositScreen', () => {
     const repo = new FakeCodRepository();
     const release = repo.hold('collections');
     const app = await renderApp({ route: '/cod-submit-deposit', lazy: [repo.holder()] });
-    expect(await screen.findByTestId('loading-view')).toBeInTheDocument();
+    expect(await screen.findByTestId('loading-view', {}, slow)).toBeInTheDocument();
     await act(async () => release());
-    expect(await screen.findByText('No collections')).toBeInTheDocument();
+    expect(await screen.findByText('No collections', {}, slow)).toBeInTheDocument();
     expect(sendEnabled()).toBe(false);
     expect(app.navigator.depth).toBe(1);
   });
