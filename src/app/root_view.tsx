@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { LocaleProvider, LocaleProviderInheritedWidget } from '../core/providers/locale_provider';
 import { RealtimeNotificationProvider } from '../core/providers/realtime_notification_provider';
-import { RootScope, type EarlyHolder, type LazyHolder } from '../core/providers/root_scope';
+import { HolderScope, RootScope, type EarlyHolder, type LazyHolder } from '../core/providers/root_scope';
 import { ThemeProvider } from '../core/providers/theme_provider';
 import { DeliveryApp } from './delivery_app';
 
@@ -30,11 +31,17 @@ function earlyRows(holders: EarlyHolders): EarlyHolder[] {
  */
 export const lazyHolderRows: readonly LazyHolder[] = [];
 
+/** The root scope's holders: the early ones as given, the others created on first lookup. */
+export function createHolderScope(holders: EarlyHolders): HolderScope {
+  return new HolderScope(earlyRows(holders), lazyHolderRows);
+}
+
 /** The root scope, the translation scope below it, and the shell below that. */
-export function RootView(props: { holders: EarlyHolders }) {
+export function RootView(props: { holders: EarlyHolders; scope?: HolderScope }) {
   const { holders } = props;
+  const [scope] = useState(() => props.scope ?? createHolderScope(holders));
   return (
-    <RootScope early={earlyRows(holders)} lazy={lazyHolderRows}>
+    <RootScope scope={scope}>
       <LocaleProviderInheritedWidget provider={holders.localeProvider}>
         <DeliveryApp />
       </LocaleProviderInheritedWidget>

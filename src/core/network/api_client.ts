@@ -8,6 +8,7 @@ import {
 } from '../../platform';
 import { ApiConfig } from '../config/api_config';
 import { StorageService } from '../services/storage_service';
+import { errorText } from '../utils/error_text';
 import { ApiException } from './api_exception';
 
 /** Query values; each is sent as its text form, an absent (null or undefined) one is left out. */
@@ -213,10 +214,6 @@ function bearerOf(headers: Record<string, string>): string | null {
 
 function jsonBody(body: unknown): HttpBody {
   return { kind: 'text', text: JSON.stringify(body) };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The server's "message", else its "error", else the generic text; anything but text is a fault. */

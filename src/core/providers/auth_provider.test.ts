@@ -504,7 +504,7 @@ describe('AuthProvider sessions and devices', () => {
     expect([auth.loginHistory, auth.isLoadingHistory]).toEqual([[], false]);
   });
 
-  it('runs the sign-out hooks while the session stands, then signs out and forgets the push token', async () => {
+  it('runs the sign-out hooks while the session stands, then signs out, forgetting the push token and the login history', async () => {
     const token = await signInSeededRider(sandbox.current);
     const { auth } = createProvider();
     await auth.login('9876543210', 'rider@123');
@@ -528,7 +528,8 @@ describe('AuthProvider sessions and devices', () => {
       null,
       false,
     ]);
-    expect(auth.loginHistory).toBe(history);
+    expect(history.length).toBeGreaterThan(0);
+    expect(auth.loginHistory).toEqual([]);
     expect(await StorageService.instance.getToken()).toBeNull();
     expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
     expect(sandbox.current.app.state.sessions.has(token)).toBe(true);
@@ -586,10 +587,20 @@ describe('AuthProvider when the server refuses the session', () => {
       order.push(`hook while ${auth.status}`);
     });
     auth.addSessionExpiredListener(() => order.push(`told while ${auth.status}`));
+    await auth.loadLoginHistory();
+    expect(auth.loginHistory.length).toBeGreaterThan(0);
+    // Answers asked for before the expiry arrive after it.
+    const late = [auth.refreshProfile(), auth.loadLoginHistory()];
     await Promise.all([auth.endExpiredSession(), auth.endExpiredSession(), auth.endExpiredSession()]);
+    await Promise.all(late);
     await auth.endExpiredSession();
     expect(order).toEqual(['hook while unauthenticated', 'told while unauthenticated']);
-    expect([auth.user, auth.isLoading]).toEqual([null, false]);
+    expect([auth.user, auth.loginHistory, auth.isLoading, auth.isLoadingHistory]).toEqual([
+      null,
+      [],
+      false,
+      false,
+    ]);
     expect(await StorageService.instance.getToken()).toBeNull();
     expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
   });

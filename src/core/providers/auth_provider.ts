@@ -57,6 +57,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _sessionExpiredListeners = new Set<SessionExpiredListener>();
   /** A sign-out or an expiry is under way; a refusal then is part of it, not a new expiry. */
   private _endingSession = false;
+  /** Bumped whenever a session ends: an answer asked for before then is the previous rider's. */
+  private _sessionGeneration = 0;
   /** Set while the session was kept at start-up without a profile from the server. */
   private _profileRetry: TimerHandle | null = null;
 
@@ -124,8 +126,8 @@ export class AuthProvider extends ChangeNotifier {
     return () => this._sessionExpiredListeners.delete(listener);
   }
 
-  /** A session stands: signed in, KYC done or still to do. */
-  private get _hasSession(): boolean {
+  /** A session stands: the rider is signed in, with KYC done or still to do. */
+  get hasSession(): boolean {
     return this._status === AuthStatus.authenticated || this._status === AuthStatus.kycRequired;
   }
 
@@ -245,13 +247,15 @@ export class AuthProvider extends ChangeNotifier {
    * while signed out, or during a sign-out or an expiry already under way, change nothing.
    */
   async endExpiredSession(): Promise<void> {
-    if (this._endingSession || !this._hasSession) return;
+    if (this._endingSession || !this.hasSession) return;
     this._endingSession = true;
     this._cancelProfileRetry();
     // Signed out at once, so that the other refused requests find no session to end.
     this._status = AuthStatus.unauthenticated;
     this._user = null;
     this._phoneNumber = null;
+    this._loginHistory = [];
+    this._sessionGeneration++;
     try {
       await this._runSignOutHooks();
       try {
@@ -354,9 +358,10 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Takes a fresh profile when one comes; otherwise changes nothing and reports nothing. */
   async refreshProfile(): Promise<void> {
+    const generation = this._sessionGeneration;
     try {
       const user = await this.repository.getProfile();
-      if (user === null || this.isDisposed) return;
+      if (user === null || this.isDisposed || generation !== this._sessionGeneration) return;
       this._user = user;
       // The server has answered for the session kept at start-up.
       this._cancelProfileRetry();
@@ -379,6 +384,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async loadLoginHistory(): Promise<void> {
+    const generation = this._sessionGeneration;
     this._isLoadingHistory = true;
     this.notifyListeners();
     let history: LoginHistoryModel[];
@@ -388,7 +394,7 @@ export class AuthProvider extends ChangeNotifier {
       history = [];
     }
     if (this.isDisposed) return;
-    this._loginHistory = history;
+    if (generation === this._sessionGeneration) this._loginHistory = history;
     this._isLoadingHistory = false;
     this.notifyListeners();
   }
@@ -478,6 +484,9 @@ export class AuthProvider extends ChangeNotifier {
     if (this.isDisposed) return;
     this._user = null;
     this._phoneNumber = null;
+    // The next rider on this device must not see this one's devices and sign-ins.
+    this._loginHistory = [];
+    this._sessionGeneration++;
     this._status = AuthStatus.unauthenticated;
     this._error = null;
     this._setLoading(false);
@@ -518,14 +527,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _retryProfile(): Promise<void> {
+    const generation = this._sessionGeneration;
     let check: SessionCheck;
     try {
       check = await this.repository.checkSession();
     } catch (error) {
       check = { kind: 'unconfirmed', user: null, reason: errorText(error) };
     }
-    // A sign-out or a new sign-in since leaves nothing to confirm.
-    if (this.isDisposed || !this._hasSession || this._endingSession) return;
+    // A session ended since, or ending now, leaves nothing to confirm.
+    if (this.isDisposed || generation !== this._sessionGeneration || !this.hasSession || this._endingSession)
+      return;
     if (check.kind === 'profile') {
       this._user = check.user;
       this.notifyListeners();

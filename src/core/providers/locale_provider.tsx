@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../utils/error_text';
 import { assetLoader, keyValueStore, logDebug } from '../../platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { ChangeNotifier } from './change_notifier';

@@ -85,7 +85,7 @@ describe('order offers from the sandbox socket', () => {
 
   it('tells the rider about a KYC decision', async () => {
     const changes: string[] = [];
-    provider.onKycStatusChanged = (status) => changes.push(status);
+    provider.setCallbacks({ onKycStatusChanged: (status) => changes.push(status) });
     await trigger({ event: 'kyc.status.updated', rider_id: 101, kyc_status: 'verified', message: 'All set' });
     await until(() => changes.length === 1, 'the KYC change');
     await until(() => notifier.history.some((n) => n.title === 'KYC Approved!'), 'the KYC notification');

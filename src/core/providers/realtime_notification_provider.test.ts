@@ -40,9 +40,9 @@ function fakes() {
   return { socket, push, alert };
 }
 
-async function started() {
+async function started(sessionActive: () => boolean = () => true) {
   const f = fakes();
-  const provider = new RealtimeNotificationProvider(f.socket, f.push, f.alert);
+  const provider = new RealtimeNotificationProvider(f.socket, f.push, f.alert, sessionActive);
   await provider.initialize();
   const listener = vi.fn();
   provider.addListener(listener);
@@ -97,7 +97,7 @@ describe('RealtimeNotificationProvider', () => {
     clock.set(new FakeClock());
     const { provider, emit, alert, push, listener } = await started();
     const seen = vi.fn();
-    provider.onNewOrderReceived = seen;
+    provider.setCallbacks({ onNewOrderReceived: seen });
     emit('onNewOrder', {
       order_data: JSON.stringify({ id: 7, order_number: 'QM7', total_amount: 300, delivery_fee: 40 }),
       x: 1,
@@ -122,8 +122,10 @@ describe('RealtimeNotificationProvider', () => {
     push.showOrderAssignedNotification.mockImplementation(
       () => (steps.push('showOrderAssignedNotification'), never()),
     );
-    provider.onNewOrderReceived = () => steps.push('callback');
-    provider.onOrderAssignedReceived = () => steps.push('callback');
+    provider.setCallbacks({
+      onNewOrderReceived: () => steps.push('callback'),
+      onOrderAssignedReceived: () => steps.push('callback'),
+    });
     emit(event, { order: { id: 4 } });
     expect(steps).toEqual(expected);
   });
@@ -131,11 +133,40 @@ describe('RealtimeNotificationProvider', () => {
   it('raises an assignment with the order-updates notification instead', async () => {
     const { provider, emit, push } = await started();
     const assigned = vi.fn();
-    provider.onOrderAssignedReceived = assigned;
+    provider.setCallbacks({ onOrderAssignedReceived: assigned });
     emit('onOrderAssigned', { order: { id: 9, order_number: 'QM9', customer_name: 'Ravi' } });
     expect(push.showOrderAssignedNotification).toHaveBeenCalledWith('Ravi', '9', 'QM9');
     expect(push.showNewOrderNotification).not.toHaveBeenCalled();
     expect(assigned).toHaveBeenCalledOnce();
+  });
+
+  it('drops a push-delivered offer while no rider is signed in, and takes it once one is', async () => {
+    let signedIn = false;
+    const { provider, push, alert, listener } = await started(() => signedIn);
+    const seen = vi.fn();
+    provider.setCallbacks({ onNewOrderReceived: seen });
+    push.onNewOrderNotification!({ id: '3', customer_name: 'Asha' });
+    expect([provider.currentOrder, listener.mock.calls.length, seen.mock.calls.length]).toEqual([null, 0, 0]);
+    expect([alert.startOrderAlert, push.showNewOrderNotification].map((f) => f.mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+    signedIn = true;
+    push.onNewOrderNotification!({ id: '3', customer_name: 'Asha' });
+    expect(provider.currentOrder?.customerName).toBe('Asha');
+  });
+
+  it("lets one owner's release clear only the callbacks it set", async () => {
+    const { provider, emit } = await started();
+    const older = vi.fn();
+    const newer = vi.fn();
+    const releaseOlder = provider.setCallbacks({ onNewOrderReceived: older });
+    const releaseNewer = provider.setCallbacks({ onNewOrderReceived: newer });
+    releaseOlder();
+    emit('onNewOrder', { order: { id: 1 } });
+    expect([older.mock.calls.length, newer.mock.calls.length]).toEqual([0, 1]);
+    releaseNewer();
+    emit('onNewOrder', { order: { id: 2 } });
+    expect(newer).toHaveBeenCalledTimes(1);
   });
 
   it('reads a push offer whose order_data is not an object from its own entries', async () => {
@@ -169,9 +200,11 @@ describe('RealtimeNotificationProvider', () => {
 
   it('keeps a new offer when the dashboard callback throws', async () => {
     const { provider, emit, push } = await started();
-    provider.onNewOrderReceived = () => {
-      throw new Error('screen gone');
-    };
+    provider.setCallbacks({
+      onNewOrderReceived: () => {
+        throw new Error('screen gone');
+      },
+    });
     expect(() => emit('onNewOrder', { order: { id: 5 } })).not.toThrow();
     expect(provider.currentOrder?.id).toBe(5);
     expect(push.showNewOrderNotification).not.toHaveBeenCalled();
@@ -183,7 +216,7 @@ describe('RealtimeNotificationProvider', () => {
   ])('passes a KYC change (%s) on without notifying listeners', async (status, message, approved, passed) => {
     const { provider, emit, push, listener } = await started();
     const changed = vi.fn();
-    provider.onKycStatusChanged = changed;
+    provider.setCallbacks({ onKycStatusChanged: changed });
     emit(
       'onKycStatusUpdated',
       message === undefined ? { kyc_status: status } : { kyc_status: status, message },

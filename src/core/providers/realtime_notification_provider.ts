@@ -88,6 +88,13 @@ export type RealtimeAlert = Pick<
   'initialize' | 'startOrderAlert' | 'stopAlert' | 'dispose'
 >;
 
+/** What the screens learn of real-time events, all set by one owner through `setCallbacks`. */
+export type RealtimeCallbacks = {
+  onNewOrderReceived?: ((order: IncomingOrder) => void) | null;
+  onOrderAssignedReceived?: ((order: IncomingOrder) => void) | null;
+  onKycStatusChanged?: ((status: string, message: string) => void) | null;
+};
+
 /** Starts platform work without waiting for it; such work reports its own failures. */
 function start(work: () => Promise<unknown>): void {
   try {
@@ -105,16 +112,33 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
   private _isOnline = false;
   private _currentOrder: IncomingOrder | null = null;
 
-  onNewOrderReceived: ((order: IncomingOrder) => void) | null = null;
-  onOrderAssignedReceived: ((order: IncomingOrder) => void) | null = null;
-  onKycStatusChanged: ((status: string, message: string) => void) | null = null;
+  private _callbacks: RealtimeCallbacks = {};
 
+  /**
+   * `sessionActive` tells whether a rider is signed in: a push-delivered offer while none is
+   * neither rings nor shows the customer.
+   */
   constructor(
     private readonly socket: RealtimeSocket = WebSocketService.instance,
     private readonly push: RealtimePush = PushNotificationService.instance,
     private readonly alert: RealtimeAlert = OrderAlertService.instance,
+    private readonly sessionActive: () => boolean = () => true,
   ) {
     super();
+  }
+
+  /**
+   * Sets the screens' callbacks, replacing all three at once. The main screen owns them (it shows
+   * the offer dialog and the KYC message): it sets them when it is shown and calls the returned
+   * release when it goes. A release clears them only while they are still the ones it set, so a
+   * newer owner's callbacks survive an older owner's late release.
+   */
+  setCallbacks(callbacks: RealtimeCallbacks): () => void {
+    const own = { ...callbacks };
+    this._callbacks = own;
+    return () => {
+      if (this._callbacks === own) this._callbacks = {};
+    };
   }
 
   get isOnline(): boolean {
@@ -132,7 +156,9 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
     this.socket.onOrderAssigned = (data) => this._handleOrderAssigned(data);
     this.socket.onOrderCancelled = (data) => this._handleOrderCancelled(data);
     this.socket.onKycStatusUpdated = (data) => this._handleKycStatusUpdated(data);
-    this.push.onNewOrderNotification = (data) => this._handleNewOrder(data);
+    this.push.onNewOrderNotification = (data) => {
+      if (this.sessionActive()) this._handleNewOrder(data);
+    };
     await this.push.requestPermissions();
     await this.alert.initialize();
   }
@@ -192,7 +218,7 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
   private _handleNewOrder(data: JsonMap): void {
     try {
       const offer = this.becomeCurrent(data);
-      this.onNewOrderReceived?.(offer);
+      this._callbacks.onNewOrderReceived?.(offer);
       start(() =>
         this.push.showNewOrderNotification(
           String(offer.id),
@@ -212,7 +238,7 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
       start(() =>
         this.push.showOrderAssignedNotification(offer.customerName, String(offer.id), offer.orderNumber),
       );
-      this.onOrderAssignedReceived?.(offer);
+      this._callbacks.onOrderAssignedReceived?.(offer);
     } catch {
       // A malformed assignment is dropped.
     }
@@ -246,7 +272,7 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
       const status = textOf(data.kyc_status, '');
       const message = textOf(data.message, '');
       start(() => this.push.showKycNotification(status === 'verified', message));
-      this.onKycStatusChanged?.(status, message);
+      this._callbacks.onKycStatusChanged?.(status, message);
     } catch {
       // A failing screen callback must not reach the socket.
     }

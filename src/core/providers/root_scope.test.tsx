@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { createdOnFirstLookup } from './holder_registry';
-import { RootScope, useRead, useWatch } from './root_scope';
+import { HolderScope, RootScope, useRead, useWatch } from './root_scope';
 
 class Early extends ChangeNotifier {}
 
@@ -68,5 +68,28 @@ describe('RootScope', () => {
         </RootScope>,
       ),
     ).toThrow('No Unknown in the root scope');
+  });
+
+  it('resets the holders created on first lookup: views rebuild with fresh ones, early ones stay', () => {
+    const early = new Early();
+    const scope = new HolderScope([{ type: Early, value: early }], []);
+    render(
+      <RootScope scope={scope}>
+        <Watching />
+        <Reading />
+      </RootScope>,
+    );
+    act(() => screen.getByRole('button').click());
+    const before = scope.lookup(Counter);
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
+    act(() => scope.resetCreatedOnLookup());
+    expect(before.isDisposed).toBe(true);
+    const after = scope.lookup(Counter);
+    expect(after).not.toBe(before);
+    expect(lookedUp.at(-1)).toBe(after);
+    expect(screen.getByRole('button')).toHaveTextContent('count 0');
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
+    expect([scope.lookup(Early), early.isDisposed]).toEqual([early, false]);
   });
 });

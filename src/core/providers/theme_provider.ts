@@ -1,4 +1,4 @@
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../utils/error_text';
 import { keyValueStore, logDebug } from '../../platform';
 import { StorageKeys } from '../constants/storage_keys';
 import { ChangeNotifier } from './change_notifier';

@@ -318,6 +318,23 @@ describe('reconnection', () => {
     expect(gaps(sockets.openedAt.slice(11))).toEqual([2]);
   });
 
+  it('keeps trying every 60 s after the ten attempts while allowed to reconnect, until disconnect', async () => {
+    sockets.refuseAll = true;
+    service.allowReconnection();
+    await service.connect();
+    await time.advance(3_600_000);
+    const gapsSoFar = gaps(sockets.openedAt);
+    expect(gapsSoFar.slice(0, 5)).toEqual([2, 4, 8, 16, 32]);
+    // An hour less the first 62 s holds 58 attempts at the ceiling.
+    expect(gapsSoFar.slice(5)).toEqual(Array<number>(58).fill(60));
+    expect(time.pendingTimers).toBe(1);
+    service.disconnect();
+    expect(time.pendingTimers).toBe(0);
+    const opened = sockets.connections.length;
+    await time.advance(600_000);
+    expect(sockets.connections).toHaveLength(opened);
+  });
+
   it('starts the count again at each establishment', async () => {
     sockets.refuseAll = true;
     await service.connect();

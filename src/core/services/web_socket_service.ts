@@ -82,6 +82,11 @@ export class WebSocketService {
   private _generation = 0;
   /** A ping went out and nothing has been received since. */
   private _pingUnanswered = false;
+  /**
+   * Set by `allowReconnection` (a rider going online), cleared by `disconnect`: the attempts then
+   * never run out but go on at the 60 s ceiling, so an online rider is never left unreachable.
+   */
+  private _keepTrying = false;
 
   private constructor() {}
 
@@ -162,6 +167,7 @@ export class WebSocketService {
   disconnect(): void {
     this._generation++;
     this._shouldReconnect = false;
+    this._keepTrying = false;
     this._isConnecting = false;
     this._stopHeartbeat();
     this._clearHandshakeTimer();
@@ -189,12 +195,14 @@ export class WebSocketService {
   }
 
   /**
-   * Turns automatic reconnection back on after `disconnect`, with a fresh count of attempts. A
-   * rider going online again calls it before `connect`: `connect` alone leaves it off, so a
-   * connection lost later would otherwise never come back.
+   * Turns automatic reconnection back on after `disconnect`, with a fresh count of attempts, and
+   * keeps it trying every 60 s once the ten backed-off attempts are spent, until `disconnect`. A
+   * rider going online calls it before `connect`: `connect` alone leaves it off, so a connection
+   * lost later would otherwise never come back.
    */
   allowReconnection(): void {
     this._shouldReconnect = true;
+    this._keepTrying = true;
     this._reconnectAttempts = 0;
   }
 
@@ -373,11 +381,12 @@ export class WebSocketService {
   }
 
   private _scheduleReconnect(): void {
-    if (!this._shouldReconnect || this._reconnectAttempts >= maxReconnectAttempts) return;
+    if (!this._shouldReconnect) return;
+    if (this._reconnectAttempts >= maxReconnectAttempts && !this._keepTrying) return;
     const timers = clock.get();
     timers.clearTimeout(this._reconnectTimer);
     const delaySeconds = Math.min(60, Math.max(2, 2 ** (this._reconnectAttempts + 1)));
-    this._reconnectAttempts++;
+    this._reconnectAttempts = Math.min(this._reconnectAttempts + 1, maxReconnectAttempts);
     this._reconnectTimer = timers.setTimeout(() => {
       this._reconnectTimer = null;
       void this.connect();

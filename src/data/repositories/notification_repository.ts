@@ -1,27 +1,19 @@
 import { pathSegment } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
-import {
-  dataOf,
-  expectJsonMap,
-  isJsonMap,
-  JsonFormatError,
-  pick,
-  readListValue,
-} from '../../core/utils/json_reader';
+import { expectJsonMap, isJsonMap, JsonFormatError, pick } from '../../core/utils/json_reader';
 import { NotificationModel, NotificationPreferencesModel } from '../models/notification_model';
+import { replyList, replyMap, replyObject, replyPassedOnPage, type PassedOnPage } from './reply_reader';
 import { failed, type RepoResult } from './repository_result';
 
 const base = '/v1/delivery/notifications';
 const preferencesPath = '/v1/delivery/notification-preferences';
 
-export type NotificationsPage = {
-  notifications: NotificationModel[];
-  meta: unknown;
-  currentPage: unknown;
-  lastPage: unknown;
-  total: unknown;
-};
+export type NotificationsPage = { notifications: NotificationModel[] } & PassedOnPage;
 
+/**
+ * The server's "message" when the answer has one, else the fixed text: the changes succeed on any
+ * 2xx answer, an empty one included.
+ */
 function serverMessage(body: unknown, fallback: string): string {
   const message = isJsonMap(body) ? body.message : undefined;
   return typeof message === 'string' ? message : fallback;
@@ -32,20 +24,9 @@ export class NotificationRepository {
 
   async getNotifications(page: number): Promise<RepoResult<NotificationsPage>> {
     try {
-      const map = expectJsonMap(await this._apiClient.get(base, { page, per_page: 20 }));
-      const data = map.data;
-      const notifications =
-        data === undefined || data === null ? [] : readListValue(data, 'data', NotificationModel.fromJson);
-      const meta = map.meta ?? null;
-      const metaMap = meta === null ? {} : expectJsonMap(meta, '"meta"');
-      return {
-        success: true,
-        notifications,
-        meta,
-        currentPage: metaMap.current_page ?? page,
-        lastPage: metaMap.last_page ?? 1,
-        total: metaMap.total ?? notifications.length,
-      };
+      const reply = await this._apiClient.get(base, { page, per_page: 20 });
+      const notifications = replyList(reply, NotificationModel.fromJson);
+      return { success: true, notifications, ...replyPassedOnPage(reply, page, notifications.length) };
     } catch (error) {
       return failed<NotificationsPage>(error, { notifications: [] });
     }
@@ -53,8 +34,7 @@ export class NotificationRepository {
 
   async getUnreadCount(): Promise<number> {
     try {
-      const body = await this._apiClient.get(`${base}/unread-count`);
-      const map = expectJsonMap(body);
+      const map = replyMap(await this._apiClient.get(`${base}/unread-count`));
       const data = map.data === undefined || map.data === null ? {} : expectJsonMap(map.data, '"data"');
       let count = pick(data, ['unread_count', 'count']).value;
       if (count === null) count = map.unread_count ?? 0;
@@ -78,9 +58,7 @@ export class NotificationRepository {
 
   async getPreferences(): Promise<NotificationPreferencesModel | null> {
     try {
-      const data = dataOf(await this._apiClient.get(preferencesPath));
-      if (!isJsonMap(data)) throw new JsonFormatError('Unexpected reply for the notification preferences');
-      return NotificationPreferencesModel.fromJson(data);
+      return replyObject(await this._apiClient.get(preferencesPath), NotificationPreferencesModel.fromJson);
     } catch {
       return null;
     }

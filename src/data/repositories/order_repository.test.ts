@@ -53,7 +53,7 @@ describe('OrderRepository.getOrders', () => {
     ],
     ['"data" that is an object', { data: { id: 1 } }, 200, 'Expected a list for "data"'],
     ['"meta" that is a text', { data: [], meta: 'page 1' }, 200, 'Expected an object for "meta"'],
-    ['a reply that is a list', [order(1)], 200, 'Expected an object for the reply'],
+    ['a reply that is a list', [order(1)], 200, 'Unexpected reply from the server: list'],
     ['a refusal with its message', { message: 'Account suspended' }, 403, 'Account suspended'],
   ])('%s', async (_case, body, status, message) => {
     replyWith(body, status);
@@ -157,7 +157,7 @@ describe('OrderRepository actions', () => {
       'Expected a whole number for "id" but got String',
     ],
     ['a "data" that is a list', { data: [] }, 200, 'Expected an object for "data" but got list'],
-    ['an empty body', '', 200, 'Expected an object for the reply but got null'],
+    ['an empty body', '', 200, 'Unexpected reply from the server: null'],
     [
       'a refusal',
       { message: 'Only a pending order can be accepted' },

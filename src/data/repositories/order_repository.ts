@@ -1,7 +1,8 @@
 import { ApiConfig, pathSegment } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
-import { expectJsonMap, pick, readList, readOptObject, type JsonMap } from '../../core/utils/json_reader';
+import { readOptObject, type JsonMap } from '../../core/utils/json_reader';
 import { OrderModel, OrderTimelineModel } from '../models/order_model';
+import { replyList, replyMap, replyObject, replyPassedOnPage, type PassedOnPage } from './reply_reader';
 import { failed, type RepoResult } from './repository_result';
 
 const ordersPath = `${ApiConfig.delivery}/orders`;
@@ -14,13 +15,7 @@ const toggleOnlinePath = `${ApiConfig.delivery}/toggle-online`;
  * page asked for, 1 and the number received standing in for what it leaves out; the holder checks
  * that they are whole numbers.
  */
-export type OrdersPage = {
-  orders: OrderModel[];
-  meta: unknown;
-  currentPage: unknown;
-  lastPage: unknown;
-  total: unknown;
-};
+export type OrdersPage = { orders: OrderModel[] } & PassedOnPage;
 export type OrdersPageResult = RepoResult<OrdersPage>;
 /** An order action; `order` is the order the server sent back under "data", if any. */
 export type OrderActionResult = RepoResult<{ order: OrderModel | null }>;
@@ -33,13 +28,6 @@ export type OnlineStatusResult = RepoResult<{ isOnline: unknown }>;
 function messageOf(reply: JsonMap, fallback: string): string {
   const message = reply.message;
   return typeof message === 'string' ? message : fallback;
-}
-
-/** The order under the reply's "data", or the whole reply when it has no "data". */
-function orderFromReply(reply: unknown): OrderModel {
-  const map = expectJsonMap(reply);
-  const data = pick(map, 'data').value ?? map;
-  return OrderModel.fromJson(expectJsonMap(data, '"data"'));
 }
 
 /** The rider's orders, their actions and the online switch, as typed results that never throw. */
@@ -55,18 +43,9 @@ export class OrderRepository {
     try {
       const query: Record<string, string | number> = { page, per_page: perPage };
       if (status) query.status = status;
-      const reply = expectJsonMap(await this._apiClient.get(ordersPath, query));
-      const orders = readList(reply, 'data', OrderModel.fromJson);
-      const meta = pick(reply, 'meta').value;
-      const paging = meta === null ? {} : expectJsonMap(meta, '"meta"');
-      return {
-        success: true,
-        orders,
-        meta,
-        currentPage: paging.current_page ?? page,
-        lastPage: paging.last_page ?? 1,
-        total: paging.total ?? orders.length,
-      };
+      const reply = await this._apiClient.get(ordersPath, query);
+      const orders = replyList(reply, OrderModel.fromJson);
+      return { success: true, orders, ...replyPassedOnPage(reply, page, orders.length) };
     } catch (error) {
       return failed<OrdersPage>(error, { orders: [] });
     }
@@ -74,7 +53,7 @@ export class OrderRepository {
 
   async getOrderById(id: string): Promise<OrderModel | null> {
     try {
-      return orderFromReply(await this._apiClient.get(ApiConfig.deliveryOrderDetails(id)));
+      return replyObject(await this._apiClient.get(ApiConfig.deliveryOrderDetails(id)), OrderModel.fromJson);
     } catch {
       return null;
     }
@@ -82,7 +61,7 @@ export class OrderRepository {
 
   async getOrderByNumber(orderNumber: string): Promise<OrderModel | null> {
     try {
-      return orderFromReply(await this._apiClient.get(orderByNumberPath(orderNumber)));
+      return replyObject(await this._apiClient.get(orderByNumberPath(orderNumber)), OrderModel.fromJson);
     } catch {
       return null;
     }
@@ -90,8 +69,7 @@ export class OrderRepository {
 
   async getOrderTimeline(id: string): Promise<OrderTimelineModel[]> {
     try {
-      const reply = expectJsonMap(await this._apiClient.get(timelinePath(id)));
-      return readList(reply, 'data', OrderTimelineModel.fromJson);
+      return replyList(await this._apiClient.get(timelinePath(id)), OrderTimelineModel.fromJson);
     } catch {
       return [];
     }
@@ -161,7 +139,7 @@ export class OrderRepository {
     payload: (reply: JsonMap) => T,
   ): Promise<RepoResult<T>> {
     try {
-      const reply = expectJsonMap(await this._apiClient.post(path(), body === undefined ? {} : { body }));
+      const reply = replyMap(await this._apiClient.post(path(), body === undefined ? {} : { body }));
       return { success: true, message: messageOf(reply, sentence), ...payload(reply) } as RepoResult<T>;
     } catch (error) {
       return failed<T>(error);

@@ -30,17 +30,32 @@ export function replyList<T>(reply: unknown, fromJson: (json: JsonMap) => T): T[
 
 export type PageInfo = { meta: JsonMap | null; currentPage: number; lastPage: number; total: number };
 
+/** Paging values as the server sent them, for a holder that checks them itself. */
+export type PassedOnPage = { meta: JsonMap | null; currentPage: unknown; lastPage: unknown; total: unknown };
+
+/**
+ * The paging of a list reply from its "meta", each value as the server sent it: the page asked
+ * for, a last page of 1 and the number of items received stand in for what it leaves out. Only a
+ * "meta" that is not an object fails the reply.
+ */
+export function replyPassedOnPage(reply: unknown, askedPage: number, received: number): PassedOnPage {
+  const meta = replyMeta(reply);
+  const paging = meta ?? {};
+  return {
+    meta,
+    currentPage: paging.current_page ?? askedPage,
+    lastPage: paging.last_page ?? 1,
+    total: paging.total ?? received,
+  };
+}
+
 /**
  * The paging of a list reply from its "meta": the page asked for, a last page of 1 and the number
  * of items received stand in for what the server leaves out. A paging value that is not a whole
  * number fails the reply.
  */
 export function replyPage(reply: unknown, askedPage: number, received: number): PageInfo {
-  const raw = replyMap(reply).meta;
-  if (raw !== undefined && raw !== null && !isJsonMap(raw)) {
-    throw new JsonFormatError(`Expected an object for "meta" but got ${jsonTypeName(raw)}`);
-  }
-  const meta = raw ?? null;
+  const meta = replyMeta(reply);
   const paging = meta ?? {};
   return {
     meta,
@@ -48,4 +63,12 @@ export function replyPage(reply: unknown, askedPage: number, received: number): 
     lastPage: readOptInt(paging, 'last_page') ?? 1,
     total: readOptInt(paging, 'total') ?? received,
   };
+}
+
+function replyMeta(reply: unknown): JsonMap | null {
+  const raw = replyMap(reply).meta;
+  if (raw !== undefined && raw !== null && !isJsonMap(raw)) {
+    throw new JsonFormatError(`Expected an object for "meta" but got ${jsonTypeName(raw)}`);
+  }
+  return raw ?? null;
 }

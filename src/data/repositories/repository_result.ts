@@ -1,3 +1,5 @@
+import { errorText } from '../../core/utils/error_text';
+
 /**
  * What every repository operation returns instead of throwing: `success` with the server's or a
  * fixed message and named payload entries, or `success` false with the error's text.
@@ -9,10 +11,7 @@ export type Failed<T extends object = Record<never, never>> = {
 } & Partial<T>;
 export type RepoResult<T extends object = Record<never, never>> = Ok<T> | Failed<T>;
 
-/** The text form of any caught error, as the rider will see it. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText };
 
 export function failed<T extends object = Record<never, never>>(
   error: unknown,
