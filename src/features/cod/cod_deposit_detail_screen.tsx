@@ -87,9 +87,7 @@ function DepositView(props: { deposit: CodDepositModel }) {
           {depositDetailRows(deposit).map((row) => (
             <div className="cod-detail-row" key={row.labelKey} data-testid={`row-${row.labelKey}`}>
               <dt className="cod-secondary">{tr(row.labelKey)}</dt>
-              <dd style={row.valueColor ? { color: textShade(row.valueColor, brightness) } : undefined}>
-                {row.value}
-              </dd>
+              <dd style={row.valueColor ? { color: textShade(row.valueColor) } : undefined}>{row.value}</dd>
             </div>
           ))}
         </dl>

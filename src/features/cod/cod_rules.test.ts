@@ -55,13 +55,13 @@ describe('detail date and time', () => {
 });
 
 describe('deposit status tables', () => {
-  // Icons and tints take the table's colour; words a shade that reads on the tint in each theme.
+  // Icons and tints take the table's colour; words the theme's text shade of that hue.
   it.each([
-    ['pending', '#FFA726', '#9A5700', '#FFA726', '<pending>', '<pending_verification>'],
-    ['verified', '#2E7D32', '#1B5E20', '#81C784', '<verified>', '<verified>'],
-    ['rejected', '#D32F2F', '#B71C1C', '#EF5350', '<rejected>', '<rejected>'],
-    ['partial', '#1976D2', '#1565C0', '#64B5F6', '<partial>', '<partially_verified>'],
-  ])('%s', (status, color, lightText, darkText, overviewLabel, detailLabel) => {
+    ['pending', '#FFA726', 'var(--app-text-warning)', '<pending>', '<pending_verification>'],
+    ['verified', '#2E7D32', 'var(--app-text-success)', '<verified>', '<verified>'],
+    ['rejected', '#D32F2F', 'var(--app-text-error)', '<rejected>', '<rejected>'],
+    ['partial', '#1976D2', 'var(--app-text-info)', '<partial>', '<partially_verified>'],
+  ])('%s', (status, color, textColor, overviewLabel, detailLabel) => {
     const overview = overviewStatusLook(status, tr, 'light');
     const detail = detailStatusLook(status, tr, 'light');
     expect([overview.color, overview.label, detail.color, detail.label]).toEqual([
@@ -70,10 +70,7 @@ describe('deposit status tables', () => {
       color,
       detailLabel,
     ]);
-    expect([overview.textColor, detailStatusLook(status, tr, 'dark').textColor]).toEqual([
-      lightText,
-      darkText,
-    ]);
+    expect([overview.textColor, detail.textColor]).toEqual([textColor, textColor]);
   });
 
   it.each(['discrepancy', 'Verified', 'toString', ''])(

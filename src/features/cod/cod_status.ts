@@ -7,34 +7,23 @@ type StatusEntry = { color: string; icon: string; labelKey: string };
 export type StatusLook = { color: string; textColor: string; icon: string; label: string };
 
 /*
- * Words in the palette's colours need more contrast than icons and fills: on the light theme's
- * pale tints they take a darker shade of the same hue, on the dark theme a lighter one, so that
- * every text reads at 4.5:1 or better. The brand orange keeps its own colour everywhere.
+ * Words in the palette's colours need more contrast than icons and fills: they are written in the
+ * theme's text shade of the same hue, readable on the surface and on a tint of itself.
  */
-const textShades: Record<Brightness, Readonly<Record<string, string>>> = {
-  light: {
-    [AppColors.warning]: '#9A5700',
-    [AppColors.error]: '#B71C1C',
-    [AppColors.blue]: '#1565C0',
-    [AppColors.success]: '#1B5E20',
-    '#757575': '#616161',
-  },
-  dark: {
-    [AppColors.error]: '#EF5350',
-    [AppColors.blue]: '#64B5F6',
-    [AppColors.success]: '#81C784',
-  },
+const textShades: Readonly<Record<string, string>> = {
+  [AppColors.warning]: 'var(--app-text-warning)',
+  [AppColors.error]: 'var(--app-text-error)',
+  [AppColors.blue]: 'var(--app-text-info)',
+  [AppColors.success]: 'var(--app-text-success)',
+  [AppColors.getTextSecondary('light')]: 'var(--app-text-secondary-strong)',
+  [AppColors.getTextSecondary('dark')]: 'var(--app-text-secondary-strong)',
 };
 
-/** The shade of a palette colour that text in it is written in. */
-export function textShade(color: string, brightness: Brightness): string {
-  return textShades[brightness][color] ?? color;
+/** The colour text in a palette colour is written in. */
+export function textShade(color: string): string {
+  return textShades[color] ?? color;
 }
 
-/*
- * The overview and the detail share the colours but not every label: the detail speaks of
- * "Pending verification" and "Partially verified", the history's chips of "Pending" and "Partial".
- */
 const overviewStatuses: Readonly<Record<string, StatusEntry>> = {
   pending: { color: AppColors.warning, icon: hourglassOutline, labelKey: 'pending' },
   verified: { color: AppColors.success, icon: checkmarkCircle, labelKey: 'verified' },
@@ -56,7 +45,7 @@ function look(table: Readonly<Record<string, StatusEntry>>) {
     const color = entry?.color ?? AppColors.getTextSecondary(brightness);
     return {
       color,
-      textColor: textShade(color, brightness),
+      textColor: textShade(color),
       icon: entry?.icon ?? helpCircleOutline,
       label: entry ? tr(entry.labelKey) : status,
     };
@@ -80,10 +69,8 @@ export function withOpacity(color: string, opacity: number): string {
 export function codPalette(brightness: Brightness): Record<string, string> {
   return {
     '--cod-text': AppColors.getTextPrimary(brightness),
-    '--cod-secondary': textShade(AppColors.getTextSecondary(brightness), brightness),
+    '--cod-secondary': textShade(AppColors.getTextSecondary(brightness)),
     '--cod-hint': AppColors.getTextHint(brightness),
-    '--cod-red-text': textShade(AppColors.error, brightness),
-    '--cod-amber-text': textShade(AppColors.warning, brightness),
     '--cod-surface': AppColors.getSurface(brightness),
     '--cod-background': AppColors.getBackground(brightness),
     '--cod-border': AppColors.getBorder(brightness),
