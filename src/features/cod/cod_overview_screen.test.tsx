@@ -132,6 +132,24 @@ describe('CodOverviewScreen', () => {
     expect(within(history).getByText('No deposits')).toBeInTheDocument();
   });
 
+  it('swipes between the tabs sideways, not on a mostly vertical drag, and hides the other tab', async () => {
+    await open(owing(100));
+    const pages = (await screen.findByRole('tab', { name: 'Collections' }, slow)).closest('.cod-overview')!;
+    const area = pages.querySelector('.cod-tab-pages')!;
+    const drag = (dx: number, dy: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    drag(-120, 150);
+    expect(selected()).toBe('Collections');
+    drag(-120, 20);
+    expect(selected()).toBe('Deposit history');
+    expect(screen.getByTestId('collections-list').closest('[role="tabpanel"]')).toHaveAttribute('inert');
+    drag(120, 0);
+    expect(selected()).toBe('Collections');
+  });
+
   it('shows the empty collections state', async () => {
     await open(owing(0, 0));
     expect(await screen.findByText('No collections', {}, slow)).toBeInTheDocument();
