@@ -110,9 +110,12 @@ describe('CodOverviewScreen', () => {
       'DEP-7251 Orders • Bank TransferYesterday₹450Partial',
       'DEP-7242 Orders • upi25/2/2025₹1,650discrepancy',
     ]);
-    fireEvent.click(rows[0]!);
+    act(() => {
+      fireEvent.click(rows[0]!);
+      fireEvent.click(rows[0]!);
+    });
     await act(async () => {});
-    expect(app.navigator.routes.at(-1)).toEqual({ name: '/cod-deposit-detail', arguments: 725 });
+    expect(app.navigator.routes.slice(1)).toEqual([{ name: '/cod-deposit-detail', arguments: 725 }]);
     await act(async () => void app.navigator.pop());
     expect([repo.calls.outstanding.length, repo.calls.collections.length, repo.calls.deposits]).toEqual([
       2,

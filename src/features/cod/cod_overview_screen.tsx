@@ -17,6 +17,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
+import { useInFlight } from '../../core/widgets/use_in_flight';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView, LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
@@ -49,11 +50,16 @@ export default function CodOverviewScreen() {
   );
   useAfterFirstFrame(() => void loadData());
 
-  /** Opens a screen and, once it closes and this one is still there, reloads. */
-  const openAndReload = async (name: '/cod-submit-deposit' | '/cod-deposit-detail', args?: number) => {
-    await navigator.pushNamed(name, args);
-    if (stillShown()) void loadData();
-  };
+  /**
+   * Opens a screen and, once it closes and this one is still there, reloads. One at a time, so a
+   * quick second tap does not stack a second copy of the screen.
+   */
+  const opening = useInFlight();
+  const openAndReload = (name: '/cod-submit-deposit' | '/cod-deposit-detail', args?: number) =>
+    opening.run(async () => {
+      await navigator.pushNamed(name, args);
+      if (stillShown()) void loadData();
+    });
 
   const now = new Date(clock.get().now());
   const formatDate = (date: Date) => overviewRelativeDate(date, now, tr);
