@@ -1,4 +1,5 @@
 import type { SandboxApp } from '../app';
+import { saveBankAccount } from './wallet';
 import { fail, ok, type Reply, type Request } from '../router';
 import { profileOf, type Rider } from '../state';
 import { storeUpload } from './storage';
@@ -309,7 +310,8 @@ export function register(app: SandboxApp): void {
   router.put('/api/v1/delivery/profile/bank-details', (req) => {
     const rider = app.requireRider(req);
     const fields = fieldsOf(req);
-    const errors = required(fields, ['bank_account_holder', 'bank_account_number', 'bank_ifsc', 'bank_name']);
+    // The app sends the bank name its IFSC lookup found, which may be none.
+    const errors = required(fields, ['bank_account_holder', 'bank_account_number', 'bank_ifsc']);
     const number = text(fields, 'bank_account_number').replace(/\s/g, '');
     const ifsc = text(fields, 'bank_ifsc').toUpperCase();
     if (number !== '' && !/^\d{9,18}$/.test(number)) {
@@ -328,6 +330,7 @@ export function register(app: SandboxApp): void {
       upi_id: upi === '' ? null : upi,
     };
     rider.bank_details = details;
+    saveBankAccount(app, rider.id, details);
     return ok({ success: true, message: 'Bank details updated successfully', data: details });
   });
 

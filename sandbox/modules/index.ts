@@ -1,6 +1,7 @@
 import type { SandboxApp } from '../app';
 import * as account from './account';
 import * as auth from './auth';
+import * as bank from './bank';
 import * as cod from './cod';
 import * as dashboard from './dashboard';
 import * as notifications from './notifications';
@@ -27,6 +28,7 @@ const modules = [
   push,
   offers,
   storage,
+  bank,
 ];
 
 export function registerAll(app: SandboxApp): void {

@@ -32,17 +32,53 @@ function emptyWallet(): RiderWallet {
   };
 }
 
+export function walletRecord(app: SandboxApp, riderId: number): RiderWallet {
+  return riderRecord(
+    app.state.domain(domain, () => loadFixture<Record<string, RiderWallet>>('wallet')),
+    riderId,
+    emptyWallet,
+  );
+}
+
+/**
+ * Saved bank details become the rider's bank payout account, as the back end keeps them in step:
+ * the first bank (non-QR) account is replaced, or one is added (the default when it is the only one).
+ */
+export function saveBankAccount(
+  app: SandboxApp,
+  riderId: number,
+  details: {
+    account_holder_name: string;
+    account_number_full: string;
+    bank_name: string;
+    ifsc_code: string;
+    branch_name: string | null;
+  },
+): void {
+  const accounts = walletRecord(app, riderId).bank_accounts;
+  const existing = accounts.find((a) => String(a.bank_name).toUpperCase() !== 'QR_PAYMENT');
+  const fields: Json = {
+    account_holder_name: details.account_holder_name,
+    account_number: details.account_number_full,
+    bank_name: details.bank_name || details.ifsc_code.slice(0, 4),
+    ifsc_code: details.ifsc_code,
+    branch_name: details.branch_name,
+    is_verified: false,
+  };
+  if (existing) {
+    Object.assign(existing, fields);
+    return;
+  }
+  const ids = accounts.map((a) => Number(a.id)).filter(Number.isFinite);
+  accounts.push({ id: Math.max(40, ...ids) + 1, ...fields, is_default: accounts.length === 0 });
+}
+
 /**
  * Wallet, earnings summary, transactions (20 a page by default), payout accounts and payouts.
  * POST /sandbox/wallet/reset brings the seed back.
  */
 export function register(app: SandboxApp): void {
-  const walletOf = (riderId: number): RiderWallet =>
-    riderRecord(
-      app.state.domain(domain, () => loadFixture<Record<string, RiderWallet>>('wallet')),
-      riderId,
-      emptyWallet,
-    );
+  const walletOf = (riderId: number): RiderWallet => walletRecord(app, riderId);
 
   const r = app.router;
   r.get('/api/v1/delivery/wallet', (req) =>

@@ -13,6 +13,10 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
+  '/earnings': () => import('../../features/earnings/earnings_screen'),
+  '/wallet-withdraw': () => import('../../features/earnings/wallet_withdraw_screen'),
+  '/transactions': () => import('../../features/earnings/transactions_screen'),
+  '/bank-details': () => import('../../features/profile/bank_details_screen'),
   '/cod-overview': () => import('../../features/cod/cod_overview_screen'),
   '/cod-submit-deposit': () => import('../../features/cod/cod_submit_deposit_screen'),
   '/cod-deposit-detail': () => import('../../features/cod/cod_deposit_detail_screen'),

@@ -88,6 +88,12 @@ describe('WalletRepository', () => {
     ['no data', {}, { success: true, message: 'Withdrawal initiated', transaction: null }],
     ['data that is a list', { data: [] }, { success: false }],
     ['data that is no transaction', { data: { created_at: 'soon' } }, { success: false }],
+    [
+      '"success" false in a 2xx answer',
+      { success: false, message: 'Payouts paused' },
+      { success: false, message: 'Payouts paused' },
+    ],
+    ['"success" false and no message', { success: false }, { success: false, message: 'Withdrawal failed' }],
   ])('a withdrawal reply with %s', async (_name, body, expected) => {
     replyWith(body);
     expect(

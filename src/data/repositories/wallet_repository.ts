@@ -58,6 +58,9 @@ export class WalletRepository {
         }),
       );
       const message = readOptText(reply, 'message') ?? 'Withdrawal initiated';
+      // A payout the back end turned down in a 2xx answer moved no money.
+      if (reply.success === false)
+        return { success: false, message: readOptText(reply, 'message') ?? 'Withdrawal failed' };
       const transaction = readOptObject(reply, 'data', TransactionModel.fromJson);
       return { success: true, message, transaction };
     } catch (error) {
