@@ -136,3 +136,14 @@ test('a refused deposit keeps every input', async ({ page, sandbox }) => {
     upi_reference: 'UPI-42',
   });
 });
+
+test.describe('on a screen taller than a page of the history', () => {
+  test.use({ viewport: { width: 412, height: 1600 } });
+
+  test('the next page comes without a scroll', async ({ page, sandbox }) => {
+    await openApp(page, { sandbox, signedInAs: '9876543210', route: '/cod-overview' });
+    const screen = topPage(page);
+    await screen.getByRole('tab', { name: 'Deposit history' }).click();
+    await expect(screen.getByTestId('deposit-row')).toHaveCount(20);
+  });
+});

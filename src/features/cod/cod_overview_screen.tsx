@@ -280,6 +280,8 @@ function DepositsTab(props: {
       loadMoreFailed={holder.loadMoreFailed}
       trigger="distance"
       triggerOnScrollEnd
+      // A first page that does not fill a tall screen cannot be scrolled, so no scroll would end.
+      fillScreen
       loading={holder.isLoadingDeposits}
       empty={<EmptyView icon={fileTrayOutline} title={tr('no_deposits')} message={tr('no_deposits_desc')} />}
     />
