@@ -12,8 +12,6 @@ describe('a session the server ends under any screen', () => {
   it('clears the stack to the login with one orange message, however many requests failed', async () => {
     const token = await signInSeededRider(sandbox.current);
     const app = await renderApp({ route: '/about', checkSession: true });
-    // As start-up wires it: the REST client tells the session holder.
-    ApiClient.instance.addSessionExpiredListener(() => void app.holders.authProvider.endExpiredSession());
     void app.navigator.pushNamed('/help-support');
     expect(app.navigator.depth).toBe(2);
     sandbox.current.app.state.sessions.delete(token);

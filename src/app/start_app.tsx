@@ -52,6 +52,22 @@ async function initPushPlatform(): Promise<void> {}
 async function loadDateFormatting(): Promise<void> {}
 
 /**
+ * What every end of a session does, in this order: the real-time session ends (socket offline,
+ * alert stopped), then the holders created on first lookup are reset; and a 401 from the REST
+ * client ends the session as an expiry.
+ */
+export function wireSessionEnd(
+  holders: Pick<EarlyHolders, 'authProvider' | 'realtimeNotificationProvider'>,
+  scope: HolderScope,
+  apiClient: Pick<ApiClient, 'addSessionExpiredListener'>,
+): void {
+  const { authProvider, realtimeNotificationProvider } = holders;
+  authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
+  authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
+  apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
+}
+
+/**
  * Runs the start-up steps in order, each awaited, then shows the root view.
  *
  * Every way a session ends (logout, logout from all devices, a start-up check the server refuses,
@@ -83,9 +99,7 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   );
   const holders: EarlyHolders = { localeProvider, themeProvider, authProvider, realtimeNotificationProvider };
   const scope = createHolderScope(holders);
-  authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
-  authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
-  services.apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
+  wireSessionEnd(holders, scope, services.apiClient);
 
   await authProvider.checkAuthStatus();
 

@@ -5,7 +5,9 @@ import type { EarlyHolders } from '../app/root_view';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { LocaleProvider, LocaleProviderInheritedWidget } from '../core/providers/locale_provider';
 import { RealtimeNotificationProvider } from '../core/providers/realtime_notification_provider';
-import { RootScope, type EarlyHolder, type LazyHolder } from '../core/providers/root_scope';
+import { HolderScope, RootScope, type EarlyHolder, type LazyHolder } from '../core/providers/root_scope';
+import { ApiClient } from '../core/network/api_client';
+import { wireSessionEnd } from '../app/start_app';
 import { ThemeProvider } from '../core/providers/theme_provider';
 import type { AppNavigator } from '../core/routes/navigator';
 import type { SnackBarController } from '../core/widgets/snack_bar';
@@ -27,6 +29,7 @@ export type RenderedApp = RenderResult & {
   navigator: AppNavigator;
   snackBars: SnackBarController;
   holders: EarlyHolders;
+  scope: HolderScope;
 };
 
 /** A LocaleProvider holding the app's English table. */
@@ -43,20 +46,26 @@ export async function englishLocale(): Promise<LocaleProvider> {
  * platform fakes, opened at `route`. Screens under test reach their holders through the scope.
  */
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  const authProvider =
+    options.holders?.authProvider ?? new AuthProvider({ registerPushToken: async () => {} });
   const holders: EarlyHolders = {
     localeProvider: options.holders?.localeProvider ?? (await englishLocale()),
     themeProvider: options.holders?.themeProvider ?? new ThemeProvider(),
-    authProvider: options.holders?.authProvider ?? new AuthProvider({ registerPushToken: async () => {} }),
+    authProvider,
     realtimeNotificationProvider:
-      options.holders?.realtimeNotificationProvider ?? new RealtimeNotificationProvider(),
+      options.holders?.realtimeNotificationProvider ??
+      new RealtimeNotificationProvider(undefined, undefined, undefined, () => authProvider.hasSession),
   };
-  if (options.checkSession) await holders.authProvider.checkAuthStatus();
   const early: EarlyHolder[] = [
     { type: LocaleProvider, value: holders.localeProvider },
     { type: ThemeProvider, value: holders.themeProvider },
     { type: AuthProvider, value: holders.authProvider },
     { type: RealtimeNotificationProvider, value: holders.realtimeNotificationProvider },
   ];
+  // Signed out the way the app is: the same hooks as at start-up.
+  const scope = new HolderScope(early, options.lazy ?? []);
+  wireSessionEnd(holders, scope, ApiClient.instance);
+  if (options.checkSession) await holders.authProvider.checkAuthStatus();
   let shell: { navigator: AppNavigator; snackBars: SnackBarController } | null = null;
   const onReady = (ready: { navigator: AppNavigator; snackBars: SnackBarController }) => {
     shell = ready;
@@ -68,7 +77,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   let result: RenderResult | null = null;
   await act(async () => {
     result = render(
-      <RootScope early={early} lazy={options.lazy ?? []}>
+      <RootScope scope={scope}>
         <LocaleProviderInheritedWidget provider={holders.localeProvider}>
           <DeliveryApp transition={null} initialRoute={initialRoute} onReady={onReady} />
         </LocaleProviderInheritedWidget>
@@ -81,5 +90,6 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     navigator: ready.navigator,
     snackBars: ready.snackBars,
     holders,
+    scope,
   });
 }

@@ -146,3 +146,22 @@ test('a chosen account that is no longer listed is never paid out to', async ({ 
   await expect(page.getByRole('status')).toHaveText('Select bank');
   expect(payouts).toBe(0);
 });
+
+test('a filter that lets few rows through keeps loading pages until the screen is full or all are in', async ({
+  page,
+  sandbox,
+}) => {
+  const record = walletRecord(sandbox.app, 101);
+  const base = record.transactions[0]!;
+  // 60 transactions over three pages, one tip on each page.
+  record.transactions = Array.from({ length: 60 }, (_, i) => ({
+    ...base,
+    id: 10_000 + i,
+    type: i % 20 === 5 ? 'tip' : 'delivery',
+    description: `Row ${i}`,
+  }));
+  await openApp(page, { sandbox, signedInAs: rider, route: '/transactions' });
+  await expect(page.locator('.transaction-card').first()).toBeVisible();
+  await page.getByRole('radio', { name: 'Bonuses' }).click();
+  await expect(page.locator('.transaction-card')).toHaveCount(3);
+});
