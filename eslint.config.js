@@ -4,8 +4,28 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform APIs and plugins are reached only through src/platform.
+// The toolkit's form and pull-to-refresh controls come from src/core/widgets/ionic_controls, so
+// they load with the screens that show them rather than with the start-up chunk.
+const lazyControls = [
+  'IonInput',
+  'IonTextarea',
+  'IonToggle',
+  'IonCheckbox',
+  'IonSegment',
+  'IonSegmentButton',
+  'IonDatetime',
+  'IonRefresher',
+  'IonRefresherContent',
+];
+
 const platformOnly = {
-  paths: [],
+  paths: [
+    {
+      name: '@ionic/react',
+      importNames: lazyControls,
+      message: 'Import it from src/core/widgets/ionic_controls, which keeps it out of the start-up chunk.',
+    },
+  ],
   patterns: [
     { group: ['@capacitor/*', '@aparajita/*', 'ws'], message: 'Use an adapter from src/platform.' },
   ],
@@ -25,7 +45,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/core/widgets/ionic_controls.ts'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {

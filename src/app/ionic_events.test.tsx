@@ -1,4 +1,5 @@
-import { IonInput, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
+import { IonInput } from '../core/widgets/ionic_controls';
 import { render, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput, IonTextarea } from './ionic_controls';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic_controls';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { visibilityObserver } from '../../platform';
 import { useTr } from '../providers/locale_provider';
