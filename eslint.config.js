@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform APIs and plugins are reached only through src/platform.
-// The toolkit's form and pull-to-refresh controls come from src/core/widgets/ionic_controls, so
+// The toolkit's form, pull-to-refresh, bar and spinner components come from src/core/widgets/ionic_controls, so
 // they load with the screens that show them rather than with the start-up chunk.
 const lazyControls = [
   'IonInput',
@@ -16,6 +16,12 @@ const lazyControls = [
   'IonDatetime',
   'IonRefresher',
   'IonRefresherContent',
+  'IonFooter',
+  'IonButtons',
+  'IonHeader',
+  'IonSpinner',
+  'IonTitle',
+  'IonToolbar',
 ];
 
 const platformOnly = {
@@ -26,9 +32,7 @@ const platformOnly = {
       message: 'Import it from src/core/widgets/ionic_controls, which keeps it out of the start-up chunk.',
     },
   ],
-  patterns: [
-    { group: ['@capacitor/*', '@aparajita/*', 'ws'], message: 'Use an adapter from src/platform.' },
-  ],
+  patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'ws'], message: 'Use an adapter from src/platform.' }],
 };
 
 export default tseslint.config(

@@ -31,7 +31,10 @@ export class WindowHistory implements BrowserHistory {
   }
 }
 
-/** An in-memory history whose moves are reported on a later microtask, like a browser's. */
+/**
+ * An in-memory history that moves, and reports the move, on a later task, like a browser's: an
+ * entry pushed before a move lands is pushed where the history still stood.
+ */
 export class MemoryHistory implements BrowserHistory {
   readonly entries: unknown[] = [null];
   index = 0;
@@ -51,17 +54,18 @@ export class MemoryHistory implements BrowserHistory {
   }
   go(delta: number): void {
     if (delta === 0) return;
+    // Chromium aims at the entry `delta` away from where the history stood when asked.
     const target = this.index + delta;
-    if (target < 0) {
-      this.leftApp = true;
-      return;
-    }
-    if (target >= this.entries.length) return;
-    this.index = target;
-    const state = this.state;
-    queueMicrotask(() => {
+    setTimeout(() => {
+      if (target < 0) {
+        this.leftApp = true;
+        return;
+      }
+      if (target >= this.entries.length) return;
+      this.index = target;
+      const state = this.state;
       for (const listener of [...this.listeners]) listener(state);
-    });
+    }, 0);
   }
   onPop(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);

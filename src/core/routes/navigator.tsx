@@ -131,6 +131,8 @@ export class AppNavigator extends ChangeNotifier {
   /** Every entry on screen, the leaving ones included, bottom first. */
   private shown: Entry[] = [];
   private backBusy = false;
+  /** History moves the app asked for whose reports have not come yet. */
+  private ownMoves = 0;
 
   constructor(options: NavigatorOptions) {
     super();
@@ -233,7 +235,7 @@ export class AppNavigator extends ChangeNotifier {
       for (const entry of removed) this.beginLeaving(entry, undefined, entry === removed.at(-1));
       this.shown.push(this.createEntry(route, resolve as (result: unknown) => void, true));
       // Back to the app's first history entry, which then stands for the new only route.
-      this.history.go(-historyIndex);
+      this.moveHistory(-historyIndex);
       this.notifyListeners();
     });
   }
@@ -253,7 +255,7 @@ export class AppNavigator extends ChangeNotifier {
     const entry = stack[position];
     if (!entry || stack.length <= 1) return;
     this.beginLeaving(entry, result, position === stack.length - 1);
-    this.history.go(-1);
+    this.moveHistory(-1);
     this.notifyListeners();
   }
 
@@ -349,14 +351,38 @@ export class AppNavigator extends ChangeNotifier {
     }
   }
 
+  /**
+   * Moves the browser's history for a change the app made itself. The browser reports the move
+   * later, after routes pushed meanwhile have already pushed their entries, so that report must
+   * only bring the history back in step, never close what opened since.
+   */
+  private moveHistory(delta: number): void {
+    if (delta === 0) return;
+    this.ownMoves++;
+    this.history.go(delta);
+  }
+
+  /** The history after one of the app's own moves: entries for routes opened meanwhile. */
+  private resyncHistory(index: number): void {
+    const target = this.depth - 1;
+    if (index < 0) return;
+    if (index > target) this.moveHistory(target - index);
+    else for (let i = index + 1; i <= target; i++) this.history.push(this.stateAt(i));
+  }
+
   /** The browser moved through its history: bring the stack in step, or the history back. */
   private async onHistoryMove(state: unknown): Promise<void> {
     const target = this.depth - 1;
     const index = isHistoryState(state) && state.navSession === this.session ? state.index : -1;
+    if (this.ownMoves > 0) {
+      this.ownMoves--;
+      this.resyncHistory(index);
+      return;
+    }
     if (index === target) return;
     if (index > target) {
       // Forward again to a screen that has closed: stay where the app is.
-      this.history.go(target - index);
+      this.moveHistory(target - index);
       return;
     }
     if (index < 0) {

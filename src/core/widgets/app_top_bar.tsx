@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useCloseRoute, useNavigator } from '../routes/navigator';

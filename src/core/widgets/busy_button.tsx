@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from './ionic_controls';
 import type { ReactNode } from 'react';
 
 export type BusyButtonProps = {

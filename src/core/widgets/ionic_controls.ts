@@ -10,6 +10,12 @@ import type {
   IonDatetime as ToolkitIonDatetime,
   IonRefresher as ToolkitIonRefresher,
   IonRefresherContent as ToolkitIonRefresherContent,
+  IonFooter as ToolkitIonFooter,
+  IonButtons as ToolkitIonButtons,
+  IonHeader as ToolkitIonHeader,
+  IonSpinner as ToolkitIonSpinner,
+  IonTitle as ToolkitIonTitle,
+  IonToolbar as ToolkitIonToolbar,
 } from '@ionic/react';
 import {
   IonInput as IonInputElement,
@@ -48,9 +54,34 @@ import {
   defineCustomElement as defineIonRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
 
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineIonFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineIonButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonHeader as IonHeaderElement,
+  defineCustomElement as defineIonHeader,
+} from '@ionic/core/components/ion-header.js';
+import {
+  IonSpinner as IonSpinnerElement,
+  defineCustomElement as defineIonSpinner,
+} from '@ionic/core/components/ion-spinner.js';
+import {
+  IonTitle as IonTitleElement,
+  defineCustomElement as defineIonTitle,
+} from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as IonToolbarElement,
+  defineCustomElement as defineIonToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
 /*
- * The toolkit's form and pull-to-refresh controls, made here rather than taken from '@ionic/react':
- * its single module would otherwise pull every control any screen uses into the start-up chunk.
+ * The toolkit's form, pull-to-refresh, bar and spinner components, made here rather than taken from
+ * '@ionic/react': its single module would otherwise pull every component any screen uses into the
+ * start-up chunk.
  * Screens import these from here (a lint rule says so), so each control loads with the first
  * screen that shows it.
  */
@@ -128,3 +159,51 @@ export const IonRefresherContent = createComponent({
   events: {},
   defineCustomElement: defineIonRefresherContent,
 }) as unknown as typeof ToolkitIonRefresherContent;
+
+export const IonFooter = createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonFooter,
+}) as unknown as typeof ToolkitIonFooter;
+
+export const IonButtons = createComponent({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonButtons,
+}) as unknown as typeof ToolkitIonButtons;
+
+export const IonHeader = createComponent({
+  tagName: 'ion-header',
+  elementClass: IonHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonHeader,
+}) as unknown as typeof ToolkitIonHeader;
+
+export const IonSpinner = createComponent({
+  tagName: 'ion-spinner',
+  elementClass: IonSpinnerElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonSpinner,
+}) as unknown as typeof ToolkitIonSpinner;
+
+export const IonTitle = createComponent({
+  tagName: 'ion-title',
+  elementClass: IonTitleElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonTitle,
+}) as unknown as typeof ToolkitIonTitle;
+
+export const IonToolbar = createComponent({
+  tagName: 'ion-toolbar',
+  elementClass: IonToolbarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineIonToolbar,
+}) as unknown as typeof ToolkitIonToolbar;

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   backButton,
+  browserHistory,
   clock,
   FakeBackButton,
   FakeClock,
   FakeVisibilityObserver,
+  MemoryHistory,
   visibilityObserver,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
@@ -89,6 +91,26 @@ describe('navigator additions', () => {
     await expect(handle!.result).resolves.toBe('done');
     expect(handle!.isOpen()).toBe(false);
     expect(screen.queryByText('working')).toBeNull();
+  });
+
+  it('keeps a dialog opened just after another closed, with the history in step', async () => {
+    const history = browserHistory.set(new MemoryHistory()) as MemoryHistory;
+    const app = await renderApp({ route: '/about' });
+    act(() => void app.navigator.showBottomSheet(() => <p>sheet</p>));
+    await screen.findByText('sheet');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => {
+      app.navigator.pop();
+      void app.navigator.showDialog(() => <p>viewer</p>);
+    });
+    // The sheet's history step lands after the viewer pushed its own.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('viewer')).toBeInTheDocument();
+    expect(app.navigator.depth).toBe(2);
+    expect(history.index).toBe(1);
+    act(() => history.back());
+    await waitFor(() => expect(screen.queryByText('viewer')).toBeNull());
+    expect(app.navigator.depth).toBe(1);
   });
 
   it('replaces a screen by a page built directly', async () => {

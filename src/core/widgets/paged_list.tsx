@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonSpinner } from './ionic_controls';
 import { IonRefresher, IonRefresherContent } from './ionic_controls';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { visibilityObserver } from '../../platform';

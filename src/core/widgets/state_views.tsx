@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSpinner } from './ionic_controls';
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
 import {
   alertCircleOutline,
   businessOutline,

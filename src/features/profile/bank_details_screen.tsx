@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonSpinner } from '../../core/widgets/ionic_controls';
 import {
   businessOutline,
   cardOutline,
