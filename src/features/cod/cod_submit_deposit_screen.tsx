@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   cameraOutline,
@@ -20,6 +20,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { IonFooter } from '../../core/widgets/ionic_controls';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
