@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { fileHandle, type FileHandle } from './file_handle';
 import { fileNameOfPath, type FileByPath } from './file_by_path';
 
@@ -202,6 +201,8 @@ export class CapacitorImageCapture extends BrowserImageCapture {
     let webPath: string;
     let format: string;
     try {
+      // Loaded on the first photo, so the camera plugin stays out of the start-up chunk.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: request.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput, IonTextarea } from './ionic_controls';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export type TextFilter = RegExp | ((next: string, previous: string) => string);
 
@@ -92,13 +92,14 @@ export function AppTextField(props: AppTextFieldProps) {
   } = props;
   const [shown, setShown] = useState(false);
   const invalid = error !== null && error !== undefined && error !== '';
-  const className = [
-    'app-text-field',
-    invalid ? 'ion-invalid ion-touched' : '',
-    monospace ? 'app-monospace' : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
+  const className = ['app-text-field', monospace ? 'app-monospace' : ''].filter(Boolean).join(' ');
+  // The toolkit shows the error text only on a field marked invalid and touched. Its element keeps
+  // its own classes on the host, so the marks are set on the element itself, after each render.
+  const field = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    field.current?.classList.toggle('ion-invalid', invalid);
+    field.current?.classList.toggle('ion-touched', invalid);
+  });
 
   const take = (raw: string, target: { value?: string | number | null }) => {
     const kept = applyTextFilter(raw, value, { filter, upperCase, maxLength });
@@ -110,6 +111,9 @@ export function AppTextField(props: AppTextFieldProps) {
   if (multiline) {
     return (
       <IonTextarea
+        ref={(element: HTMLIonTextareaElement | null) => {
+          field.current = element;
+        }}
         className={className}
         data-testid={testId}
         label={label}
@@ -131,6 +135,9 @@ export function AppTextField(props: AppTextFieldProps) {
   const inputType = password ? (shown ? 'text' : 'password') : type;
   return (
     <IonInput
+      ref={(element: HTMLIonInputElement | null) => {
+        field.current = element;
+      }}
       className={className}
       data-testid={testId}
       label={label}
