@@ -1,6 +1,6 @@
 import type { SandboxApp } from '../app';
 import { saveBankAccount } from './wallet';
-import { fail, ok, type Reply, type Request } from '../router';
+import { fail, ok, type Reply, type Request, type UploadedFile } from '../router';
 import { profileOf, type Rider } from '../state';
 import { storeUpload } from './storage';
 
@@ -18,12 +18,100 @@ type AccountState = {
   /** Rider id to sessions, newest first; each entry's id is its trusted device's id. */
   history: Map<number, Json[]>;
   devices: Map<number, Device[]>;
-  /** One-time sign-in codes by phone (ten digits). */
+  /** One-time sign-in codes by phone (ten or eleven digits, without the country code). */
   phoneCodes: Map<string, string>;
   /** Password-reset codes by e-mail (lower case). */
   resetCodes: Map<string, string>;
   uploads: number;
+  /** Set by a test: document uploads answer 200 with "success": false and this message. */
+  refuseUploads: string | null;
+  /** The last document upload each rider sent, for tests. */
+  lastUpload: Map<number, DocumentUpload>;
+  /** Riders whose sign-out from all devices the server refuses (POST /sandbox/account/refuse). */
+  refuseLogoutAll: Set<number>;
 };
+
+/** What a document upload carried: the file part and the text fields. */
+export type DocumentUpload = {
+  field: string;
+  name: string;
+  type: string;
+  size: number;
+  width: number | null;
+  height: number | null;
+  fields: Json;
+};
+
+/**
+ * The document each upload field stands for: the types the profile may list it under (the first is
+ * used when the rider has none yet), its name, and the profile key its number is kept under.
+ */
+const documentFields: Record<
+  string,
+  { types: string[]; name: string; numberField?: string; profileKey?: string }
+> = {
+  aadhaar_front: {
+    types: ['national_id', 'aadhaar'],
+    name: 'Aadhaar Card',
+    numberField: 'aadhaar_number',
+    profileKey: 'aadhaar_number',
+  },
+  pan_card: { types: ['tin', 'pan'], name: 'PAN Card', numberField: 'pan_number', profileKey: 'pan_number' },
+  dl_document: {
+    types: ['drivers_license', 'driving_license'],
+    name: "Driver's License",
+    numberField: 'license_number',
+    profileKey: 'license_number',
+  },
+  vehicle_rc: {
+    types: ['vehicle_registration', 'vehicle_rc'],
+    name: 'Vehicle Registration',
+    numberField: 'rc_number',
+    profileKey: 'rc_number',
+  },
+  vehicle_insurance: {
+    types: ['vehicle_insurance', 'insurance'],
+    name: 'Vehicle Insurance',
+    numberField: 'insurance_number',
+    profileKey: 'insurance_number',
+  },
+  avatar: { types: ['profile_photo'], name: 'Profile Photo' },
+};
+
+/** The width and height a JPEG or PNG declares, or null for anything else. */
+export function imageSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length > 24 && bytes.readUInt32BE(0) === 0x89504e47) {
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let offset = 2;
+  while (offset + 9 < bytes.length) {
+    if (bytes[offset] !== 0xff) return null;
+    const marker = bytes[offset + 1]!;
+    const length = bytes.readUInt16BE(offset + 2);
+    // Start-of-frame markers, leaving out DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: bytes.readUInt16BE(offset + 7), height: bytes.readUInt16BE(offset + 5) };
+    }
+    offset += 2 + length;
+  }
+  return null;
+}
+
+/** Makes the rider's document uploads answer "success": false with `message` (null answers normally again). */
+export function refuseDocumentUploads(app: SandboxApp, message: string | null): void {
+  accountState(app).refuseUploads = message;
+}
+
+/** The last document upload a rider sent, for tests. */
+export function lastDocumentUpload(app: SandboxApp, riderId: number): DocumentUpload | undefined {
+  return accountState(app).lastUpload.get(riderId);
+}
+
+function maskAadhaar(number: string): string {
+  const digits = number.replace(/\s/g, '');
+  return `XXXX XXXX ${digits.slice(-4)}`;
+}
 
 const editableProfileKeys = [
   'name',
@@ -42,6 +130,9 @@ const editableProfileKeys = [
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ifscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const panPattern = /^[A-Z]{5}\d{4}[A-Z]$/;
+/** Ten digits, or eleven: the app's registration form lets both through, as the back end does. */
+const mobilePattern = /^\d{10,11}$/;
+const mobileMessage = 'The phone must be a 10 or 11 digit mobile number.';
 
 /** Ten digits, whether typed with or without the country code. */
 export function phoneKey(phone: string): string {
@@ -56,6 +147,9 @@ function accountState(app: SandboxApp): AccountState {
       phoneCodes: new Map(),
       resetCodes: new Map(),
       uploads: 0,
+      refuseUploads: null,
+      lastUpload: new Map(),
+      refuseLogoutAll: new Set(),
     };
     // The seed keeps each rider's sessions and devices on its record; from here on they live here.
     for (const rider of app.state.riders) {
@@ -136,7 +230,7 @@ export function register(app: SandboxApp): void {
     const password = typeof fields.password === 'string' ? fields.password : '';
     if (email !== '' && !emailPattern.test(email)) errors.email = 'The email must be a valid email address.';
     else if (email !== '' && riderByEmail(email)) errors.email = 'The email has already been taken.';
-    if (phone !== '' && !/^\d{10}$/.test(phone)) errors.phone = 'The phone must be a 10 digit mobile number.';
+    if (phone !== '' && !mobilePattern.test(phone)) errors.phone = mobileMessage;
     else if (phone !== '' && app.state.riderByPhone(phone))
       errors.phone = 'The phone has already been taken.';
     if (password !== '' && password.length < 6)
@@ -201,7 +295,7 @@ export function register(app: SandboxApp): void {
 
   router.post('/api/v1/auth/send-otp', (req) => {
     const phone = phoneKey(text(fieldsOf(req), 'phone'));
-    if (!/^\d{10}$/.test(phone)) return invalid({ phone: 'The phone must be a 10 digit mobile number.' });
+    if (!mobilePattern.test(phone)) return invalid({ phone: mobileMessage });
     const code = sixDigits();
     state.phoneCodes.set(phone, code);
     app.log(`OTP for +91${phone}: ${code}`);
@@ -346,6 +440,7 @@ export function register(app: SandboxApp): void {
   router.post('/api/v1/delivery/kyc', (req) => {
     const rider = app.requireRider(req);
     const fields = fieldsOf(req);
+    if (req.files.length > 0) return uploadDocument(rider, req.files[0]!, fields);
     const errors = required(fields, ['aadhaar_number', 'pan_number', 'license_number', 'rc_number']);
     const aadhaar = text(fields, 'aadhaar_number').replace(/\s/g, '');
     const pan = text(fields, 'pan_number').toUpperCase();
@@ -365,6 +460,53 @@ export function register(app: SandboxApp): void {
     return ok({ success: true, message: 'KYC submitted successfully', data: { kyc_status: 'submitted' } });
   });
 
+  /** One document's photo (and its number, when the document has one) from the documents screen. */
+  const uploadDocument = (rider: Rider, file: UploadedFile, fields: Json): Reply => {
+    const size = imageSize(file.bytes);
+    state.lastUpload.set(rider.id, {
+      field: file.field,
+      name: file.name,
+      type: file.type,
+      size: file.size,
+      width: size?.width ?? null,
+      height: size?.height ?? null,
+      fields,
+    });
+    if (file.size === 0) return invalid({ [file.field]: `The ${file.field} field is required.` });
+    if (!file.type.startsWith('image/') && file.type !== 'application/pdf') {
+      return invalid({ [file.field]: 'The document must be an image or a PDF.' });
+    }
+    if (state.refuseUploads !== null) return ok({ success: false, message: state.refuseUploads });
+    const known = documentFields[file.field];
+    const types = known?.types ?? [file.field];
+    const number = known?.numberField ? text(fields, known.numberField) : '';
+    if (known?.numberField && number === '') {
+      return invalid({
+        [known.numberField]: `The ${known.numberField.replace(/_/g, ' ')} field is required.`,
+      });
+    }
+    const path = storeUpload(app, 'documents', `${rider.id}_${file.field}_${++state.uploads}`, file);
+    const documents = Array.isArray(rider.documents) ? (rider.documents as Json[]) : [];
+    rider.documents = documents;
+    let document = documents.find((d) => types.includes(String(d.type)));
+    if (!document) {
+      document = { type: types[0], name: known?.name ?? file.field, required: false };
+      documents.push(document);
+    }
+    delete document.front_url;
+    delete document.back_url;
+    delete document.review_note;
+    document.document_url = path;
+    document.status = 'pending';
+    if (known?.profileKey) {
+      rider[known.profileKey] = number;
+      document.number = known.profileKey === 'aadhaar_number' ? maskAadhaar(number) : number;
+    }
+    if (file.field === 'avatar') rider.avatar = path;
+    app.log(`rider ${rider.id} uploaded ${file.field} (${file.size} bytes)`);
+    return ok({ success: true, message: 'Document uploaded successfully', data: { document } });
+  };
+
   router.post('/api/v1/delivery/location', (req) => {
     const rider = app.requireRider(req);
     const { latitude, longitude } = fieldsOf(req);
@@ -381,6 +523,25 @@ export function register(app: SandboxApp): void {
     return ok({ success: true, message: 'Location updated' });
   });
 
+  router.post('/api/account/change-password', (req) => {
+    const rider = app.requireRider(req);
+    const fields = fieldsOf(req);
+    // Passwords are compared as sent, never trimmed.
+    const raw = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '');
+    const errors = required(fields, ['current_password', 'password', 'password_confirmation']);
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    if (raw('current_password') !== rider.password) {
+      return invalid({ current_password: 'The current password is incorrect.' });
+    }
+    if (raw('password').length < 6)
+      return invalid({ password: 'The password must be at least 6 characters.' });
+    if (raw('password_confirmation') !== raw('password')) {
+      return invalid({ password: 'The password confirmation does not match.' });
+    }
+    rider.password = raw('password');
+    return ok({ success: true, message: 'Password changed successfully' });
+  });
+
   // ---- sessions ----
 
   router.post('/api/v1/delivery/logout', (req) => {
@@ -391,6 +552,7 @@ export function register(app: SandboxApp): void {
 
   router.post('/api/v1/auth/logout-all', (req) => {
     const rider = app.requireRider(req);
+    if (state.refuseLogoutAll.has(rider.id)) return fail(503, 'Could not sign out the other devices');
     revokeSessions(app, rider.id);
     return ok({ success: true, message: 'Logged out from all devices' });
   });
@@ -417,6 +579,27 @@ export function register(app: SandboxApp): void {
   });
 
   // ---- for tests and people ----
+
+  /** {"message": "..."} makes document uploads answer "success": false; {"message": null} ends it. */
+  router.post('/sandbox/kyc/refuse-uploads', (req) => {
+    const message = fieldsOf(req).message;
+    refuseDocumentUploads(app, typeof message === 'string' ? message : null);
+    return ok({ success: true, refusing: typeof message === 'string' });
+  });
+
+  router.get('/sandbox/kyc/last-upload', (req) => {
+    const upload = state.lastUpload.get(Number(req.query.get('rider')));
+    return upload ? ok(upload) : fail(404, 'No upload yet.');
+  });
+
+  /** {"rider": 101, "logout_all": true} makes the server refuse that rider's sign-out everywhere. */
+  router.post('/sandbox/account/refuse', (req) => {
+    const fields = fieldsOf(req);
+    const rider = typeof fields.rider === 'number' ? fields.rider : 101;
+    if (fields.logout_all === true) state.refuseLogoutAll.add(rider);
+    else if (fields.logout_all === false) state.refuseLogoutAll.delete(rider);
+    return ok({ success: true });
+  });
 
   router.get('/sandbox/otp', (req) => {
     const phone = req.query.get('phone');

@@ -26,6 +26,23 @@ export function register(app: SandboxApp): void {
     });
   });
 
+  // POST /sandbox/sessions/revoke {rider_id?}: ends every session of the rider, as a sign-out on
+  // another device or an administrator would; the app's next request gets 401.
+  app.router.post('/sandbox/sessions/revoke', (req) => {
+    const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
+    const riderId = typeof body.rider_id === 'number' ? body.rider_id : 101;
+    let revoked = 0;
+    for (const [token, id] of app.state.sessions) {
+      if (id !== riderId) continue;
+      app.state.sessions.delete(token);
+      revoked++;
+    }
+    return ok({ success: true, rider_id: riderId, revoked });
+  });
+
   app.router.get('/api/v1/delivery/profile', (req) => {
     const rider = app.requireRider(req);
     return ok({ success: true, data: profileOf(rider) });

@@ -10,7 +10,13 @@ type Seed = {
   preferences: Record<string, boolean>;
 };
 type Notification = Record<string, unknown> & { id: number; rider_id: number; is_read: boolean };
-type Inbox = { notifications: Notification[]; preferences: Map<number, Record<string, boolean>> };
+type Inbox = {
+  notifications: Notification[];
+  preferences: Map<number, Record<string, boolean>>;
+  /** Rider ids whose deletions and preference changes the server refuses (POST /sandbox/notifications/refuse). */
+  refuseDelete: Set<number>;
+  refusePreferences: Set<number>;
+};
 
 function seed(riderIds: number[]): Inbox {
   const fixture = loadFixture<Seed>('notifications');
@@ -32,11 +38,35 @@ function seed(riderIds: number[]): Inbox {
   return {
     notifications,
     preferences: new Map(riderIds.map((r) => [r, { ...fixture.preferences }])),
+    refuseDelete: new Set(),
+    refusePreferences: new Set(),
   };
 }
 
+function inboxOf(app: SandboxApp): Inbox {
+  return app.state.domain('notifications', () => seed(app.state.riders.map((r) => r.id)));
+}
+
+/** Puts a new unread notification at the top of a rider's inbox, as the back end does with its pushes. */
+export function addNotification(
+  app: SandboxApp,
+  riderId: number,
+  entry: { type: string; title: string; body: string; data?: Record<string, unknown> },
+): void {
+  const inbox = inboxOf(app);
+  const id = Math.max(0, ...inbox.notifications.map((n) => n.id)) + 1;
+  inbox.notifications.unshift({
+    id,
+    rider_id: riderId,
+    ...entry,
+    data: entry.data ?? {},
+    is_read: false,
+    created_at: new Date().toISOString(),
+  });
+}
+
 export function register(app: SandboxApp): void {
-  const inbox = () => app.state.domain('notifications', () => seed(app.state.riders.map((r) => r.id)));
+  const inbox = () => inboxOf(app);
   const mine = (riderId: number) => inbox().notifications.filter((n) => n.rider_id === riderId);
   const strip = ({ rider_id: _rider, ...rest }: Notification) => rest;
   const base = '/api/v1/delivery/notifications';
@@ -68,6 +98,7 @@ export function register(app: SandboxApp): void {
 
   app.router.delete(`${base}/:id`, (req) => {
     const rider = app.requireRider(req);
+    if (inbox().refuseDelete.has(rider.id)) return fail(500, 'Could not delete the notification');
     const all = inbox().notifications;
     const index = all.findIndex((n) => n.rider_id === rider.id && String(n.id) === req.params.id);
     if (index < 0) return fail(404, 'Notification not found');
@@ -82,6 +113,7 @@ export function register(app: SandboxApp): void {
 
   app.router.put('/api/v1/delivery/notification-preferences', (req) => {
     const rider = app.requireRider(req);
+    if (inbox().refusePreferences.has(rider.id)) return fail(503, 'Preferences are read-only right now');
     const changes = req.body;
     if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
       return fail(422, 'Preferences must be an object');
@@ -94,5 +126,21 @@ export function register(app: SandboxApp): void {
     }
     inbox().preferences.set(rider.id, current);
     return ok({ success: true, message: 'Notification preferences updated', data: current });
+  });
+
+  /**
+   * For tests: {"rider": 101, "delete": true, "preferences": true} makes the server refuse that
+   * rider's deletions and preference changes until told false.
+   */
+  app.router.post('/sandbox/notifications/refuse', (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const rider = typeof body.rider === 'number' ? body.rider : 101;
+    const set = (flags: Set<number>, value: unknown) => {
+      if (value === true) flags.add(rider);
+      else if (value === false) flags.delete(rider);
+    };
+    set(inbox().refuseDelete, body.delete);
+    set(inbox().refusePreferences, body.preferences);
+    return ok({ success: true });
   });
 }

@@ -1,4 +1,5 @@
 import type { SandboxApp } from '../app';
+import { addNotification } from './notifications';
 import { fail, ok } from '../router';
 import { ordersOf, type SandboxOrder } from './orders';
 
@@ -77,6 +78,12 @@ export function register(app: SandboxApp): void {
         kyc_status: status,
         message: typeof body.message === 'string' ? body.message : 'Your documents have been verified.',
       };
+      addNotification(app, riderId, {
+        type: status === 'verified' ? 'kyc_approved' : 'kyc_rejected',
+        title: status === 'verified' ? 'KYC approved' : 'KYC update',
+        body: String(data.message),
+        data: { kyc_status: status },
+      });
     } else if (event === 'order.cancelled') {
       const id =
         typeof body.order_id === 'number'

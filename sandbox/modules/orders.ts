@@ -1,5 +1,5 @@
 import type { SandboxApp } from '../app';
-import { fail, HttpError, ok, type Request } from '../router';
+import { fail, HttpError, ok, type Reply, type Request } from '../router';
 import { loadFixture, type Rider } from '../state';
 import { pageOf } from '../paging';
 
@@ -26,7 +26,8 @@ export type SandboxOrder = Record<string, unknown> & {
 
 /** Which statuses each list filter covers; no filter lists every order of the rider. */
 const filters: Record<string, readonly string[]> = {
-  active: ['pending', 'accepted', 'picked_up', 'in_transit'],
+  // An order held at the hub is still the rider's open work.
+  active: ['pending', 'accepted', 'picked_up', 'in_transit', 'on_hold'],
   pending: ['pending'],
   accepted: ['accepted'],
   picked_up: ['picked_up'],
@@ -125,11 +126,93 @@ export function markOrderPaid(order: SandboxOrder): string | null {
   return null;
 }
 
+/** Test controls: list pages to refuse, by page number, with how many more times to refuse each. */
+type Controls = { refusals: Map<number, number> };
+
+function controlsOf(app: SandboxApp): Controls {
+  return app.state.domain('orders-controls', () => ({ refusals: new Map<number, number>() }));
+}
+
+/** Statuses a seeded order may be given, with the payment it gets. */
+const seedStatuses = ['pending', 'accepted', 'picked_up', 'in_transit', 'delivered', 'cancelled'];
+
+/**
+ * Adds `count` generated orders of one status for a rider, older than every other order so they
+ * list after the fixture's; paging can then be seen (20 a page).
+ */
+function seedOrders(app: SandboxApp, riderId: number, status: string, count: number): SandboxOrder[] {
+  const orders = ordersOf(app);
+  const template = orders.find((o) => o.id === 3010) ?? orders[0];
+  if (!template) return [];
+  let id = Math.max(...orders.map((o) => o.id)) + 1;
+  const oldest = orders.reduce((min, o) => Math.min(min, Date.parse(o.created_at)), Date.now());
+  const added: SandboxOrder[] = [];
+  for (let i = 0; i < count; i++, id++) {
+    const created = new Date(oldest - (i + 1) * 60_000).toISOString().replace(/Z$/, '000Z');
+    const order = structuredClone(template);
+    Object.assign(order, {
+      id,
+      order_id: 890000 + id,
+      order_number: `QM2026S${String(id).padStart(6, '0')}`,
+      rider_id: riderId,
+      status,
+      payment_method: i % 2 === 0 ? 'cod' : 'prepaid',
+      payment_status: i % 2 === 0 && status !== 'delivered' ? 'pending' : 'paid',
+      open_box_delivery: false,
+      created_at: created,
+      delivered_at: status === 'delivered' ? created : null,
+      distance: Math.round((1 + (i % 9) * 1.1) * 10) / 10,
+      estimated_time: 8 + (i % 7) * 5,
+      timeline: [],
+    });
+    added.push(order);
+  }
+  orders.push(...added);
+  return added;
+}
+
 export function register(app: SandboxApp): void {
   const base = '/api/v1/delivery/orders';
 
+  /** POST /sandbox/orders/reset: the orders and their controls as the seed has them. */
+  app.router.post('/sandbox/orders/reset', () => {
+    app.state.domains.delete('orders');
+    app.state.domains.delete('orders-controls');
+    return ok({ success: true });
+  });
+
+  /** POST /sandbox/orders/seed {"count": 45, "status": "in_transit", "rider_id": 101}. */
+  app.router.post('/sandbox/orders/seed', (req) => {
+    const { count, status = 'in_transit', rider_id: riderId = 101 } = body(req);
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 5000) {
+      return fail(422, 'count must be a whole number from 1 to 5000');
+    }
+    if (typeof status !== 'string' || !seedStatuses.includes(status)) {
+      return fail(422, `status must be one of ${seedStatuses.join(', ')}`);
+    }
+    if (!Number.isInteger(riderId)) return fail(422, 'rider_id must be a whole number');
+    const added = seedOrders(app, riderId as number, status, count as number);
+    return ok({ success: true, data: { added: added.length, first_id: added[0]?.id ?? null } });
+  });
+
+  /** POST /sandbox/orders/refuse-page {"page": 2, "times": 1}: that list page answers 500 next. */
+  app.router.post('/sandbox/orders/refuse-page', (req) => {
+    const { page, times = 1 } = body(req);
+    if (!Number.isInteger(page) || (page as number) < 1) return fail(422, 'page must be a whole number');
+    if (!Number.isInteger(times) || (times as number) < 0) return fail(422, 'times must be a whole number');
+    controlsOf(app).refusals.set(page as number, times as number);
+    return ok({ success: true });
+  });
+
   app.router.get(base, (req) => {
     const rider = app.requireRider(req);
+    const refusals = controlsOf(app).refusals;
+    const asked = Math.max(1, Number.parseInt(req.query.get('page') ?? '', 10) || 1);
+    const left = refusals.get(asked) ?? 0;
+    if (left > 0) {
+      refusals.set(asked, left - 1);
+      return fail(500, 'Server error. Please try again later.');
+    }
     const status = req.query.get('status') ?? '';
     const covered = status === '' ? null : (filters[status] ?? [status]);
     const mine = ordersOf(app).filter(
@@ -198,8 +281,29 @@ export function register(app: SandboxApp): void {
     });
   });
 
+  /** Switch failures queued by a test, per rider: each toggle takes the first one. */
+  const switchFailures = app.state.domain('switch-failures', () => new Map<number, Reply[]>());
+
+  // POST /sandbox/toggle-online/fail {rider_id?, times?, status?, message?}: the rider's next
+  // `times` (1) switch changes fail with that status (500) and message, changing nothing.
+  app.router.post('/sandbox/toggle-online/fail', (req) => {
+    const fields = body(req);
+    const riderId = typeof fields.rider_id === 'number' ? fields.rider_id : 101;
+    if (!app.state.rider(riderId)) return fail(404, `No rider ${riderId}`);
+    const times = typeof fields.times === 'number' ? Math.max(0, Math.trunc(fields.times)) : 1;
+    const status = typeof fields.status === 'number' ? fields.status : 500;
+    const message = typeof fields.message === 'string' ? fields.message : 'Could not update your status';
+    switchFailures.set(
+      riderId,
+      Array.from({ length: times }, () => fail(status, message)),
+    );
+    return ok({ success: true, rider_id: riderId, times, status });
+  });
+
   app.router.post('/api/v1/delivery/toggle-online', (req) => {
     const rider = app.requireRider(req);
+    const failure = switchFailures.get(rider.id)?.shift();
+    if (failure) return failure;
     const online = body(req).online;
     if (typeof online !== 'boolean') return fail(422, 'The online flag must be true or false');
     rider.is_online = online;

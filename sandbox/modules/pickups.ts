@@ -4,7 +4,8 @@ import { fail, HttpError, ok, type Request } from '../router';
 import { loadFixture } from '../state';
 
 type Json = Record<string, unknown>;
-type Slot = { id: number; label: string };
+/** A time slot: the app sends its value ("09:00-12:00"); older clients sent its id. */
+type Slot = { id: number; value: string; label: string };
 type PickupsState = { slots: Slot[]; riders: Record<string, Json[]>; reschedules: Record<string, Json> };
 
 const domain = 'pickups';
@@ -14,6 +15,31 @@ const enRoute = new Set(['out_for_pickup', 'en_route']);
 const completable = new Set(['arrived', 'in_progress']);
 const pickupEarnings = 35;
 
+/** Today's date in India, where the riders are, as YYYY-MM-DD. */
+function indianToday(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(now);
+}
+
+/**
+ * Seeded dates are written relative to the day the seed is loaded ("@today+1", "@today-2",
+ * "@today+0T20:00:00Z"), so date filters always have pickups for today, tomorrow and the week.
+ */
+function resolveSeedDates(riders: Record<string, Json[]>): void {
+  const today = indianToday();
+  for (const pickups of Object.values(riders)) {
+    for (const pickup of pickups) {
+      const m =
+        typeof pickup.scheduled_date === 'string'
+          ? /^@today([+-]\d+)(.*)$/.exec(pickup.scheduled_date)
+          : null;
+      if (!m) continue;
+      const day = new Date(`${today}T00:00:00Z`);
+      day.setUTCDate(day.getUTCDate() + Number(m[1]));
+      pickup.scheduled_date = `${day.toISOString().slice(0, 10)}${m[2] ?? ''}`;
+    }
+  }
+}
+
 function isRealDate(text: unknown): text is string {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
@@ -22,15 +48,17 @@ function isRealDate(text: unknown): text is string {
 
 /**
  * Return pickups of every status with their steps: start, arrived, complete (with earnings),
- * cancel, and reschedule (outside /v1/delivery). GET /sandbox/pickups/last-reschedule?rider=N
+ * cancel, and reschedule (outside /v1/delivery; "slot_id" is a slot's value such as "09:00-12:00",
+ * or its id). GET /sandbox/pickups/last-reschedule?rider=N
  * gives the body of rider N's last reschedule; POST /sandbox/pickups/reset brings the seed back.
  */
 export function register(app: SandboxApp): void {
   const state = (): PickupsState =>
-    app.state.domain(domain, () => ({
-      ...loadFixture<{ slots: Slot[]; riders: Record<string, Json[]> }>('pickups'),
-      reschedules: {},
-    }));
+    app.state.domain(domain, () => {
+      const seed = loadFixture<{ slots: Slot[]; riders: Record<string, Json[]> }>('pickups');
+      resolveSeedDates(seed.riders);
+      return { ...seed, reschedules: {} };
+    });
   const pickupsOf = (riderId: number): Json[] => riderRecord(state().riders, riderId, () => []);
 
   function pickupOf(req: Request): Json {
@@ -87,7 +115,7 @@ export function register(app: SandboxApp): void {
     state().reschedules[String(riderId)] = body;
     if (closed.has(String(pickup.status))) return fail(422, 'A closed pickup cannot be rescheduled.');
     if (!isRealDate(body.date)) return fail(422, 'The date must be a valid date (YYYY-MM-DD).');
-    const slot = state().slots.find((s) => String(s.id) === String(body.slot_id));
+    const slot = state().slots.find((s) => s.value === body.slot_id || String(s.id) === String(body.slot_id));
     if (!slot) return fail(422, 'The selected time slot is invalid.');
     if (body.notes !== undefined && body.notes !== null && typeof body.notes !== 'string') {
       return fail(422, 'The notes must be text.');

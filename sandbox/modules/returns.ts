@@ -5,7 +5,15 @@ import { pageOf } from '../paging';
 
 type Return = Record<string, unknown> & { rider_id: number; status: string };
 
-const inProgress = new Set(['pending', 'pickup_pending', 'pickup_scheduled', 'picked_up', 'quality_check']);
+const inProgress = new Set([
+  'pending',
+  'requested',
+  'pickup_pending',
+  'pickup_scheduled',
+  'picked_up',
+  'quality_check',
+  'refund_processing',
+]);
 
 export function register(app: SandboxApp): void {
   const returns = () =>

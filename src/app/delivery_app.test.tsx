@@ -5,6 +5,7 @@ import { RootScope } from '../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
 import { screens } from '../core/routes/screens';
 import { colorScheme, FakeColorScheme } from '../platform';
+import { renderApp } from '../test/render_app';
 import { useBrightness } from './brightness';
 import { DeliveryApp } from './delivery_app';
 
@@ -45,9 +46,9 @@ describe('DeliveryApp', () => {
     expect(app).toHaveAttribute('data-theme', 'light');
   });
 
-  it('opens "/" first, which shows the route-not-found page until its screen exists', async () => {
-    await showApp('light', false);
-    expect(screen.getByText('Route not found: /')).toBeInTheDocument();
+  it('opens "/" first: the splash screen', async () => {
+    await renderApp();
+    expect(await screen.findByText('Version 1.0.0', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('gives the screens the brightness of the theme shown', async () => {

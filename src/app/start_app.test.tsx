@@ -115,7 +115,7 @@ describe('startApp', () => {
     expect(isValidElement(view) && (view.props as { scope?: unknown }).scope).toBe(started.scope);
   });
 
-  const roads: Array<[string, (auth: AuthProvider) => Promise<void>]> = [
+  const roads: Array<[string, (auth: AuthProvider) => Promise<unknown>]> = [
     ['logout', (auth) => auth.logout()],
     ['logout from all devices', (auth) => auth.logoutFromAllDevices()],
     [

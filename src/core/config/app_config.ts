@@ -9,7 +9,7 @@ export type AppSettings = {
   socketHost: string;
   socketPort: number;
   socketAppKey: string;
-  /** The maps site links open, without a trailing slash. */
+  /** The maps service's scheme and host, without a trailing slash; links add "/maps/dir/..." or "/maps/search/...". */
   mapsBaseUrl: string;
   /** The support line the help screen calls. */
   supportPhone: string;
@@ -32,7 +32,7 @@ function fromEnv(): AppSettings {
     socketHost: envText(env.VITE_SOCKET_HOST, '127.0.0.1'),
     socketPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8787,
     socketAppKey: envText(env.VITE_SOCKET_APP_KEY, 'sandbox-key'),
-    mapsBaseUrl: envText(env.VITE_MAPS_BASE_URL, 'https://www.google.com/maps').replace(/\/+$/, ''),
+    mapsBaseUrl: envText(env.VITE_MAPS_BASE_URL, 'https://www.google.com').replace(/\/+$/, ''),
     supportPhone: envText(env.VITE_SUPPORT_PHONE, '+911800000000'),
     supportEmail: envText(env.VITE_SUPPORT_EMAIL, 'support@quillmart.example'),
     supportWebsite: envText(env.VITE_SUPPORT_WEBSITE, 'https://quillmart.example'),

@@ -298,7 +298,7 @@ describe('AuthProvider one-time code', () => {
     expect([auth.status, auth.phoneNumber, auth.error]).toEqual([
       AuthStatus.error,
       '12',
-      'The phone must be a 10 digit mobile number.',
+      'The phone must be a 10 or 11 digit mobile number.',
     ]);
   });
 });
@@ -542,6 +542,30 @@ describe('AuthProvider sessions and devices', () => {
     await auth.logoutFromAllDevices();
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(sandbox.current.app.state.sessions.has(other)).toBe(false);
+  });
+
+  const refuseLogoutAll = (refuse: boolean) =>
+    fetch(`http://127.0.0.1:${sandbox.current.port}/sandbox/account/refuse`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ logout_all: refuse }),
+    });
+
+  it('says whether the server took the sign-out from all devices, and signs out here either way', async () => {
+    const { auth } = createProvider();
+    await auth.login('9876543210', 'rider@123');
+    const other = sandbox.current.app.state.issueToken(101);
+    await refuseLogoutAll(true);
+    try {
+      expect(await auth.logoutFromAllDevices()).toBe(false);
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      expect(await StorageService.instance.getToken()).toBeNull();
+      expect(sandbox.current.app.state.sessions.has(other)).toBe(true);
+    } finally {
+      await refuseLogoutAll(false);
+    }
+    await auth.login('9876543210', 'rider@123');
+    expect(await auth.logoutFromAllDevices()).toBe(true);
   });
 
   it.each([

@@ -279,11 +279,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs out on this device. Always ends signed out, whatever the server answers. */
-  logout(): Promise<void> {
-    return this._signOut(() => this.repository.logout());
+  async logout(): Promise<void> {
+    await this._signOut(() => this.repository.logout());
   }
 
-  logoutFromAllDevices(): Promise<void> {
+  /**
+   * Signs out everywhere; this device always ends signed out. Answers whether the server took the
+   * request, so the rider is told when the other devices may still be signed in.
+   */
+  logoutFromAllDevices(): Promise<boolean> {
     return this._signOut(() => this.repository.logoutAll());
   }
 
@@ -467,21 +471,22 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** The one place a sign-out's side effects run: the hooks, the request, then the cleared state. */
-  private async _signOut(request: () => Promise<boolean>): Promise<void> {
+  private async _signOut(request: () => Promise<boolean>): Promise<boolean> {
     this._setLoading(true);
     this._endingSession = true;
     this._cancelProfileRetry();
+    let accepted = false;
     try {
       await this._runSignOutHooks();
       try {
-        await request();
+        accepted = await request();
       } catch {
         // The stored session is cleared by the repository in every case.
       }
     } finally {
       this._endingSession = false;
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed) return accepted;
     this._user = null;
     this._phoneNumber = null;
     // The next rider on this device must not see this one's devices and sign-ins.
@@ -490,6 +495,7 @@ export class AuthProvider extends ChangeNotifier {
     this._status = AuthStatus.unauthenticated;
     this._error = null;
     this._setLoading(false);
+    return accepted;
   }
 
   /** Every way a session ends runs these first, while the token still exists. */

@@ -105,6 +105,21 @@ describe('NotificationProvider rules', () => {
     expect(provider.error).toMatch(/created_at/);
   });
 
+  it('appends a notification repeated by the next page once', async () => {
+    const provider = withReplies({});
+    const row = (id: number) => ({ id, created_at: '2026-12-21T06:00:00Z' });
+    const pages: Record<number, unknown> = {
+      1: { data: [row(1), row(2)], meta: { last_page: 2 } },
+      // A new notification pushed row 2 onto page 2.
+      2: { data: [row(2), row(3), row(3)], meta: { last_page: 2 } },
+    };
+    const api = { get: async (_path: string, query: { page: number }) => pages[query.page] };
+    (provider.repository as unknown as { _apiClient: unknown })._apiClient = api;
+    await provider.loadNotifications({ refresh: true });
+    await provider.loadMoreNotifications();
+    expect(provider.notifications.map((n) => n.id)).toEqual(['1', '2', '3']);
+  });
+
   it('takes the unread count from the first place that holds one', async () => {
     const cases: Array<[unknown, number]> = [
       [{ data: { count: 3 } }, 3],

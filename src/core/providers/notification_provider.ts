@@ -35,7 +35,7 @@ export class NotificationProvider extends PagedHolder {
       if (overtaken()) return;
       if (result.success === true) {
         const received = result.notifications;
-        this._notifications = refresh || page === 1 ? [...received] : [...this._notifications, ...received];
+        this._notifications = appendOnce(refresh || page === 1 ? [] : this._notifications, received);
         stored = true;
         this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'last_page');
       } else {
@@ -141,6 +141,24 @@ export class NotificationProvider extends PagedHolder {
   private decrementUnread(): void {
     this._unreadCount = this._unreadCount < 1 ? 0 : this._unreadCount - 1;
   }
+}
+
+/**
+ * `held` followed by the received notifications it does not already hold: a notification that
+ * arrived while the rider scrolled shifts the server's pages, so a page may repeat the last rows.
+ */
+function appendOnce(
+  held: readonly NotificationModel[],
+  received: readonly NotificationModel[],
+): NotificationModel[] {
+  const seen = new Set(held.map((n) => n.id));
+  const next = [...held];
+  for (const n of received) {
+    if (seen.has(n.id)) continue;
+    seen.add(n.id);
+    next.push(n);
+  }
+  return next;
 }
 
 createdOnFirstLookup(NotificationProvider, () => new NotificationProvider());

@@ -35,8 +35,8 @@ describe('OrdersProvider against the sandbox', () => {
     expect(provider.isLoading).toBe(false);
     await more;
     expect(spy).toHaveBeenCalledTimes(4);
-    expect(provider.orders).toHaveLength(24);
-    expect(new Set(provider.orders.map((o) => o.id)).size).toBe(24);
+    expect(provider.orders).toHaveLength(27);
+    expect(new Set(provider.orders.map((o) => o.id)).size).toBe(27);
     expect(provider.currentPage).toBe(2);
 
     await provider.loadMoreOrders();
@@ -49,7 +49,7 @@ describe('OrdersProvider against the sandbox', () => {
     await provider.loadOrders(null, { refresh: true });
     await Promise.all([provider.loadMoreOrders(), provider.loadMoreOrders()]);
     expect(provider.currentPage).toBe(2);
-    expect(provider.orders).toHaveLength(24);
+    expect(provider.orders).toHaveLength(27);
   });
 
   it('refreshes a filter from page 1, replacing the list', async () => {

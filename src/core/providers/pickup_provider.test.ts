@@ -26,7 +26,7 @@ const statusOf = (provider: PickupProvider, id: number) => provider.pickups.find
 describe('PickupProvider', () => {
   it('loads pickups of every status and splits them', async () => {
     const provider = await loaded();
-    expect(provider.pickups).toHaveLength(14);
+    expect(provider.pickups).toHaveLength(18);
     expect(provider.pendingPickups.map((p) => p.status)).toEqual([
       'pending',
       'scheduled',
@@ -37,6 +37,10 @@ describe('PickupProvider', () => {
       'en_route',
       'arrived',
       'in_progress',
+      'rejected',
+      'on_hold',
+      'pending',
+      'scheduled',
     ]);
     expect(provider.completedPickups.map((p) => p.status)).toEqual([
       'completed',
@@ -67,7 +71,7 @@ describe('PickupProvider', () => {
     expect(provider.error).toBe('This pickup cannot be moved from "scheduled" to "picked_up".');
     const arrival = await provider.arrivedAtPickup(310);
     expect(arrival.success).toBe(false);
-    expect([provider.isLoading, provider.pickups.length]).toEqual([false, 14]);
+    expect([provider.isLoading, provider.pickups.length]).toEqual([false, 18]);
   });
 
   it('treats a refusal without a message as a failure, not as being en route', async () => {

@@ -29,10 +29,12 @@ describe('ReturnsProvider against the sandbox', () => {
       'pickup_pending',
       'pickup_scheduled',
       'quality_check',
+      'requested',
+      'refund_processing',
     ]);
-    expect(provider.completedReturns).toHaveLength(3);
+    expect(provider.completedReturns).toHaveLength(4);
     expect([provider.pendingPickupsCount, provider.qualityCheckCount, provider.totalReturnsCount]).toEqual([
-      2, 1, 6,
+      2, 1, 9,
     ]);
     expect(provider.pendingReturns[1]!.returnAmount).toBe(799);
     expect(provider.hasMore).toBe(false);
@@ -45,11 +47,11 @@ describe('ReturnsProvider against the sandbox', () => {
     expect(result.success && result.returns.map((r) => r.status)).toEqual(['quality_check']);
   });
 
-  it('keeps the old lists and sets no error when the requests fail', async () => {
+  it('keeps the old lists and reports the failure when the requests fail', async () => {
     const provider = new ReturnsProvider();
     await provider.loadReturns();
     expect(provider.pendingReturns).toEqual([]);
-    expect(provider.error).toBeNull();
+    expect([provider.error, provider.isLoading]).toEqual(['Session expired. Please login again.', false]);
   });
 });
 
@@ -70,7 +72,7 @@ describe('ReturnsProvider rules', () => {
     expect(provider.pendingReturns.map((r) => r.status)).toEqual(['quality_check']);
     expect(provider.completedReturns).toHaveLength(2);
     expect(provider.hasMore).toBe(false);
-    expect(provider.error).toBeNull();
+    expect(provider.error).toBe('No internet connection');
   });
 
   it('breaks off on a paging flag that is not a truth value, after replacing the completed list', async () => {

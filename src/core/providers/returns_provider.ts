@@ -51,14 +51,19 @@ export class ReturnsProvider extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
+      // A failed request keeps its list but reports its text, so a first load that fails shows
+      // the failure with a retry rather than "no returns".
       const pending = await this.repository.getReturns(1, 'pending');
       if (this.isDisposed) return;
       if (pending.success) this._pendingReturns = pending.returns;
+      else this._error = pending.message;
       const completed = await this.repository.getReturns(1, 'completed');
       if (this.isDisposed) return;
       if (completed.success) {
         this._completedReturns = completed.returns;
         this._hasMore = expectTruthValue(completed.hasMore, 'has_more_pages');
+      } else {
+        this._error ??= completed.message;
       }
     } catch (error) {
       this._error = errorText(error);

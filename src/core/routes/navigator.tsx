@@ -40,6 +40,8 @@ export type PageRoute = {
   readonly sheetHeight?: number;
   /** Sheets: the drag handle on top, which also closes the sheet when dragged down. */
   readonly dragHandle?: boolean;
+  /** Dialogs and sheets: the name a screen reader announces for it. */
+  readonly label?: string;
 };
 
 export type DialogOptions = {
@@ -48,6 +50,8 @@ export type DialogOptions = {
   /** Back closes it; default true. */
   backCloses?: boolean;
   name?: string;
+  /** The name a screen reader announces for the dialog, e.g. its title. */
+  label?: string;
 };
 
 export type SheetOptions = DialogOptions & {
@@ -95,6 +99,7 @@ function dialogRoute(kind: 'dialog' | 'sheet', build: () => ReactNode, options: 
     build,
     dismissible: options.dismissible ?? true,
     backCloses: options.backCloses ?? true,
+    ...(options.label === undefined ? {} : { label: options.label }),
   };
 }
 
@@ -375,8 +380,10 @@ export class AppNavigator extends ChangeNotifier {
     const target = this.depth - 1;
     const index = isHistoryState(state) && state.navSession === this.session ? state.index : -1;
     if (this.ownMoves > 0) {
+      // Only the last of several moves asked for in a row (a dialog and the screen under it
+      // closing together) shows where the history ends up; an earlier report is already stale.
       this.ownMoves--;
-      this.resyncHistory(index);
+      if (this.ownMoves === 0) this.resyncHistory(index);
       return;
     }
     if (index === target) return;
@@ -517,6 +524,7 @@ function EntryView(props: {
             <SheetFrame
               height={route.sheetHeight}
               dragHandle={route.dragHandle ?? true}
+              label={route.label}
               onDraggedDown={() => {
                 if (!leaving && route.backCloses !== false) navigator.close(entry.key);
               }}
@@ -524,7 +532,7 @@ function EntryView(props: {
               {body}
             </SheetFrame>
           ) : (
-            <div className="nav-dialog" role="dialog" aria-modal="true">
+            <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={route.label}>
               {body}
             </div>
           )}
@@ -552,6 +560,7 @@ function EntryView(props: {
 function SheetFrame(props: {
   height: number | undefined;
   dragHandle: boolean;
+  label: string | undefined;
   onDraggedDown: () => void;
   children: ReactNode;
 }) {
@@ -563,7 +572,14 @@ function SheetFrame(props: {
     if (frame.current) frame.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
   };
   return (
-    <div ref={frame} className="nav-sheet" role="dialog" aria-modal="true" style={style}>
+    <div
+      ref={frame}
+      className="nav-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={props.label}
+      style={style}
+    >
       {dragHandle && (
         <div
           className="nav-sheet-handle-area"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapsRules, coordinateText, mailtoLink, mapsLink, telLink } from './link_builder';
+import { MapsRules, TelRules, coordinateText, mailtoLink, mapsLink, telLink } from './link_builder';
 
 describe('telLink', () => {
   it.each([
@@ -19,6 +19,22 @@ describe('telLink', () => {
     [undefined, null],
   ])('%j gives %j', (phone, link) => {
     expect(telLink(phone)).toBe(link);
+  });
+
+  it.each([
+    ['98111 22233', 'tel:9811122233'],
+    ['+91 98111 22233', 'tel:+919811122233'],
+    // Only blanks go; other characters stay, encoded where a path could not hold them.
+    ['  +91-98111-22233 ', 'tel:+91-98111-22233'],
+    ['98111;ext=2', 'tel:98111;ext=2'],
+    ['98111#22', 'tel:98111%2322'],
+    ['98111?x', 'tel:98111%3Fx'],
+    ['981\t11', 'tel:981%0911'], // a tab is no blank: kept, encoded
+    ['', null],
+    ['   ', null],
+    [null, null],
+  ])('the pickup rule: %j gives %j', (phone, link) => {
+    expect(telLink(phone, TelRules.pickupDetail)).toBe(link);
   });
 });
 

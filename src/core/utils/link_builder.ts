@@ -1,3 +1,5 @@
+import { appSettings } from '../config/app_config';
+
 /**
  * Builds the tel, maps and mailto links the screens open. The screens differ on purpose in how they
  * build a maps link (directions or a search, whether 0.0 counts as no coordinate, how a whole
@@ -5,10 +7,31 @@
  * side here instead of in copies.
  */
 
-/** A dial link: the digits and a leading "+" and nothing else, so no "#", ";" or blank can cut the
- *  number short or smuggle parameters into it. A phone without digits gives no link. */
-export function telLink(phone: string | null | undefined): string | null {
+export type TelLinkRule = {
+  /** 'digits': the digits and a leading "+" and nothing else, so no "#", ";" or blank can cut the
+   *  number short or smuggle parameters into it. 'allButBlanks': only the blanks (" ") are taken
+   *  out; the rest is kept as the link's path, percent-encoded so that it stays the path. */
+  keep: 'digits' | 'allButBlanks';
+};
+
+export const TelRules = {
+  /** Every screen but the return-pickup detail. */
+  digitsOnly: { keep: 'digits' },
+  /** The return-pickup detail: the customer's number as given, without its blanks. */
+  pickupDetail: { keep: 'allButBlanks' },
+} as const satisfies Record<string, TelLinkRule>;
+
+/** A dial link by `rule`; a phone that leaves nothing to dial gives no link. */
+export function telLink(
+  phone: string | null | undefined,
+  rule: TelLinkRule = TelRules.digitsOnly,
+): string | null {
   if (typeof phone !== 'string') return null;
+  if (rule.keep === 'allButBlanks') {
+    const kept = phone.replaceAll(' ', '');
+    if (kept === '') return null;
+    return `tel:${uriPath(kept)}`;
+  }
   const text = phone.trim();
   const digits = text.replace(/[^0-9]/g, '');
   if (digits === '') return null;
@@ -50,7 +73,11 @@ export type MapsDestination = {
 };
 
 /** The maps link to `destination` under the maps service's base address (scheme and host). */
-export function mapsLink(destination: MapsDestination, rule: MapsLinkRule, baseUrl: string): string {
+export function mapsLink(
+  destination: MapsDestination,
+  rule: MapsLinkRule,
+  baseUrl: string = appSettings().mapsBaseUrl,
+): string {
   const base = baseUrl.replace(/\/+$/, '');
   const { latitude, longitude } = destination;
   if (isCoordinate(latitude, rule) && isCoordinate(longitude, rule)) {
@@ -90,6 +117,13 @@ function plainDecimal(value: number): string {
   const power = Number(exp);
   if (power < 0) return `${sign}0.${'0'.repeat(-power - 1)}${digits}`;
   return `${sign}${digits.padEnd(power + 1, '0')}`;
+}
+
+/** A text as a link path: what a path may not hold (and "%", "?", "#") percent-encoded. */
+function uriPath(text: string): string {
+  return uriComponent(text).replace(/%(2B|2C|3B|3D|40|24|26|21|27|28|29|2A|3A)/gi, (escape) =>
+    decodeURIComponent(escape),
+  );
 }
 
 /** encodeURIComponent that never throws: a lone surrogate becomes U+FFFD instead of a URIError. */

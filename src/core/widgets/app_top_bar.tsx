@@ -10,7 +10,13 @@ import './app_top_bar.css';
  * screen's own route; it is shown when the screen was opened over another one (decided once,
  * when the screen is set up) unless `back` says otherwise.
  */
-export function AppTopBar(props: { title: string; back?: boolean; actions?: ReactNode }) {
+export function AppTopBar(props: {
+  title: string;
+  back?: boolean;
+  /** Runs in place of closing the route when the back arrow is pressed (a screen's own back step). */
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   const navigator = useNavigator();
   const close = useCloseRoute();
   const [openedOverAnother] = useState(() => navigator.depth > 1);
@@ -20,7 +26,7 @@ export function AppTopBar(props: { title: string; back?: boolean; actions?: Reac
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
-            <IonButton onClick={() => close()} aria-label="Back">
+            <IonButton onClick={() => (props.onBack ? props.onBack() : close())} aria-label="Back">
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

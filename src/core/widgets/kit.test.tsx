@@ -131,7 +131,7 @@ describe('navigator additions', () => {
       act(() => void app.navigator.pushNamed('/about'));
       fireEvent.click(await screen.findByRole('button', { name: 'Go back' }));
       await waitFor(() => expect(app.navigator.depth).toBe(1));
-      expect(screen.getByText('Route not found: /help-support')).toBeInTheDocument();
+      expect(app.navigator.routes.map((route) => route.name)).toEqual(['/help-support']);
     } finally {
       spy.mockRestore();
       restore();
@@ -158,12 +158,12 @@ describe('snack bars', () => {
     }
     const restore = withScreen('/about', Raiser);
     try {
-      await renderApp({ route: '/about' });
+      const app = await renderApp({ route: '/about' });
       fireEvent.click(await screen.findByText('save'));
       const bar = await screen.findByRole('status');
       expect(bar).toHaveTextContent('Saved');
       expect(bar).toHaveAttribute('data-color', SnackColors.success);
-      await screen.findByText('Route not found: /help-support');
+      await waitFor(() => expect(app.navigator.routes.map((route) => route.name)).toEqual(['/help-support']));
       await act(() => fake.advance(1999));
       expect(screen.getByRole('status')).toBeInTheDocument();
       await act(() => fake.advance(1));

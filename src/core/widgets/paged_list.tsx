@@ -105,14 +105,20 @@ export function PagedList<T>(props: PagedListProps<T>) {
   };
 
   const showRow = items.length > 0 && hasMore;
+  // The progress row is a new element each time it comes back after the retry row.
+  const progressRowShown = showRow && !loadMoreFailed;
   useEffect(() => {
     const element = row.current;
-    if (trigger !== 'row' || !showRow || !element) return;
-    return visibilityObserver.get().observe(element, (visible) => {
+    if (trigger !== 'row' || !progressRowShown || !element) return;
+    const stop = visibilityObserver.get().observe(element, (visible) => {
       rowVisible.current = visible;
       if (visible) askNext();
     });
-  }, [trigger, showRow]);
+    return () => {
+      stop();
+      rowVisible.current = false;
+    };
+  }, [trigger, progressRowShown]);
 
   // A page that came in without pushing the row out of view: the row is still in view, so ask on.
   const wasLoadingMore = useRef(loadingMore);

@@ -330,6 +330,17 @@ describe('AuthRepository.register', () => {
     const again = await new AuthRepository().register(registration);
     expect(again).toEqual({ success: false, message: 'The email has already been taken.' });
   });
+
+  it('takes the eleven-digit phones the form lets through, and the rider signs in with one', async () => {
+    const eleven = { ...registration, email: 'eleven@example.in', phone: '+9191234567890' };
+    expect(await new AuthRepository().register(eleven)).toMatchObject({ success: true });
+    expect(await new AuthRepository().login('+9191234567890', 'secret1')).toMatchObject({ success: true });
+    const twelve = { ...registration, email: 'twelve@example.in', phone: '+91912345678901' };
+    expect(await new AuthRepository().register(twelve)).toEqual({
+      success: false,
+      message: 'The phone must be a 10 or 11 digit mobile number.',
+    });
+  });
 });
 
 describe('one-time code and password reset', () => {
@@ -524,11 +535,11 @@ describe('AuthRepository sessions', () => {
     expect(await store.getDouble('last_latitude')).toBe(12.5);
   });
 
-  it('clears the session without a network too', async () => {
+  it('clears the session without a network too, and says the server did not take it', async () => {
     await StorageService.instance.saveToken('t');
     await keyValueStore.get().setString('last_fcm_token', 'fcm-1');
     offline();
-    expect(await new AuthRepository().logoutAll()).toBe(true);
+    expect(await new AuthRepository().logoutAll()).toBe(false);
     expect(await new AuthRepository().isLoggedIn()).toBe(false);
     expect(await keyValueStore.get().getString('last_fcm_token')).toBeNull();
   });

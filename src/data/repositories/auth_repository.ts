@@ -331,14 +331,17 @@ export class AuthRepository {
     return UserModel.fromJson(data);
   }
 
+  /** Whether the server took the sign-out; the stored session is cleared either way. */
   private async signOut(path: string): Promise<boolean> {
+    let accepted = false;
     try {
       await this._apiClient.post(path);
-      await this.clearSession();
+      accepted = true;
     } catch {
-      await this.clearSession();
+      // Cleared below all the same.
     }
-    return true;
+    await this.clearSession();
+    return accepted;
   }
 
   /** The token and profile copy, and the push token sent for this rider, so the next rider's is sent. */

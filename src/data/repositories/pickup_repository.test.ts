@@ -95,14 +95,35 @@ describe('PickupRepository', () => {
     });
   });
 
-  it('cancels with an empty object and counts any 2xx as done', async () => {
-    const http = replyWith({ success: false });
+  it('cancels with an empty object; a 2xx reply without "success" is done', async () => {
+    const http = replyWith({});
     expect(await new PickupRepository().cancelPickup(7)).toEqual({
       success: true,
       message: 'Pickup cancelled',
     });
     expect([http.lastPath, http.lastJson]).toEqual(['/v1/delivery/return-pickups/7/cancel', {}]);
   });
+
+  it.each([
+    ['a cancel', (repo: PickupRepository) => repo.cancelPickup(7), 'Could not cancel the pickup'],
+    [
+      'a reschedule',
+      (repo: PickupRepository) =>
+        repo.reschedulePickup({ pickupId: 7, date: '2025-07-01', slotId: '09:00-12:00' }),
+      'Failed to reschedule',
+    ],
+  ])(
+    '%s refused in a 2xx reply is a failure, with its message or a fallback',
+    async (_name, run, fallback) => {
+      replyWith({ success: false, data: { id: 7 } });
+      expect(await run(new PickupRepository())).toEqual({ success: false, message: fallback });
+      replyWith({ success: false, message: 'Pickup already picked up' });
+      expect(await run(new PickupRepository())).toEqual({
+        success: false,
+        message: 'Pickup already picked up',
+      });
+    },
+  );
 
   it.each([
     [

@@ -68,6 +68,10 @@ export class PickupRepository {
       const reply = replyMap(
         await this.api.post(ApiConfig.cancelReturnPickup(String(pickupId)), { body: {} }),
       );
+      // A 2xx reply saying "success": false is a refusal: the pickup is still open.
+      if (readOptBool(reply, 'success') === false) {
+        return { success: false, message: readOptText(reply, 'message') ?? 'Could not cancel the pickup' };
+      }
       return { success: true, message: readOptText(reply, 'message') ?? 'Pickup cancelled' };
     } catch (error) {
       return failed(error);
@@ -84,6 +88,9 @@ export class PickupRepository {
       const body: JsonMap = { date, slot_id: slotId };
       if (notes !== null) body.notes = notes;
       const reply = replyMap(await this.api.post(ApiConfig.reschedulePickup(String(pickupId)), { body }));
+      if (readOptBool(reply, 'success') === false) {
+        return { success: false, message: readOptText(reply, 'message') ?? 'Failed to reschedule' };
+      }
       return {
         success: true,
         message: readOptText(reply, 'message') ?? 'Pickup rescheduled',

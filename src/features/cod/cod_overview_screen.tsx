@@ -18,6 +18,7 @@ import { Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
+import { useInMainTab } from '../../core/widgets/main_tab_context';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView, LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
@@ -38,6 +39,7 @@ export default function CodOverviewScreen() {
   const cod = useRead(CodDepositProvider);
   const navigator = useNavigator();
   const stillShown = useStillShown();
+  const inMainTab = useInMainTab();
   const [tab, setTab] = useState<0 | 1>(0);
   Responsive.init();
 
@@ -66,7 +68,7 @@ export default function CodOverviewScreen() {
 
   return (
     <IonPage className="cod-screen" style={codPalette(brightness)}>
-      <AppTopBar title={tr('cod_deposits')} />
+      <AppTopBar title={tr('cod_deposits')} back={inMainTab ? false : undefined} />
       {holder.isLoading && holder.outstanding === null ? (
         <IonContent>
           <LoadingView />

@@ -1,0 +1,14 @@
+/**
+ * A person's initials: the name split at every single blank, the first character of each of the
+ * first two pieces (an empty piece gives nothing, so a name starting with two blanks gives ""),
+ * joined and upper-cased; "?" for an empty name.
+ */
+export function initialsOf(name: string): string {
+  if (name === '') return '?';
+  return name
+    .split(' ')
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0] ?? '')
+    .join('')
+    .toUpperCase();
+}

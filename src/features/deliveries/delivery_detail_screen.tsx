@@ -1,0 +1,505 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  alertCircleOutline,
+  call,
+  cash,
+  checkmark,
+  checkmarkCircle,
+  chevronForward,
+  ellipse,
+  helpCircleOutline,
+  informationCircle,
+  location,
+  navigate,
+  shieldCheckmark,
+  wallet,
+} from 'ionicons/icons';
+import { useBrightness } from '../../app/brightness';
+import { OrdersProvider } from '../../core/providers/orders_provider';
+import { useTr } from '../../core/providers/locale_provider';
+import { useWatch } from '../../core/providers/root_scope';
+import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { resolveImageUrl } from '../../core/utils/image_url';
+import { initialsOf } from '../../core/utils/initials';
+import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
+import { openLink } from '../../core/utils/open_link';
+import { Responsive } from '../../core/utils/responsive';
+import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { PullToRefresh } from '../../core/widgets/paged_list';
+import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
+import { ErrorView } from '../../core/widgets/state_views';
+import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
+import { useInFlight } from '../../core/widgets/use_in_flight';
+import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
+import { clock, logDebug } from '../../platform';
+import {
+  lineAmount,
+  nextStatusStep,
+  parseOrderId,
+  paymentArguments,
+  showsCollectButton,
+  trackerPosition,
+  trackerSteps,
+} from './delivery_rules';
+import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
+import './deliveries.css';
+
+const green = '#2E7D32';
+const amber = '#FFA726';
+
+export default function DeliveryDetailScreen(props: { orderId: string }) {
+  const { orderId } = props;
+  const tr = useTr();
+  const orders = useWatch(OrdersProvider);
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const closeRoute = useCloseRoute();
+  const showSnackBar = useSnackBar();
+  const brightness = useBrightness();
+  const askedId = parseOrderId(orderId);
+  // Until this screen's first load has answered, the holder may still hold another screen's order.
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [deliveryStarted, setDeliveryStarted] = useState(false);
+  const [inspectionCompleted, setInspectionCompleted] = useState(false);
+  // The holder's busy flag ends with whichever of its operations ends first, so the bar keeps its
+  // own; and one guard covers the inspection, its wait and the payment screen.
+  const statusAction = useInFlight();
+  const handOff = useInFlight();
+  Responsive.init();
+
+  const selected = orders.selectedOrder;
+  const order = firstLoadDone && selected !== null && selected.id === askedId ? selected : null;
+
+  const loadOrderDetails = useCallback(async (): Promise<void> => {
+    await orders.loadOrderById(askedId);
+    if (!stillShown()) return;
+    setFirstLoadDone(true);
+    if (orders.selectedOrder?.id === askedId) await orders.loadOrderTimeline(askedId);
+  }, [orders, askedId, stillShown]);
+
+  useAfterFirstFrame(() => void loadOrderDetails());
+
+  const collect = order !== null && showsCollectButton(order);
+  useEffect(() => {
+    if (order === null) return;
+    const box = order.openBoxDelivery;
+    logDebug(
+      `DEBUG: Order #${order.orderNumber} - openBoxDelivery: ${box}, isOpenBox: ${box}, showCollectPaymentButton: ${collect}`,
+    );
+  });
+
+  /** The order as the holder now has it, when it is still the one this screen shows. */
+  const current = (fallback: OrderModel): OrderModel =>
+    orders.selectedOrder?.id === fallback.id ? orders.selectedOrder : fallback;
+
+  const updateStatus = (pressed: OrderModel) =>
+    statusAction.run(async () => {
+      const step = nextStatusStep(pressed.status, deliveryStarted);
+      if (step === null || step.action === 'none') return;
+      const id = pressed.id;
+      let succeeded: boolean;
+      switch (step.action) {
+        case 'acceptThenPickup':
+          succeeded = (await orders.acceptOrder(id)) && (await orders.pickupOrder(id));
+          break;
+        case 'pickup':
+          succeeded = await orders.pickupOrder(id);
+          break;
+        case 'startDelivery':
+          succeeded = await orders.startDelivery(id);
+          break;
+        case 'completeDelivery':
+          succeeded = await orders.completeDelivery(id);
+          break;
+      }
+      if (!stillShown()) return;
+      if (!succeeded) {
+        if (orders.error !== null) showSnackBar(orders.error, { color: SnackColors.error });
+        return;
+      }
+      if (step.action === 'startDelivery') setDeliveryStarted(true);
+      await loadOrderDetails();
+      if (!stillShown()) return;
+      showSnackBar(tr('status_updated'), { color: SnackColors.success });
+    });
+
+  const collectPayment = async (shown: OrderModel): Promise<void> => {
+    const result = await navigator.pushNamed<unknown>('/payment-collection', paymentArguments(shown));
+    if (!stillShown() || result !== true) return;
+    await loadOrderDetails();
+    if (!stillShown()) return;
+    showSnackBar(tr('payment_collected_successfully'), { color: SnackColors.success });
+  };
+
+  const inspect = async (shown: OrderModel): Promise<void> => {
+    // The dialog reports a completed inspection itself too, also when it is closed during its
+    // final wait and so gives no result.
+    const result = await showOpenBoxInspectionDialog(navigator, shown, {
+      onComplete: () => setInspectionCompleted(true),
+    });
+    if (!stillShown() || result === undefined || result === null) return;
+    if (result.accepted === true) {
+      setInspectionCompleted(true);
+      showSnackBar(tr('inspection_completed_proceed_payment'), {
+        color: SnackColors.successLight,
+        durationMs: 2000,
+      });
+      await clock.get().delay(500);
+      if (!stillShown()) return;
+      await collectPayment(current(shown));
+    } else if (result.accepted === false) {
+      const reason =
+        typeof result.reason === 'string' && result.reason.trim() !== ''
+          ? result.reason
+          : 'Customer rejected after open box inspection';
+      const rejected = await orders.rejectOrder(shown.id, reason);
+      if (!stillShown()) return;
+      if (!rejected) {
+        showSnackBar(orders.error ?? 'Failed to cancel order', { color: SnackColors.errorLight });
+        return;
+      }
+      showSnackBar(tr('order_cancelled_after_inspection'), { color: SnackColors.warning, durationMs: 3000 });
+      await loadOrderDetails();
+      await clock.get().delay(2000);
+      if (stillShown()) closeRoute();
+    }
+  };
+
+  const onInspectionBanner = (shown: OrderModel) => handOff.run(() => inspect(shown));
+  const onCollect = (shown: OrderModel) =>
+    handOff.run(() =>
+      shown.openBoxDelivery && !inspectionCompleted ? inspect(shown) : collectPayment(shown),
+    );
+
+  const title = `${tr('order')} #${order?.orderNumber ?? orderId}`;
+  const busy = orders.isLoading;
+
+  return (
+    <IonPage className="delivery-detail-screen" style={deliveryColorVars(brightness)}>
+      <AppTopBar
+        title={title}
+        back
+        actions={
+          <IonButton aria-label={tr('help')}>
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      {busy || !firstLoadDone ? (
+        <IonContent>
+          <div className="detail-centre">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        </IonContent>
+      ) : order === null ? (
+        <IonContent className="detail-plain">
+          <ErrorView
+            icon={alertCircleOutline}
+            message={orders.error ?? tr('order_not_found')}
+            retryLabel={tr('retry')}
+            onRetry={() => void loadOrderDetails()}
+          />
+        </IonContent>
+      ) : (
+        <IonContent className="detail-content">
+          <PullToRefresh onRefresh={loadOrderDetails} />
+          <div className="detail-body">
+            <StatusTracker status={order.status} />
+            <CustomerCard order={order} />
+            <ItemsCard order={order} />
+            <AddressCard order={order} />
+            <PaymentCard order={order} />
+            {order.openBoxDelivery && <OpenBoxCard />}
+            <div style={{ height: Responsive.padding(100) }} />
+          </div>
+        </IonContent>
+      )}
+      <IonFooter className="detail-bar-footer">
+        {order !== null && (
+          <ActionBar
+            order={order}
+            collect={collect}
+            busy={busy || statusAction.busy}
+            deliveryStarted={deliveryStarted}
+            inspectionCompleted={inspectionCompleted}
+            onNextStatus={() => void updateStatus(order)}
+            onCollect={() => void onCollect(order)}
+            onInspection={() => void onInspectionBanner(order)}
+          />
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+function Card(props: { title?: string; trailing?: ReactNode; children: ReactNode; testId?: string }) {
+  return (
+    <section className="detail-card" data-testid={props.testId}>
+      {(props.title !== undefined || props.trailing) && (
+        <div className="detail-card-head">
+          {props.title !== undefined && <h2 className="detail-card-title">{props.title}</h2>}
+          {props.trailing}
+        </div>
+      )}
+      {props.children}
+    </section>
+  );
+}
+
+function StatusTracker(props: { status: string }) {
+  const tr = useTr();
+  const position = trackerPosition(props.status);
+  return (
+    <Card title={tr('delivery_status')} testId="detail-tracker">
+      <ol className="detail-tracker">
+        {trackerSteps.map((step, index) => {
+          const reached = position >= index;
+          const isCurrent = position === index;
+          return (
+            <li
+              key={step.label}
+              className="detail-step"
+              data-reached={reached}
+              data-current={isCurrent}
+              aria-current={isCurrent ? 'step' : undefined}
+            >
+              <span className="detail-step-mark">
+                <span className="detail-step-circle">
+                  <IonIcon icon={reached ? checkmark : ellipse} aria-hidden="true" />
+                </span>
+                {index < trackerSteps.length - 1 && (
+                  <span className="detail-step-line" data-green={index < position} />
+                )}
+              </span>
+              <span className="detail-step-label" style={{ fontSize: Responsive.sp(9) }}>
+                {tr(step.label)}
+              </span>
+            </li>
+          );
+        })}
+      </ol>
+    </Card>
+  );
+}
+
+function CustomerCard(props: { order: OrderModel }) {
+  const tr = useTr();
+  const { customer } = props.order;
+  const avatar = resolveImageUrl(customer.avatar ?? '');
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  return (
+    <Card title={tr('customer_info')}>
+      <div className="detail-customer">
+        <span className="detail-avatar">
+          {avatar !== null && !avatarFailed ? (
+            <img src={avatar} alt="" onError={() => setAvatarFailed(true)} />
+          ) : (
+            <span className="detail-initials">{initialsOf(customer.name)}</span>
+          )}
+        </span>
+        <span className="detail-customer-text">
+          <span className="detail-customer-name">{customer.name}</span>
+          <span className="detail-muted">{customer.phone}</span>
+        </span>
+        <IonButton
+          fill="clear"
+          className="detail-call"
+          data-testid="detail-call"
+          aria-label={tr('call')}
+          onClick={() => void openLink(telLink(customer.phone))}
+        >
+          <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </Card>
+  );
+}
+
+function ItemImage(props: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className="detail-item-image" src={props.src} alt="" onError={() => setFailed(true)} />;
+}
+
+function ItemsCard(props: { order: OrderModel }) {
+  const tr = useTr();
+  const { order } = props;
+  return (
+    <Card title={tr('order_items')}>
+      <ul className="detail-items">
+        {order.items.map((item: OrderItemModel, index) => (
+          <li key={`${item.id}-${index}`} className="detail-item">
+            {item.image && <ItemImage src={resolveImageUrl(item.image) ?? item.image} />}
+            <span className="detail-item-text">
+              <span className="detail-item-name">{item.name}</span>
+              <span className="detail-muted">
+                {tr('qty')}: {item.quantity}
+              </span>
+            </span>
+            <span className="detail-item-amount">{CurrencyFormatter.format(lineAmount(item))}</span>
+          </li>
+        ))}
+      </ul>
+      <div className="detail-total">
+        <span>{tr('total')}</span>
+        <span className="detail-total-amount" style={{ fontSize: Responsive.sp(18) }}>
+          {CurrencyFormatter.format(order.totalAmount)}
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+function AddressCard(props: { order: OrderModel }) {
+  const tr = useTr();
+  const address = props.order.deliveryAddress;
+  const openMaps = () => void openLink(mapsLink(address, MapsRules.deliveryDetail));
+  return (
+    <Card
+      title={tr('delivery_address')}
+      trailing={
+        <IonButton fill="clear" size="small" className="detail-navigate" onClick={openMaps}>
+          <IonIcon slot="start" icon={navigate} aria-hidden="true" style={{ fontSize: 18 }} />
+          {tr('navigate')}
+        </IonButton>
+      }
+    >
+      <div className="detail-address">
+        <IonIcon icon={location} aria-hidden="true" className="detail-address-pin" />
+        <span>
+          <span className="detail-address-text">{address.fullAddress}</span>
+          {address.landmark && (
+            <span className="detail-landmark">
+              {tr('landmark')}: {address.landmark}
+            </span>
+          )}
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+function PaymentCard(props: { order: OrderModel }) {
+  const tr = useTr();
+  const { order } = props;
+  const brightness = useBrightness();
+  const cod = order.paymentMethod === 'cod';
+  const collectCash = cod && order.paymentStatus !== 'paid';
+  const color = collectCash ? amber : green;
+  return (
+    <Card>
+      <div className="detail-payment">
+        <span className="detail-payment-icon" style={{ color, background: tint(color, 0.1) }}>
+          <IonIcon icon={wallet} aria-hidden="true" />
+        </span>
+        <span className="detail-payment-text">
+          <span className="detail-muted detail-small">{tr('payment_method')}</span>
+          <span className="detail-payment-method">
+            {cod ? tr('cash_on_delivery') : order.paymentMethod.toUpperCase()}
+          </span>
+        </span>
+        <span
+          className="detail-badge"
+          style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
+          data-testid="detail-payment-badge"
+        >
+          {collectCash ? tr('collect_cash') : tr('paid')}
+        </span>
+      </div>
+    </Card>
+  );
+}
+
+function OpenBoxCard() {
+  const tr = useTr();
+  return (
+    <section className="detail-card detail-open-box" data-testid="detail-open-box">
+      <div className="detail-open-box-head">
+        <span className="detail-open-box-icon">
+          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+        </span>
+        <span className="detail-open-box-title">{tr('open_box_delivery')}</span>
+        <span className="detail-open-box-pill">ENABLED</span>
+      </div>
+      <p className="detail-muted">{tr('customer_can_inspect_before_payment')}</p>
+      <p className="detail-open-box-note">
+        <IonIcon icon={informationCircle} aria-hidden="true" />
+        {tr('collect_payment_after_inspection')}
+      </p>
+    </section>
+  );
+}
+
+function ActionBar(props: {
+  order: OrderModel;
+  collect: boolean;
+  busy: boolean;
+  deliveryStarted: boolean;
+  inspectionCompleted: boolean;
+  onNextStatus(): void;
+  onCollect(): void;
+  onInspection(): void;
+}) {
+  const tr = useTr();
+  const { order, collect, busy, inspectionCompleted } = props;
+  const step = nextStatusStep(order.status, props.deliveryStarted);
+  const banner = order.openBoxDelivery && collect;
+  const inspectFirst = order.openBoxDelivery && !inspectionCompleted;
+  return (
+    <div className="detail-bar" data-testid="detail-bar">
+      {banner && (
+        <button
+          type="button"
+          className="detail-inspection-banner"
+          data-done={inspectionCompleted}
+          onClick={props.onInspection}
+        >
+          <IonIcon icon={inspectionCompleted ? checkmarkCircle : shieldCheckmark} aria-hidden="true" />
+          <span className="detail-inspection-text">
+            {inspectionCompleted ? (
+              <strong>{tr('open_box_inspection_completed')}</strong>
+            ) : (
+              <>
+                <strong>{tr('open_box_delivery')}</strong>
+                <span className="detail-inspection-hint">{tr('tap_to_start_inspection')}</span>
+              </>
+            )}
+          </span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      )}
+      <div className="detail-bar-row">
+        {collect && (
+          <IonButton
+            className="detail-collect"
+            data-kind={inspectFirst ? 'inspect' : 'collect'}
+            disabled={busy}
+            onClick={props.onCollect}
+          >
+            <IonIcon slot="start" icon={inspectFirst ? shieldCheckmark : cash} aria-hidden="true" />
+            {inspectFirst ? tr('start_inspection') : `Collect ${CurrencyFormatter.format(order.totalAmount)}`}
+          </IonButton>
+        )}
+        {step !== null && (
+          <IonButton className="detail-next-status" disabled={busy} onClick={props.onNextStatus}>
+            {busy ? (
+              <IonSpinner name="circular" className="detail-button-spinner" aria-label="Working" />
+            ) : (
+              tr(step.label)
+            )}
+          </IonButton>
+        )}
+        {step === null && !collect && (
+          <div className="detail-completed" data-testid="detail-completed">
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            {tr('delivery_completed')}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { useEffect } from 'react';
+import { StorageKeys } from '../../core/constants/storage_keys';
+import { AuthProvider } from '../../core/providers/auth_provider';
+import { useRead } from '../../core/providers/root_scope';
+import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { PushNotificationService } from '../../core/services/push_notification_service';
+import { Responsive } from '../../core/utils/responsive';
+import { clock, geolocation, keyValueStore, logDebug } from '../../platform';
+import { chooseFirstRoute, splashTitle } from './splash_route';
+import './splash_screen.css';
+
+const appName = 'Quillmart Delivery';
+
+/**
+ * A delivery scooter drawn here rather than taken from the icon set: the icon set is one module
+ * shared by every screen, and loading it would hold up the first frame of every start.
+ */
+function ScooterIcon(props: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 64 64"
+      width={props.size}
+      height={props.size}
+      aria-hidden="true"
+      style={{ position: 'relative' }}
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <circle cx="14" cy="46" r="7" />
+      <circle cx="50" cy="46" r="7" />
+      <path d="M21 46h17l7-24h7M45 22l5 24" />
+      <rect x="10" y="24" width="18" height="12" rx="2" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** Asks for location (once more when it may still be asked) and keeps one fix for the sign-in requests. */
+async function storePositionFix(): Promise<void> {
+  try {
+    const location = geolocation.get();
+    let permission = await location.checkPermission();
+    if (permission === 'prompt') permission = await location.requestPermission();
+    if (permission !== 'granted') return;
+    const { latitude, longitude } = await location.currentPosition({ timeoutMs: 5000 });
+    const store = keyValueStore.get();
+    await store.setDouble(StorageKeys.lastLatitude, latitude);
+    await store.setDouble(StorageKeys.lastLongitude, longitude);
+    logDebug(`Location obtained: ${latitude}, ${longitude}`);
+  } catch (error) {
+    logDebug(`Location permission/fetch error: ${String(error)}`);
+  }
+}
+
+/** A store that cannot be read counts as onboarding seen, so the rider is never held on the splash. */
+async function hasSeenOnboarding(): Promise<boolean> {
+  try {
+    return (await keyValueStore.get().getBool(StorageKeys.hasSeenOnboarding)) ?? false;
+  } catch (error) {
+    logDebug(`Onboarding flag unreadable: ${String(error)}`);
+    return true;
+  }
+}
+
+/** The first screen of every start: asks the permissions, keeps a position fix, then picks the next screen. */
+export default function SplashScreen() {
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const authProvider = useRead(AuthProvider);
+
+  useEffect(() => {
+    const navigateToNextScreen = async () => {
+      try {
+        await clock.get().delay(500);
+        await PushNotificationService.instance.requestAndroidNotificationPermission();
+      } catch (error) {
+        logDebug(`Notification permission error: ${String(error)}`);
+      }
+      await storePositionFix();
+      await clock.get().delay(1500);
+      if (!stillShown()) return;
+      const seen = await hasSeenOnboarding();
+      if (!stillShown()) return;
+      void navigator.pushReplacementNamed(chooseFirstRoute(seen, authProvider.status));
+    };
+    void navigateToNextScreen();
+  }, [navigator, stillShown, authProvider]);
+
+  Responsive.init();
+  const logo = Responsive.padding(140);
+  return (
+    <div className="splash">
+      <div className="splash-space" />
+      <div
+        className="splash-logo splash-scale"
+        style={{ width: logo, height: logo, borderRadius: Responsive.padding(35) }}
+      >
+        <div
+          className="splash-logo-accent"
+          style={{
+            top: Responsive.padding(20),
+            left: Responsive.padding(20),
+            width: Responsive.padding(60),
+            height: Responsive.padding(60),
+            borderRadius: Responsive.padding(15),
+          }}
+        />
+        <ScooterIcon size={Responsive.icon(70)} />
+      </div>
+      <div className="splash-fade" style={{ marginTop: Responsive.padding(32) }}>
+        <h1 className="splash-title" style={{ fontSize: Responsive.sp(36) }}>
+          {splashTitle(appName)}
+        </h1>
+        <p className="splash-subtitle" style={{ fontSize: Responsive.sp(16) }}>
+          DELIVERY
+        </p>
+      </div>
+      <div className="splash-space" />
+      <div className="splash-bottom splash-fade">
+        <div
+          className="splash-ring"
+          role="progressbar"
+          aria-label="Loading"
+          style={{ width: Responsive.padding(30), height: Responsive.padding(30) }}
+        />
+        <p
+          className="splash-tagline"
+          style={{ fontSize: Responsive.sp(14), margin: `${Responsive.padding(16)}px 0 0` }}
+        >
+          Delivering Happiness
+        </p>
+      </div>
+      <p
+        className="splash-version"
+        style={{
+          fontSize: Responsive.sp(12),
+          margin: `${Responsive.padding(48)}px 0 ${Responsive.padding(24)}px`,
+        }}
+      >
+        Version 1.0.0
+      </p>
+    </div>
+  );
+}
