@@ -147,3 +147,15 @@ test.describe('on a screen taller than a page of the history', () => {
     await expect(screen.getByTestId('deposit-row')).toHaveCount(20);
   });
 });
+
+test('the overview is the main screen COD tab, without a way back', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: '9876543210', route: '/main' });
+  await page.getByRole('tab', { name: 'COD' }).click();
+  const tab = page.locator('#main-tab-4');
+  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,247');
+  await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await tab.getByRole('button', { name: 'Submit deposit' }).click();
+  await expect(topPage(page).getByText('Select orders')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(tab.getByTestId('net-outstanding')).toBeVisible();
+});
