@@ -13,7 +13,12 @@ export type ReceivedSubmission = {
   fields: [name: string, value: unknown][];
   files: { field: string; name: string; type: string; size: number }[];
 };
-type CodState = { riders: Record<string, RiderCod>; submissions: Record<string, ReceivedSubmission> };
+type CodState = {
+  riders: Record<string, RiderCod>;
+  submissions: Record<string, ReceivedSubmission>;
+  /** The answer the next submission gets instead of being taken, set by a test. */
+  refuseNext: { status: number; message: string } | null;
+};
 
 const domain = 'cod';
 const depositsPerPage = 10;
@@ -46,16 +51,26 @@ function assignmentIds(submission: ReceivedSubmission): unknown[] {
     .map((entry) => (/^\d+$/.test(String(entry.value)) ? Number(entry.value) : entry.value));
 }
 
+/** Proofs are kept as paths; the app is given them whole, on the host it asked. */
+function withProofAddress(deposit: Json, req: Request): Json {
+  const proof = deposit.proof_image;
+  if (typeof proof !== 'string' || !proof.startsWith('/')) return deposit;
+  return { ...deposit, proof_image: `http://${req.headers.host ?? '127.0.0.1'}${proof}` };
+}
+
 /**
  * Cash on delivery: outstanding, collections, deposits (10 a page) with detail, and submission
- * as JSON or as a multipart form with a "proof_image". GET /sandbox/cod/last-submission?rider=N
- * gives what the last submission of rider N carried; POST /sandbox/cod/reset brings the seed back.
+ * as JSON or as a multipart form with a "proof_image", kept in the /storage/ store. GET
+ * /sandbox/cod/last-submission?rider=N gives what the last submission of rider N carried; POST
+ * /sandbox/cod/refuse-next {"status", "message"} makes the next submission fail with that answer;
+ * POST /sandbox/cod/reset brings the seed back.
  */
 export function register(app: SandboxApp): void {
   const state = (): CodState =>
     app.state.domain(domain, () => ({
       riders: loadFixture<Record<string, RiderCod>>('cod'),
       submissions: {},
+      refuseNext: null,
     }));
   const codOf = (riderId: number): RiderCod =>
     riderRecord(state().riders, riderId, () => ({ collections: [], deposits: [] }));
@@ -87,13 +102,15 @@ export function register(app: SandboxApp): void {
 
   r.get('/api/v1/delivery/cod/deposits', (req) => {
     const { deposits } = codOf(app.requireRider(req).id);
-    const list = deposits.map(({ assignments: _omitted, ...summary }) => summary);
+    const list = deposits.map(({ assignments: _omitted, ...summary }) => withProofAddress(summary, req));
     return ok(pageReply(list, queryInt(req, 'page', 1, 10_000), depositsPerPage));
   });
 
   r.get('/api/v1/delivery/cod/deposits/:id', (req) => {
     const deposit = codOf(app.requireRider(req).id).deposits.find((d) => String(d.id) === req.params.id);
-    return deposit ? ok({ success: true, data: deposit }) : fail(404, 'Deposit not found');
+    return deposit
+      ? ok({ success: true, data: withProofAddress(deposit, req) })
+      : fail(404, 'Deposit not found');
   });
 
   r.post('/api/v1/delivery/cod/deposits', (req) => {
@@ -102,6 +119,11 @@ export function register(app: SandboxApp): void {
     const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
     const submission = received(req, multipart);
     state().submissions[String(rider.id)] = submission;
+    const refusal = state().refuseNext;
+    if (refusal) {
+      state().refuseNext = null;
+      return fail(refusal.status, refusal.message);
+    }
     const field = (name: string) => submission.fields.find(([key]) => key === name)?.[1];
 
     const method = field('deposit_method');
@@ -132,9 +154,7 @@ export function register(app: SandboxApp): void {
       deposit_method: method,
       mobile_money_provider: null,
       reference_number: typeof reference === 'string' ? reference : null,
-      proof_image: proofFile
-        ? `http://${req.headers.host ?? '127.0.0.1'}${storeUpload(app, 'deposit_proofs', depositId, proofFile)}`
-        : null,
+      proof_image: proofFile ? storeUpload(app, 'deposit_proofs', depositId, proofFile) : null,
       rider_notes: typeof field('rider_notes') === 'string' ? field('rider_notes') : null,
       order_count: assignments.length,
       status: 'pending',
@@ -151,7 +171,7 @@ export function register(app: SandboxApp): void {
       {
         success: true,
         message: 'Deposit submitted successfully. It will be verified shortly.',
-        data: deposit,
+        data: withProofAddress(deposit, req),
       },
       201,
     );
@@ -161,11 +181,13 @@ export function register(app: SandboxApp): void {
     const submission = state().submissions[String(queryInt(req, 'rider', 101, 1e9))];
     return submission ? ok({ success: true, data: submission }) : fail(404, 'No submission yet');
   });
-  r.get('/sandbox/cod/proofs/:name', () => ({
-    status: 200,
-    headers: { 'Content-Type': 'image/svg+xml' },
-    raw: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200"><rect width="100%" height="100%" fill="#eceff1"/><text x="50%" y="50%" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#455a64">Deposit proof</text></svg>',
-  }));
+  r.post('/sandbox/cod/refuse-next', (req) => {
+    const body = (req.body ?? {}) as Json;
+    const status = Number.isInteger(body.status) ? Number(body.status) : 422;
+    const message = typeof body.message === 'string' ? body.message : 'The deposit could not be accepted.';
+    state().refuseNext = { status, message };
+    return ok({ success: true });
+  });
   r.post('/sandbox/cod/reset', () => {
     app.state.domains.delete(domain);
     return ok({ success: true });

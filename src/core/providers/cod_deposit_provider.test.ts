@@ -137,8 +137,28 @@ describe('CodDepositProvider', () => {
     await provider.loadDeposits({ refresh: true });
     const newest = provider.deposits[0];
     expect([newest?.totalAmount, newest?.orderCount]).toEqual([1148, 2]);
-    // The sandbox keeps the uploaded photo and serves it back.
+    // The sandbox keeps the uploaded photo and serves it back at the address the deposit gives.
     expect(newest?.proofImage).toMatch(/\/storage\/deposit_proofs\/DEP-2025-\d+\.jpg$/);
+    const served = await fetch(newest?.proofImage ?? '');
+    expect([served.status, served.headers.get('content-type'), await served.text()]).toEqual([
+      200,
+      'image/jpeg',
+      'not really a jpeg',
+    ]);
+  });
+
+  it('answers the refusal a test asked for, once', async () => {
+    const provider = new CodDepositProvider();
+    await fetch(`${sandbox.current.origin}/sandbox/cod/refuse-next`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 422, message: 'Reference already used' }),
+    });
+    expect(await provider.submitDeposit([5001], 'cash_at_office')).toEqual({
+      success: false,
+      message: 'Reference already used',
+    });
+    expect((await provider.submitDeposit([5001], 'cash_at_office')).success).toBe(true);
   });
 
   it('keeps the refusal of a submission as the error', async () => {
@@ -187,6 +207,20 @@ describe('CodDepositProvider', () => {
     await more;
     expect(provider.deposits.map((d) => d.depositId)).toEqual(['fresh']);
     expect([provider.currentPage, provider.isLoading, provider.isLoadingMore]).toEqual([1, false, false]);
+  });
+
+  it('tells the first deposits page apart from the other loads that share the busy flag', async () => {
+    let answerDeposits: (page: DepositsPage) => void = () => {};
+    const provider = new CodDepositProvider({
+      getOutstanding: () => Promise.resolve(null),
+      getDeposits: () => new Promise((resolve) => (answerDeposits = (p) => resolve({ success: true, ...p }))),
+    } as unknown as CodDepositRepository);
+    const deposits = provider.loadDeposits({ refresh: true });
+    await provider.loadOutstanding();
+    expect([provider.isLoading, provider.isLoadingDeposits]).toEqual([false, true]);
+    answerDeposits({ deposits: [], currentPage: 1, lastPage: 1, total: 0 });
+    await deposits;
+    expect(provider.isLoadingDeposits).toBe(false);
   });
 
   it('steps back from a failed further page and asks for it again', async () => {

@@ -17,6 +17,7 @@ export class CodDepositProvider extends PagedHolder {
   private _deposits: CodDepositModel[] = [];
   private _selectedDeposit: CodDepositModel | null = null;
   private _isSubmitting = false;
+  private _isLoadingDeposits = false;
   /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
   private _detailGeneration = 0;
   /**
@@ -48,6 +49,13 @@ export class CodDepositProvider extends PagedHolder {
   }
   get isSubmitting(): boolean {
     return this._isSubmitting;
+  }
+  /**
+   * The first deposits page is loading. `isLoading` is shared with the other loads and falls as
+   * soon as the first of them ends, so only this says whether an empty history is final.
+   */
+  get isLoadingDeposits(): boolean {
+    return this._isLoadingDeposits;
   }
 
   /** Marks a load as started: busy, no error. */
@@ -89,6 +97,7 @@ export class CodDepositProvider extends PagedHolder {
     const { page, overtaken } = this.startPageLoad(refresh, () => {
       this._deposits = [];
     });
+    if (page === 1) this._isLoadingDeposits = true;
     this.notifyListeners();
     const result = await this.repository.getDeposits(page);
     if (overtaken()) return;
@@ -100,6 +109,7 @@ export class CodDepositProvider extends PagedHolder {
       this.pageFailed(page);
     }
     this._isLoadingMore = false;
+    if (page === 1) this._isLoadingDeposits = false;
     this.finish();
   }
 
