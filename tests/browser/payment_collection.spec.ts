@@ -63,7 +63,9 @@ test('UPI: the QR is drawn, not received yet, then paid at the sandbox and recor
   await expect(topPage(page).getByTestId('payment-amount')).toHaveText('₹249.50');
   // "qr" opens the UPI QR tab first.
   await expect(qrTab.getByRole('button', { name: 'Generate QR' })).toBeInViewport();
-  await expect(topPage(page).getByTestId('cash-tab').getByText('Count & verify the amount')).not.toBeInViewport();
+  await expect(
+    topPage(page).getByTestId('cash-tab').getByText('Count & verify the amount'),
+  ).not.toBeInViewport();
   await qrTab.getByRole('button', { name: 'Generate QR' }).click();
   await expect(qrTab.getByTestId('drawn-qr')).toBeVisible();
   await expect(qrTab.getByText('Payment auto-verified via Razorpay')).toBeVisible();
