@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { waitFor, act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../../core/utils/json_reader';
 import { CodDepositModel, CodOutstandingModel } from '../../data/models/cod_deposit_model';
@@ -155,6 +155,7 @@ describe('CodOverviewScreen', () => {
 
   it('shows the empty collections state', async () => {
     await open(owing(0, 0));
-    expect(await screen.findByText('No collections', {}, slow)).toBeInTheDocument();
+    // The empty state is drawn again once every load has ended: judge the screen as it settles.
+    await waitFor(() => expect(screen.getByText('No collections')).toBeInTheDocument(), slow);
   });
 });
