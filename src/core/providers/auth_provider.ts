@@ -31,6 +31,9 @@ export function authStatusText(status: AuthStatus): string {
 /** Work that must run whenever the rider signs out, while the session still stands. */
 export type SignOutHook = () => void | Promise<void>;
 
+/** The identity and vehicle numbers a KYC submission carries, as the screens fill them in. */
+export type { KycNumbers, Registration };
+
 /** Told once each time the server refuses a signed-in rider's session. */
 export type SessionExpiredListener = () => void;
 

@@ -10,6 +10,3 @@ export async function openLink(link: string | null): Promise<void> {
     // A link that cannot be opened is ignored, as the rider sees nothing to act on.
   }
 }
-
-/** The same step under the name the settings screens use. */
-export const openWhenPossible = openLink;

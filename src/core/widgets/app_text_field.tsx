@@ -108,25 +108,30 @@ export function AppTextField(props: AppTextFieldProps) {
     if (kept !== value) onChange(kept);
   };
 
+  // What the one-line and the multi-line field share.
+  const shared = {
+    className,
+    'data-testid': testId,
+    label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    placeholder: hint,
+    value,
+    maxlength: maxLength,
+    disabled,
+    readonly: readOnly,
+    errorText: invalid ? (error ?? undefined) : undefined,
+  };
+
   if (multiline) {
     return (
       <IonTextarea
+        {...shared}
         ref={(element: HTMLIonTextareaElement | null) => {
           field.current = element;
         }}
-        className={className}
-        data-testid={testId}
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        placeholder={hint}
-        value={value}
         rows={multiline}
-        maxlength={maxLength}
-        disabled={disabled}
-        readonly={readOnly}
         autoGrow={false}
-        errorText={invalid ? error : undefined}
         onIonInput={(e) => take(e.detail.value ?? '', e.target)}
       />
     );
@@ -135,26 +140,16 @@ export function AppTextField(props: AppTextFieldProps) {
   const inputType = password ? (shown ? 'text' : 'password') : type;
   return (
     <IonInput
+      {...shared}
       ref={(element: HTMLIonInputElement | null) => {
         field.current = element;
       }}
-      className={className}
-      data-testid={testId}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      placeholder={hint}
-      value={value}
       type={inputType}
       inputmode={inputMode}
-      maxlength={maxLength}
-      disabled={disabled}
-      readonly={readOnly}
       enterkeyhint={enterKeyHint}
       autoFocus={autoFocus}
       autocapitalize={upperCase ? 'characters' : 'off'}
       autocomplete={autocomplete ?? (password ? 'current-password' : 'off')}
-      errorText={invalid ? error : undefined}
       onIonInput={(e) => take(String(e.detail.value ?? ''), e.target)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onSubmit) {

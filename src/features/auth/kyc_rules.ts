@@ -1,4 +1,4 @@
-import type { KycNumbers } from '../../data/repositories/auth_repository';
+import type { KycNumbers } from '../../core/providers/auth_provider';
 
 /**
  * The KYC form's rules, on the texts as typed. Only lengths are checked: the numeric keyboard and

@@ -10,7 +10,6 @@ import {
   ellipse,
   helpCircleOutline,
   informationCircle,
-  location,
   navigate,
   shieldCheckmark,
   wallet,
@@ -27,6 +26,7 @@ import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { Responsive } from '../../core/utils/responsive';
 import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { AddressLines } from '../../core/widgets/address_lines';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -368,17 +368,7 @@ function AddressCard(props: { order: OrderModel }) {
         </IonButton>
       }
     >
-      <div className="detail-address">
-        <IonIcon icon={location} aria-hidden="true" className="detail-address-pin" />
-        <span>
-          <span className="detail-address-text">{address.fullAddress}</span>
-          {address.landmark && (
-            <span className="detail-landmark">
-              {tr('landmark')}: {address.landmark}
-            </span>
-          )}
-        </span>
-      </div>
+      <AddressLines address={address} pinClassName="detail-address-pin" />
     </Card>
   );
 }

@@ -22,6 +22,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { Responsive } from '../../core/utils/responsive';
+import { AddressLines } from '../../core/widgets/address_lines';
 import { IonSpinner, IonToggle } from '../../core/widgets/ionic_controls';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
@@ -296,17 +297,7 @@ function CurrentDelivery(props: { order: OrderModel }) {
           <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
         </IonButton>
       </div>
-      <div className="detail-address tracking-address">
-        <IonIcon icon={location} aria-hidden="true" className="tracking-address-pin" />
-        <span>
-          <span className="detail-address-text">{address.fullAddress}</span>
-          {address.landmark && (
-            <span className="detail-landmark">
-              {tr('landmark')}: {address.landmark}
-            </span>
-          )}
-        </span>
-      </div>
+      <AddressLines address={address} className="tracking-address" pinClassName="tracking-address-pin" />
       <div className="tracking-tags">
         {tag(`${order.items.length} ${tr('items')}`, '#1976D2')}
         {tag(CurrencyFormatter.format(order.totalAmount), '#1976D2')}

@@ -18,7 +18,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useStillShown } from '../../core/routes/navigator';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { appInfo, clock } from '../../platform';
-import { openWhenPossible } from '../../core/utils/open_link';
+import { openLink } from '../../core/utils/open_link';
 import '../../core/widgets/settings_cards.css';
 import './profile_settings.css';
 
@@ -53,7 +53,7 @@ export default function AboutScreen() {
       });
   }, [stillShown]);
 
-  const launchUrl = () => void openWhenPossible(appSettings().supportWebsite);
+  const launchUrl = () => void openLink(appSettings().supportWebsite);
   const year = new Date(clock.get().now()).getFullYear();
 
   return (

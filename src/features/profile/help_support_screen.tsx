@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { appSettings } from '../../core/config/app_config';
 import { useTr } from '../../core/providers/locale_provider';
 import { mailtoLink, telLink } from '../../core/utils/link_builder';
-import { openWhenPossible } from '../../core/utils/open_link';
+import { openLink } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import '../../core/widgets/settings_cards.css';
 import './profile_settings.css';
@@ -60,8 +60,8 @@ function FaqItem(props: { n: number }) {
 
 export default function HelpSupportScreen() {
   const tr = useTr();
-  const launchPhone = () => void openWhenPossible(telLink(appSettings().supportPhone));
-  const launchEmail = () => void openWhenPossible(mailtoLink(appSettings().supportEmail, supportSubject));
+  const launchPhone = () => void openLink(telLink(appSettings().supportPhone));
+  const launchEmail = () => void openLink(mailtoLink(appSettings().supportEmail, supportSubject));
 
   const contactButton = (label: string, icon: string, onTap?: () => void) => (
     <button type="button" className="help-contact-button" onClick={onTap}>

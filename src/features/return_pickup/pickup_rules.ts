@@ -1,7 +1,6 @@
 import { car, checkmarkCircle, closeCircle, ellipsisHorizontalCircle, location, time } from 'ionicons/icons';
 import { AppColors, type Brightness } from '../../core/constants/app_colors';
 import { statusTextColour } from '../../core/constants/status_text_colour';
-import { firstCharacter } from '../../core/utils/first_character';
 import { parseDateTime } from '../../core/utils/json_reader';
 import type { PickupModel } from '../../data/models/pickup_model';
 
@@ -163,13 +162,5 @@ export function pickupListBadge(status: string): { labelKey: string | null; colo
   return Object.hasOwn(listBadges, status) ? listBadges[status]! : { labelKey: null, colour: 'secondary' };
 }
 
-// ---- initials -------------------------------------------------------------------------------
-
-/**
- * The avatar initials of the detail screen: the first characters of the first two blank-separated
- * parts (an empty part, from a leading or doubled blank, gives none), upper-cased; "?" for no name.
- */
-export function initialsOf(name: string): string {
-  if (name === '') return '?';
-  return name.split(' ').slice(0, 2).map(firstCharacter).join('').toUpperCase();
-}
+// The detail screen's avatar initials follow the one rule the delivery screens use.
+export { initialsOf } from '../../core/utils/initials';
