@@ -175,13 +175,13 @@ export class ApiClient {
     const message = errorMessage(value);
     if (status === 401) {
       // A sign-in request answered 401 means wrong credentials, not an ended session.
-      if (!authenticated) throw new ApiException(message);
+      if (!authenticated) throw new ApiException(message, { status });
       this._endRefusedSession(sentToken);
-      throw new ApiException('Session expired. Please login again.', { sessionRefused: true });
+      throw new ApiException('Session expired. Please login again.', { sessionRefused: true, status });
     }
-    if (status === 404) throw new ApiException('Resource not found');
-    if (status === 500) throw new ApiException('Server error. Please try again later.');
-    throw new ApiException(message);
+    if (status === 404) throw new ApiException('Resource not found', { status });
+    if (status === 500) throw new ApiException('Server error. Please try again later.', { status });
+    throw new ApiException(message, { status });
   }
 
   /** Started, not awaited: the caller's request fails at once while the session is cleared. */

@@ -243,7 +243,7 @@ describe('notification contents', () => {
       expected: () => ({
         id: 1662,
         title: 'New Order Available!',
-        body: 'Order #QM-1042 - Earn ₹46',
+        body: 'Order #QM-1042 - Earn ₹45.50',
         channel: {
           id: 'new_orders',
           name: 'New Orders',
@@ -252,9 +252,9 @@ describe('notification contents', () => {
         importance: 'max',
         priority: 'max',
         bigText: {
-          text: 'Order #QM-1042 - Earn ₹46',
+          text: 'Order #QM-1042 - Earn ₹45.50',
           contentTitle: 'New Order Available!',
-          summary: '₹1,23,457 order',
+          summary: '₹1,23,456.60 order',
         },
         category: 'alarm',
         fullScreenIntent: true,

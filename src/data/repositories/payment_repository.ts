@@ -1,5 +1,6 @@
 import { ApiConfig, pathSegment } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
+import { ApiException } from '../../core/network/api_exception';
 import { expectJsonMap, readOptObject, type JsonMap } from '../../core/utils/json_reader';
 import { failed, type RepoResult } from './repository_result';
 
@@ -20,8 +21,16 @@ export type QrCode = {
 };
 export type QrCodeResult = RepoResult<QrCode>;
 
-/** The state of a QR payment: "pending" when not sent; "error" when the request failed. */
-export type QrStatus = { status: unknown; upiTransactionId: unknown; completedAt: unknown };
+/**
+ * The state of a QR payment: "pending" when not sent; "error" when the request failed, and then
+ * whether the server answered that it knows no such transaction (404), which no payment can follow.
+ */
+export type QrStatus = {
+  status: unknown;
+  upiTransactionId: unknown;
+  completedAt: unknown;
+  unknownTransaction: boolean;
+};
 export type QrStatusResult = RepoResult<QrStatus>;
 
 /** The reply's "data" object; an empty one when it has none. */
@@ -61,9 +70,11 @@ export class PaymentRepository {
         status: data.status ?? 'pending',
         upiTransactionId: data.upi_transaction_id ?? null,
         completedAt: data.completed_at ?? null,
+        unknownTransaction: false,
       };
     } catch (error) {
-      return failed<QrStatus>(error, { status: 'error' });
+      const unknownTransaction = error instanceof ApiException && error.status === 404;
+      return failed<QrStatus>(error, { status: 'error', unknownTransaction });
     }
   }
 }

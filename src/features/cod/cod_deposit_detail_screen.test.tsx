@@ -52,8 +52,8 @@ describe('CodDepositDetailScreen', () => {
     const header = await screen.findByTestId('status-header', {}, slow);
     expect(header).toHaveTextContent('Partially verified');
     expect(header).toHaveTextContent('DEP-2025-00720');
-    expect(header).toHaveTextContent('₹1,926');
-    expect(screen.getByTestId('verified-line')).toHaveTextContent('Verified: ₹1,876');
+    expect(header).toHaveTextContent('₹1,925.50');
+    expect(screen.getByTestId('verified-line')).toHaveTextContent('Verified: ₹1,875.50');
     expect(screen.getByTestId('row-deposit_method')).toHaveTextContent('Bank Transfer');
     expect(screen.getByTestId('row-verified_at')).toHaveTextContent('25/6/2025 05:07');
     expect(screen.getByTestId('row-discrepancy')).toHaveTextContent('₹50');

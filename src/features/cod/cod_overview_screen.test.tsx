@@ -49,9 +49,9 @@ describe('CodOverviewScreen', () => {
       releaseOutstanding();
       releaseCollections();
     });
-    expect(screen.getByTestId('net-outstanding')).toHaveTextContent('₹1,300');
+    expect(screen.getByTestId('net-outstanding')).toHaveTextContent('₹1,299.50');
     const card = screen.getByTestId('outstanding-card');
-    expect(card).toHaveTextContent('Total collected₹1,800');
+    expect(card).toHaveTextContent('Total collected₹1,799.50');
     expect(card).toHaveTextContent('Pending deposits₹500');
     expect(card).toHaveTextContent('Orders2');
     const list = screen.getByTestId('collections-list');

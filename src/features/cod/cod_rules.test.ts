@@ -116,7 +116,16 @@ describe('order selection', () => {
     const selection = { ids: [5003, 4001, 5001], selectAll: true };
     expect(keepListed(selection, list)).toEqual({ ids: [5003, 5001], selectAll: true });
     expect(keepListed(noSelection, list)).toBe(noSelection);
-    expect(selectedTotal(list, selection.ids)).toBe(4);
+    expect(selectedTotal(list, selection.ids)).toBe(400);
+  });
+
+  it('sums the ticked amounts in paise, so a float sum loses no paisa', () => {
+    // 1200.01 + 0.12 adds up to 1200.1299999999999 in binary.
+    const amounts = [
+      new CodCollectionModel(1, null, 1200.01, null),
+      new CodCollectionModel(2, null, 0.12, null),
+    ];
+    expect(selectedTotal(amounts, [1, 2])).toBe(120013);
   });
 });
 
@@ -184,7 +193,7 @@ describe('deposit detail rows', () => {
     ['a present but empty reference still shows', { referenceNumber: '' }, [['reference_number', '', null]]],
     ['empty notes show nothing', { riderNotes: '' }, []],
     ['no discrepancy row at zero', { discrepancy: 0 }, []],
-    ['a negative discrepancy is red too', { discrepancy: -20.4 }, [['discrepancy', '₹-20', '#D32F2F']]],
+    ['a negative discrepancy is red too', { discrepancy: -20.4 }, [['discrepancy', '₹-20.40', '#D32F2F']]],
   ] as const)('%s', (_, fields, extra) => {
     const base = [
       ['deposit_method', 'upi', null],

@@ -256,7 +256,7 @@ export default function CodSubmitDepositScreen() {
                 {ids.length} {tr('orders_selected')}
               </span>
               <span className="cod-selected-total" data-testid="selected-total">
-                {CurrencyFormatter.format(selectedTotal(collections, ids))}
+                {CurrencyFormatter.formatPaise(selectedTotal(collections, ids))}
               </span>
             </div>
             <BusyButton

@@ -1,3 +1,4 @@
+import { sumPaise } from '../../core/utils/paise';
 import type { CodCollectionModel } from '../../data/models/cod_deposit_model';
 
 export type DepositMethod = 'bank_transfer' | 'upi' | 'cash_at_office';
@@ -35,9 +36,9 @@ export function keepListed(selection: Selection, collections: readonly CodCollec
   return ids.length === selection.ids.length ? selection : { ...selection, ids };
 }
 
-/** The cash of the ticked orders; shown only, never sent. */
+/** The cash of the ticked orders in whole paise, the sum of the rows as shown; never sent. */
 export function selectedTotal(collections: readonly CodCollectionModel[], ids: readonly number[]): number {
-  return collections.reduce((sum, c) => (ids.includes(c.id) ? sum + c.codAmount : sum), 0);
+  return sumPaise(collections.filter((c) => ids.includes(c.id)).map((c) => c.codAmount));
 }
 
 /** Whether the form may be sent: orders ticked; for a payment, a reference and a photo; for UPI, an app. */

@@ -8,6 +8,7 @@ import {
 } from './earnings_rules';
 import {
   amountError,
+  reachesMinimum,
   filterAmount,
   quickAmounts,
   recentWithdrawals,
@@ -59,7 +60,23 @@ describe('earnings figures', () => {
   it('reads nothing held as zero, and splits a total 75/15/10', () => {
     expect(periodFigures('year', null, null)).toEqual({ total: 0, deliveries: 0 });
     expect(periodFigures('week', null, null)).toEqual({ total: 0, deliveries: 0 });
-    expect(earningsSplit(1000)).toEqual({ deliveryFees: 750, tips: 150, incentives: 100 });
+    expect(earningsSplit(1000)).toEqual({
+      total: 100000,
+      deliveryFees: 75000,
+      tips: 15000,
+      incentives: 10000,
+    });
+  });
+
+  it.each([
+    [642.5, 64250, 48188, 9637, 6425],
+    [100.1, 10010, 7508, 1501, 1001],
+    [0.01, 1, 1, 0, 0],
+    [0, 0, 0, 0, 0],
+  ])('splits %d in paise whose parts add up to the total', (total, paise, fees, tips, incentives) => {
+    const split = earningsSplit(total);
+    expect(split).toEqual({ total: paise, deliveryFees: fees, tips, incentives });
+    expect(split.deliveryFees + split.tips + split.incentives).toBe(split.total);
   });
 });
 
@@ -128,11 +145,32 @@ describe('the withdrawal form', () => {
     expect(amountError(text, 500, 2350.5)?.key ?? null).toBe(key);
   });
 
+  // The balance is read cut down to the paisa and the minimum rounded up, as the screen shows them.
+  it.each([
+    ['1234.56', 500, 1234.567, null],
+    ['1234.57', 500, 1234.567, 'insufficient_balance'],
+    ['100.10', 100.1, 1000, null],
+    ['99.99', 99.991, 1000, 'min_amount_is'],
+    ['100', 99.991, 1000, null],
+  ])('the amount %j against a minimum of %d and a balance of %d gives %s', (text, minimum, balance, key) => {
+    expect(amountError(text, minimum, balance)?.key ?? null).toBe(key);
+  });
+
+  it.each([
+    [1234.567, 1234.57, false],
+    [1234.567, 1234.56, true],
+    [100.1, 100.1, true],
+    [99.99, 99.991, false],
+  ])('a balance of %d reaches a minimum of %d: %s', (balance, minimum, reached) => {
+    expect(reachesMinimum(balance, minimum)).toBe(reached);
+  });
+
   it.each([
     [1234.567, '1234.56'],
     [1234.5, '1234.50'],
     [0.29, '0.29'],
     [1.005, '1.00'],
+    [100.1, '100.10'],
     [0, '0.00'],
   ])('"withdraw all" of a balance of %d puts %s, never more than the balance', (balance, text) => {
     expect(withdrawAllText(balance)).toBe(text);

@@ -1,3 +1,4 @@
+import { paiseDown, splitPaise } from '../../core/utils/paise';
 import type { TransactionModel, WalletModel, WalletSummaryModel } from '../../data/models/wallet_model';
 
 export type EarningsPeriod = 'today' | 'week' | 'month' | 'year';
@@ -21,9 +22,19 @@ export function periodFigures(
   }
 }
 
-/** The fixed split of a period's total; the back end sends none. */
-export function earningsSplit(total: number): { deliveryFees: number; tips: number; incentives: number } {
-  return { deliveryFees: total * 0.75, tips: total * 0.15, incentives: total * 0.1 };
+/**
+ * The fixed 75/15/10 split of a period's total, in whole paise so the three parts add up to the
+ * total shown; the back end sends no split.
+ */
+export function earningsSplit(total: number): {
+  total: number;
+  deliveryFees: number;
+  tips: number;
+  incentives: number;
+} {
+  const paise = paiseDown(total);
+  const [deliveryFees, tips, incentives] = splitPaise(paise, [0.75, 0.15, 0.1]) as [number, number, number];
+  return { total: paise, deliveryFees, tips, incentives };
 }
 
 const dayMs = 86_400_000;

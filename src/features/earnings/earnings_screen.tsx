@@ -23,6 +23,7 @@ import {
 import './earnings.css';
 
 const format = (amount: number) => CurrencyFormatter.format(amount);
+const formatPaise = (paise: number) => CurrencyFormatter.formatPaise(paise);
 
 /** The wallet balance, a period's earnings with their split, and the latest transactions. */
 export default function EarningsScreen() {
@@ -107,13 +108,17 @@ export default function EarningsScreen() {
             <section className="earnings-section" data-testid="earnings-breakdown">
               <h2 className="earnings-section-title">{tr('earnings_breakdown')}</h2>
               <BreakdownRow color="#E65100" label={tr('deliveries')} value={String(figures.deliveries)} />
-              <BreakdownRow color="#2E7D32" label={tr('delivery_fees')} value={format(split.deliveryFees)} />
-              <BreakdownRow color="#FFA726" label={tr('tips')} value={format(split.tips)} />
-              <BreakdownRow color="#1976D2" label={tr('incentives')} value={format(split.incentives)} />
+              <BreakdownRow
+                color="#2E7D32"
+                label={tr('delivery_fees')}
+                value={formatPaise(split.deliveryFees)}
+              />
+              <BreakdownRow color="#FFA726" label={tr('tips')} value={formatPaise(split.tips)} />
+              <BreakdownRow color="#1976D2" label={tr('incentives')} value={formatPaise(split.incentives)} />
               <hr className="earnings-divider" />
               <div className="earnings-row earnings-total">
                 <span>{tr('total')}</span>
-                <span className="earnings-total-value">{format(figures.total)}</span>
+                <span className="earnings-total-value">{formatPaise(split.total)}</span>
               </div>
             </section>
 

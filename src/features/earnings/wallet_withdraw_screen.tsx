@@ -26,15 +26,16 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { BankAccountModel, TransactionModel } from '../../data/models/wallet_model';
 import BankDetailsScreen from '../profile/bank_details_screen';
-import { formatPaise } from './money';
 import {
   amountError,
   filterAmount,
   isQrAccount,
   payoutMethodOf,
   quickAmounts,
+  reachesMinimum,
   recentWithdrawals,
   resolveAccount,
+  walletPaise,
   withdrawAllText,
   withdrawalState,
   withdrawButtonLabel,
@@ -67,10 +68,14 @@ export default function WalletWithdrawScreen() {
   const minimum = holder.wallet?.minPayoutAmount ?? 500;
   const pending = holder.wallet?.pendingAmount ?? 0;
   const accounts = holder.bankAccounts;
-  const eligible = balance >= minimum;
+  const eligible = reachesMinimum(balance, minimum);
+  const limits = walletPaise(balance, minimum);
   // A selection no longer listed counts as none, so the payout never goes to a stand-in account.
   const selectedAccount = resolveAccount(accounts, selectedId);
   const shownSelectedId = selectedAccount?.id ?? null;
+
+  // The minimum reads rounded up to the paisa, as it is applied.
+  const minimumShown = CurrencyFormatter.formatPaise(limits.minimum);
 
   const loadData = useCallback(async () => {
     await Promise.all([
@@ -89,7 +94,7 @@ export default function WalletWithdrawScreen() {
     if (stillShown()) await walletReader.loadBankAccounts();
   };
 
-  const minimumText = `${tr('min_amount_is')} ${formatPaise(minimum)}`;
+  const minimumText = `${tr('min_amount_is')} ${minimumShown}`;
 
   const processWithdrawal = () =>
     guard.run(async () => {
@@ -99,7 +104,7 @@ export default function WalletWithdrawScreen() {
         return;
       }
       setAmountMessage(null);
-      if (balance < minimum) {
+      if (!eligible) {
         showSnackBar(minimumText, { color: SnackColors.error });
         return;
       }
@@ -145,19 +150,23 @@ export default function WalletWithdrawScreen() {
                 <div>
                   <p className="earnings-card-label">{tr('available_balance')}</p>
                   <p className="withdraw-card-balance" data-testid="available-balance">
-                    {formatPaise(balance)}
+                    {CurrencyFormatter.format(balance)}
                   </p>
                 </div>
                 <IonIcon icon={walletOutline} className="withdraw-card-icon" aria-hidden="true" />
               </div>
               <hr className="withdraw-card-divider" />
               <div className="earnings-card-stats">
-                <BalanceInfo icon={hourglassOutline} label={tr('pending')} amount={formatPaise(pending)} />
+                <BalanceInfo
+                  icon={hourglassOutline}
+                  label={tr('pending')}
+                  amount={CurrencyFormatter.format(pending)}
+                />
                 <span className="earnings-card-split" aria-hidden="true" />
                 <BalanceInfo
                   icon={informationCircleOutline}
                   label={tr('min_withdraw')}
-                  amount={formatPaise(minimum)}
+                  amount={minimumShown}
                 />
               </div>
             </section>
@@ -216,7 +225,7 @@ export default function WalletWithdrawScreen() {
                     key={index}
                     type="button"
                     className="withdraw-chip"
-                    disabled={balance < quick}
+                    disabled={limits.balance < quick * 100}
                     onClick={() => setAmount(String(quick))}
                   >
                     {CurrencyFormatter.format(quick)}
@@ -246,7 +255,7 @@ export default function WalletWithdrawScreen() {
           <div className="withdraw-notice" role="note">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
             <span>
-              {minimumText}. {tr('current_balance')}: {formatPaise(balance)}
+              {minimumText}. {tr('current_balance')}: {CurrencyFormatter.format(balance)}
             </span>
           </div>
         )}
@@ -260,7 +269,7 @@ export default function WalletWithdrawScreen() {
           {label === 'progress' ? (
             <IonSpinner name="circular" className="busy-button-ring" aria-label="Loading" />
           ) : label === 'min_withdraw' ? (
-            `${tr('min_withdraw')}: ${formatPaise(minimum)}`
+            `${tr('min_withdraw')}: ${minimumShown}`
           ) : (
             tr(label)
           )}
@@ -281,10 +290,10 @@ function SuccessDialog(props: { amount: number }) {
       </div>
       <h2 className="app-dialog-title">{tr('withdrawal_initiated')}</h2>
       <p className="app-dialog-content withdraw-success-text">
-        {formatPaise(props.amount)} {tr('withdrawal_desc')}
+        {CurrencyFormatter.format(props.amount)} {tr('withdrawal_desc')}
       </p>
       <p className="withdraw-success-balance">
-        {tr('new_balance')}: {formatPaise(current.wallet?.balance ?? 0)}
+        {tr('new_balance')}: {CurrencyFormatter.format(current.wallet?.balance ?? 0)}
       </p>
       <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={() => closeDialog()}>
@@ -367,7 +376,7 @@ function WithdrawalRow(props: { transaction: TransactionModel }) {
         <p className="earnings-transaction-date">{formatDate(transaction.createdAt)}</p>
       </div>
       <div className="withdraw-row-end">
-        <span className="withdraw-row-amount">{formatPaise(transaction.amount)}</span>
+        <span className="withdraw-row-amount">{CurrencyFormatter.format(transaction.amount)}</span>
         <span className={`withdraw-state-chip state-${state}`}>{look.text}</span>
       </div>
     </li>

@@ -1,3 +1,4 @@
+import { paiseDown, paiseUp } from '../../core/utils/paise';
 import type { BankAccountModel, TransactionModel } from '../../data/models/wallet_model';
 
 const amountPrefix = /^\d+\.?\d{0,2}/;
@@ -6,6 +7,20 @@ const amountPrefix = /^\d+\.?\d{0,2}/;
 export function filterAmount(typed: string): string {
   return amountPrefix.exec(typed)?.[0] ?? '';
 }
+
+/**
+ * The balance and the minimum as the screen shows and applies them, in whole paise: the balance
+ * cut down (never more than the wallet holds), the minimum rounded up (never below itself).
+ */
+export function walletPaise(balance: number, minimum: number): { balance: number; minimum: number } {
+  return { balance: paiseDown(balance), minimum: paiseUp(minimum) };
+}
+
+/** Whether the balance reaches the minimum, as both are shown. */
+export const reachesMinimum = (balance: number, minimum: number): boolean => {
+  const figures = walletPaise(balance, minimum);
+  return figures.balance >= figures.minimum;
+};
 
 /** The first rule the amount breaks, as a translation key and what follows it; null when valid. */
 export function amountError(
@@ -16,21 +31,21 @@ export function amountError(
   if (text === '') return { key: 'please_enter_amount' };
   const amount = Number(text);
   if (!/^\d+\.?\d*$/.test(text) || !Number.isFinite(amount)) return { key: 'invalid_amount' };
-  if (amount < minimum) return { key: 'min_amount_is' };
-  if (amount > balance) return { key: 'insufficient_balance' };
+  // Compared as shown, so the balance read on screen is always an amount that may be withdrawn.
+  const limits = walletPaise(balance, minimum);
+  const asked = paiseUp(amount);
+  if (asked < limits.minimum) return { key: 'min_amount_is' };
+  if (asked > limits.balance) return { key: 'insufficient_balance' };
   return null;
 }
 
 /**
  * "Withdraw all": the balance cut down to whole paise, never rounded up past it (1234.567 gives
- * 1234.56), written with two decimals. Works on the decimal text so that binary rounding cannot
- * add a paisa.
+ * 1234.56), written with two decimals.
  */
 export function withdrawAllText(balance: number): string {
-  if (!Number.isFinite(balance) || balance <= 0) return '0.00';
-  const text = balance.toFixed(10);
-  const [whole, fraction = ''] = text.split('.');
-  return `${whole}.${(fraction + '00').slice(0, 2)}`;
+  const paise = Math.max(0, paiseDown(balance));
+  return `${Math.trunc(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 }
 
 /** The four quick amounts: the minimum without its fraction, times 1, 2, 5 and 10. */

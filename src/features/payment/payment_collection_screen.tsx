@@ -27,6 +27,7 @@ import { useTr, type Translate } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
+import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
@@ -37,7 +38,6 @@ import { PaymentRepository, type QrStatusResult } from '../../data/repositories/
 import { qrCode } from '../../platform';
 import {
   firstTabIndex,
-  formatCollectAmount,
   qrOrderId,
   replyText,
   statusChip,
@@ -99,7 +99,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const statusGuard = useInFlight();
 
   const id = strictOrderId(orderId);
-  const amountText = formatCollectAmount(amount);
+  const amountText = CurrencyFormatter.format(amount);
   const anyRecording = cashProcessing || upiConfirming;
   const blocked = id === null || recorded !== null || anyRecording;
 

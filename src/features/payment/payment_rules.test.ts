@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   firstTabIndex,
-  formatCollectAmount,
   qrOrderId,
   replyText,
   statusChip,
@@ -35,22 +34,6 @@ describe('strictOrderId', () => {
     '３０１０',
   ])('%j is no order id', (text) => {
     expect(strictOrderId(text)).toBeNull();
-  });
-});
-
-describe('formatCollectAmount', () => {
-  it.each([
-    [249.5, '₹249.50'],
-    [249.05, '₹249.05'],
-    [123456.78, '₹1,23,456.78'],
-    [5538, '₹5,538'],
-    [1529.0, '₹1,529'],
-    [0, '₹0'],
-    // Floating-point noise below a paisa is not shown as paise.
-    [0.1 + 0.2, '₹0.30'],
-    [100.000001, '₹100'],
-  ])('%s is shown as %s', (amount, text) => {
-    expect(formatCollectAmount(amount)).toBe(text);
   });
 });
 

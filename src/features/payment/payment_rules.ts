@@ -1,5 +1,3 @@
-import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-
 /** The tab shown first: the UPI QR tab (1) only for "qr". */
 export function firstTabIndex(paymentMethod: string): 0 | 1 {
   return paymentMethod === 'qr' ? 1 : 0;
@@ -18,24 +16,6 @@ export function strictOrderId(text: string): number | null {
 /** The id a QR is asked for: the marketplace order id when there is one, else the delivery order's. */
 export function qrOrderId(orderId: string, actualOrderId: string | null): string {
   return actualOrderId ?? orderId;
-}
-
-let paiseFormatter: Intl.NumberFormat | null = null;
-
-/**
- * An amount to collect: whole rupees as everywhere else, with its paise where it has them, so the
- * cash asked for is the amount the QR asks for (₹249.50, never ₹250).
- */
-export function formatCollectAmount(amount: number): string {
-  const paise = Math.round(amount * 100);
-  if (paise % 100 === 0) return CurrencyFormatter.format(paise / 100);
-  paiseFormatter ??= new Intl.NumberFormat('en-IN', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    useGrouping: true,
-    signDisplay: 'negative',
-  });
-  return `₹${paiseFormatter.format(paise / 100)}`;
 }
 
 /** What a status reply's word means for the screen. */

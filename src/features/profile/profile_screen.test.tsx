@@ -33,7 +33,7 @@ describe('ProfileScreen', () => {
     expect(within(header).getByTestId('rating-row')).toHaveTextContent('4.7 (1284 Ratings)');
     expect(screen.getByTestId('stat-deliveries')).toHaveTextContent('1.3K');
     expect(screen.getByTestId('stat-distance')).toHaveTextContent('4.5K');
-    await waitFor(() => expect(screen.getByTestId('stat-earnings')).toHaveTextContent('₹48,211'));
+    await waitFor(() => expect(screen.getByTestId('stat-earnings')).toHaveTextContent('₹48,210.50'));
   });
 
   it('without a rating hides the rating row, and with no deliveries shows 0', async () => {

@@ -88,7 +88,7 @@ describe('ReturnsListScreen', () => {
     fireEvent.click(card('RET-2026-0503'));
     const open = await screen.findByTestId('return-details');
     expect(open).not.toHaveTextContent('Completed on');
-    expect(open).toHaveTextContent('₹2,200');
+    expect(open).toHaveTextContent('₹2,199.50');
     fireEvent.click(within(open).getByTestId('close-details'));
     await waitFor(() => expect(screen.queryByTestId('return-details')).toBeNull());
     showCompleted();
