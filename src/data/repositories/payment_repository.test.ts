@@ -77,6 +77,7 @@ describe('PaymentRepository against scripted replies', () => {
       success: false,
       message: 'No internet connection',
       status: 'error',
+      unknownTransaction: false,
     });
   });
 
@@ -130,11 +131,12 @@ describe('a UPI QR payment at the sandbox', () => {
     });
   });
 
-  it('answers a transaction it never issued with a failure', async () => {
+  it('answers a transaction it never issued with a failure that says so', async () => {
     await signInSeededRider(sandbox.current, 102);
     expect(await new PaymentRepository().checkQrPaymentStatus('QMTXN0')).toMatchObject({
       success: false,
       status: 'error',
+      unknownTransaction: true,
     });
   });
 

@@ -15,7 +15,11 @@ type Backend = {
 
 const ok = (value: unknown): FakeReply => ({ status: 200, body: JSON.stringify(value) });
 
-function backend(over: Partial<Backend> = {}): { http: FakeHttpClient; paths: () => string[] } {
+function backend(over: Partial<Backend> = {}): {
+  http: FakeHttpClient;
+  paths: () => string[];
+  state: Backend;
+} {
   const state: Backend = {
     qrs: [{ transaction_id: 'T1', qr_code_data: 'upi://pay?tr=T1', razorpay_qr: false }],
     statuses: { T1: 'pending' },
@@ -40,6 +44,7 @@ function backend(over: Partial<Backend> = {}): { http: FakeHttpClient; paths: ()
   });
   return {
     http,
+    state,
     paths: () => http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/^\/api/, '')}`),
   };
 }
@@ -281,19 +286,148 @@ describe('PaymentCollectionScreen', () => {
     expect(within(qrTab()).getByText('Confirm Payment Received')).toBeInTheDocument();
   });
 
-  it('issues no second QR while it cannot tell whether the pending one was paid', async () => {
-    const { paths } = backend({
-      qrs: [
-        { transaction_id: 'T1', qr_code_data: 'upi://pay?tr=T1' },
-        { transaction_id: 'T2', qr_code_data: 'upi://pay?tr=T2' },
-      ],
-      statuses: { T1: { reply: 'offline' } },
-    });
+  const twoQrs = [
+    { transaction_id: 'T1', qr_code_data: 'upi://pay?tr=T1' },
+    { transaction_id: 'T2', qr_code_data: 'upi://pay?tr=T2' },
+  ];
+  const recordings = (http: FakeHttpClient) =>
+    http.requests
+      .filter((r) => r.url.endsWith('/collect-payment'))
+      .map((r) => (r.body as { text: string }).text);
+
+  it('records a paid QR as the UPI payment, not the cash confirmed afterwards', async () => {
+    const { http, state } = backend();
+    await open({ paymentMethod: 'qr' });
+    await generateQr();
+    state.statuses.T1 = 'completed';
+    await press(/^Confirm Cash Collected/);
+    await press('Yes, Cash Collected');
+    await within(cashTab()).findByText('Paid via UPI');
+    expect(recordings(http)).toEqual(['{"payment_mode":"upi"}']);
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Already paid by UPI: recorded as the UPI payment, not as cash',
+    );
+  });
+
+  it.each([
+    ['the status check', () => checkStatus()],
+    [
+      'the cash confirmation',
+      async () => {
+        await press(/^Confirm Cash Collected/);
+        await press('Yes, Cash Collected');
+      },
+    ],
+    [
+      'the manual confirmation',
+      async () => {
+        await press('Confirm Payment Received');
+        await press('Yes, Payment Received');
+      },
+    ],
+  ])('finds a replaced QR paid through %s, and records it once as UPI', async (_, act_) => {
+    const { http, state, paths } = backend({ qrs: twoQrs });
     await open({ paymentMethod: 'qr' });
     await generateQr();
     await press('Generate new QR');
-    expect(await screen.findByRole('status')).toHaveTextContent('No internet connection');
-    expect(paths().filter((p) => p.includes('/generate'))).toHaveLength(1);
+    await waitFor(() => expect(paths().filter((p) => p.includes('/generate'))).toHaveLength(2));
+    state.statuses.T1 = 'completed';
+    await act_();
+    await within(qrTab()).findByText('Paid via UPI');
+    expect(paths()).toContain('GET /v1/delivery/qr-payment/status/T1');
+    expect(recordings(http)).toEqual(['{"payment_mode":"upi"}']);
+  });
+
+  it('says "not received yet" only once every QR issued was asked', async () => {
+    const { paths } = backend({ qrs: twoQrs });
+    await open({ paymentMethod: 'qr' });
+    await generateQr();
+    await press('Generate new QR');
+    await waitFor(() => expect(paths().filter((p) => p.includes('/generate'))).toHaveLength(2));
+    const before = paths().length;
+    await checkStatus();
+    expect(await screen.findByRole('status')).toHaveTextContent('Payment not received yet');
+    expect(paths().slice(before).sort()).toEqual([
+      'GET /v1/delivery/qr-payment/status/T1',
+      'GET /v1/delivery/qr-payment/status/T2',
+    ]);
+  });
+
+  it('lets a new QR follow one the server no longer knows, shown as expired', async () => {
+    const fake = qrCode.set(new FakeQrCode()) as FakeQrCode;
+    const { paths } = backend({
+      qrs: twoQrs,
+      statuses: { T1: { reply: { status: 404, body: '{"message":"Transaction not found"}' } } },
+    });
+    await open({ paymentMethod: 'qr' });
+    await generateQr();
+    await checkStatus();
+    expect(within(qrTab()).getByText('Payment failed or expired')).toBeInTheDocument();
+    await press('Generate new QR');
+    await waitFor(() => expect(fake.drawn.at(-1)?.text).toBe('upi://pay?tr=T2'));
+    expect(paths().filter((p) => p.includes('/generate'))).toHaveLength(2);
+    expect(screen.queryByTestId('qr-unchecked')).toBeNull();
+  });
+
+  it.each([
+    ['Generate new QR', () => press('Generate new QR')],
+    ['Check payment status', () => checkStatus()],
+    [
+      'Confirm Cash Collected',
+      async () => {
+        await press(/^Confirm Cash Collected/);
+        await press('Yes, Cash Collected');
+      },
+    ],
+    [
+      'Confirm Payment Received',
+      async () => {
+        await press('Confirm Payment Received');
+        await press('Yes, Payment Received');
+      },
+    ],
+  ])(
+    '%s while the QR cannot be asked: keeps the QR, records nothing, and the retry goes on once it can',
+    async (name, act_) => {
+      const fake = qrCode.set(new FakeQrCode()) as FakeQrCode;
+      const { http, state, paths } = backend({ qrs: twoQrs });
+      await open({ paymentMethod: 'qr' });
+      await generateQr();
+      state.statuses.T1 = { reply: 'offline' };
+      await act_();
+      const notice = await screen.findByTestId('qr-unchecked');
+      expect(notice).toHaveTextContent('No internet connection');
+      expect(notice).toHaveTextContent('Nothing was recorded');
+      expect(fake.drawn.at(-1)?.text).toBe('upi://pay?tr=T1');
+      expect(within(qrTab()).getByText('Waiting for payment')).toBeInTheDocument();
+      expect(paths().filter((p) => p.includes('/generate'))).toHaveLength(1);
+      expect(recordings(http)).toEqual([]);
+
+      // Back online: the retry asks again and carries the action through.
+      state.statuses.T1 = 'pending';
+      await press('Retry', notice);
+      await waitFor(() => expect(screen.queryByTestId('qr-unchecked')).toBeNull());
+      if (name === 'Generate new QR') {
+        await waitFor(() => expect(fake.drawn.at(-1)?.text).toBe('upi://pay?tr=T2'));
+      } else if (name === 'Check payment status') {
+        expect(await screen.findByRole('status')).toHaveTextContent('Payment not received yet');
+      } else {
+        const mode = name === 'Confirm Cash Collected' ? 'cash' : 'upi';
+        await waitFor(() => expect(recordings(http)).toEqual([`{"payment_mode":"${mode}"}`]));
+      }
+    },
+  );
+
+  it('records no manual confirmation for a QR the gateway reports failed', async () => {
+    const { http, state } = backend();
+    await open({ paymentMethod: 'qr' });
+    await generateQr();
+    state.statuses.T1 = 'failed';
+    await press('Confirm Payment Received');
+    await press('Yes, Payment Received');
+    expect(await screen.findByRole('status')).toHaveTextContent('Payment failed or expired');
+    expect(recordings(http)).toEqual([]);
+    expect(within(qrTab()).queryByText('Confirm Payment Received')).toBeNull();
   });
 
   it('does nothing on the status button for a QR without a transaction id', async () => {

@@ -34,15 +34,18 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { PaymentRepository, type QrStatusResult } from '../../data/repositories/payment_repository';
+import { PaymentRepository } from '../../data/repositories/payment_repository';
 import { qrCode } from '../../platform';
 import {
   firstTabIndex,
   qrOrderId,
+  readCheck,
   replyText,
+  statusAfter,
   statusChip,
-  statusOutcome,
   strictOrderId,
+  sweepOutcome,
+  type QrCheck,
   type StatusChip,
 } from './payment_rules';
 import './payment_collection_screen.css';
@@ -60,10 +63,12 @@ type IssuedQr = {
   transactionId: string | null;
 };
 
-/** The status word of a status reply: its text, "pending" when it sent none. */
-function statusWord(result: QrStatusResult & { success: true }): string {
-  return typeof result.status === 'string' ? result.status : 'pending';
-}
+/** Where asking about the issued QRs left a payment action. */
+type Settled =
+  | { kind: 'gone' }
+  | { kind: 'unreachable'; message: string }
+  | { kind: 'paid' }
+  | { kind: 'clear'; current: QrCheck | null };
 
 export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const { orderId, actualOrderId, amount, paymentMethod } = props;
@@ -94,9 +99,12 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     latest.current = { qr, qrStatus, recorded };
   });
 
-  const cashGuard = useInFlight();
-  const qrGuard = useInFlight();
-  const statusGuard = useInFlight();
+  // One payment action at a time, whichever tab it starts on: each may end in a recording.
+  const guard = useInFlight();
+  /** Every QR issued here for the order, oldest first: any of them may be the one the customer paid. */
+  const issued = useRef<string[]>([]);
+  /** A payment action stopped because a QR could not be asked about, with its retry. */
+  const [unchecked, setUnchecked] = useState<{ message: string; retry: () => void } | null>(null);
 
   const id = strictOrderId(orderId);
   const amountText = CurrencyFormatter.format(amount);
@@ -111,7 +119,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
       label: title,
     });
 
-  /** Records the payment once; answers whether it was recorded. The caller holds its own guard. */
+  /** Records the payment once; answers whether it was recorded. The caller holds the guard. */
   const recordPayment = async (mode: PaymentMode): Promise<boolean> => {
     if (id === null || recording.current || latest.current.recorded !== null) return false;
     recording.current = true;
@@ -135,8 +143,51 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     return done;
   };
 
+  /**
+   * Asks about every QR issued here, so a customer who paid an earlier one is never asked to pay
+   * again. A paid one is recorded as the UPI payment; one that cannot be asked stops the action
+   * with a retry. Only "clear" lets the action go on, with the check of the QR on screen.
+   */
+  const settleIssuedQrs = async (retry: () => void): Promise<Settled> => {
+    const transactionIds = [...issued.current];
+    if (transactionIds.length === 0) return { kind: 'clear', current: null };
+    const checks = await Promise.all(
+      transactionIds.map(async (transactionId) =>
+        readCheck(await repository.checkQrPaymentStatus(transactionId)),
+      ),
+    );
+    if (!stillShown()) return { kind: 'gone' };
+    const onScreen = latest.current.qr?.transactionId;
+    const current = onScreen === transactionIds.at(-1) ? (checks.at(-1) ?? null) : null;
+    const outcome = sweepOutcome(checks);
+    if (outcome.kind === 'unreachable') {
+      setUnchecked({ message: outcome.message, retry });
+      return outcome;
+    }
+    setUnchecked(null);
+    if (outcome.kind === 'paid') {
+      await recordPayment('upi');
+      return stillShown() ? outcome : { kind: 'gone' };
+    }
+    const status = current === null ? null : statusAfter(current);
+    if (status !== null) setQrStatus(status);
+    return { kind: 'clear', current };
+  };
+
+  const collectCash = async (): Promise<void> => {
+    setCashProcessing(true);
+    const settled = await settleIssuedQrs(() => void guard.run(collectCash));
+    if (settled.kind === 'gone') return;
+    setCashProcessing(false);
+    if (settled.kind === 'paid' && recording.current) {
+      showSnackBar('Already paid by UPI: recorded as the UPI payment, not as cash', { color: amber });
+    }
+    if (settled.kind !== 'clear') return;
+    await recordPayment('cash');
+  };
+
   const confirmCashCollection = () =>
-    cashGuard.run(async () => {
+    guard.run(async () => {
       if (blocked) return;
       const answer = await askConfirmation(
         'Confirm Cash Collection',
@@ -145,76 +196,71 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
         'Yes, Cash Collected',
       );
       if (answer !== true || !stillShown()) return;
-      await recordPayment('cash');
+      await collectCash();
     });
 
-  /** A status reply's meaning; records the payment when the customer paid. */
-  const actOnStatus = async (result: QrStatusResult & { success: true }): Promise<void> => {
-    const word = statusWord(result);
-    const outcome = statusOutcome(word);
-    if (outcome === 'paid') {
-      await recordPayment('upi');
-    } else if (outcome === 'failed') {
-      setQrStatus(word);
+  const generate = async (): Promise<void> => {
+    if (blocked) return;
+    setQrGenerating(true);
+    const settled = await settleIssuedQrs(() => void guard.run(generate));
+    if (settled.kind === 'gone') return;
+    if (settled.kind !== 'clear') {
+      setQrGenerating(false);
+      return;
+    }
+    const result = await repository.generateQrCode(qrOrderId(orderId, actualOrderId), amount);
+    if (!stillShown()) return;
+    setQrGenerating(false);
+    if (result.success) {
+      const transactionId = replyText(result.transactionId);
+      if (transactionId !== null) issued.current.push(transactionId);
+      setQr({
+        data: replyText(result.qrCodeData),
+        imageUrl: replyText(result.qrImageUrl),
+        verified: result.razorpayQr === true,
+        transactionId,
+      });
+      setQrStatus('pending');
+    } else {
+      fail(result.message || tr('failed_to_generate_qr'));
+    }
+  };
+  const generateQRCode = () => guard.run(generate);
+
+  const checkStatus = async (): Promise<void> => {
+    if (!latest.current.qr?.transactionId || blocked) return;
+    setStatusChecking(true);
+    const settled = await settleIssuedQrs(() => void guard.run(checkStatus));
+    if (settled.kind === 'gone') return;
+    setStatusChecking(false);
+    if (settled.kind === 'unreachable') fail(settled.message || tr('failed_to_check_status'));
+    if (settled.kind !== 'clear') return;
+    const check = settled.current;
+    if (check?.kind === 'failed' || check?.kind === 'void') {
       fail(tr('payment_failed_or_expired'));
     } else {
       showSnackBar(tr('payment_not_received_yet'), { color: amber });
     }
   };
+  const checkPaymentStatus = () => guard.run(checkStatus);
 
-  const generateQRCode = () =>
-    qrGuard.run(async () => {
-      if (blocked) return;
-      setQrGenerating(true);
-      // A customer must not pay twice: a pending QR is asked about before another replaces it.
-      const pending = latest.current.qrStatus === 'pending' ? latest.current.qr?.transactionId : null;
-      if (pending) {
-        const status = await repository.checkQrPaymentStatus(pending);
-        if (!stillShown()) return;
-        if (!status.success) {
-          setQrGenerating(false);
-          fail(status.message || tr('failed_to_check_status'));
-          return;
-        }
-        if (statusOutcome(statusWord(status)) === 'paid') {
-          setQrGenerating(false);
-          await recordPayment('upi');
-          return;
-        }
-      }
-      const result = await repository.generateQrCode(qrOrderId(orderId, actualOrderId), amount);
-      if (!stillShown()) return;
-      setQrGenerating(false);
-      if (result.success) {
-        setQr({
-          data: replyText(result.qrCodeData),
-          imageUrl: replyText(result.qrImageUrl),
-          verified: result.razorpayQr === true,
-          transactionId: replyText(result.transactionId),
-        });
-        setQrStatus('pending');
-      } else {
-        fail(result.message || tr('failed_to_generate_qr'));
-      }
-    });
-
-  const checkPaymentStatus = () =>
-    statusGuard.run(async () => {
-      const transactionId = latest.current.qr?.transactionId;
-      if (!transactionId || blocked) return;
-      setStatusChecking(true);
-      const result = await repository.checkQrPaymentStatus(transactionId);
-      if (!stillShown()) return;
-      setStatusChecking(false);
-      if (!result.success) {
-        fail(result.message || tr('failed_to_check_status'));
-        return;
-      }
-      await actOnStatus(result);
-    });
+  const confirmManually = async (): Promise<void> => {
+    setUpiConfirming(true);
+    const settled = await settleIssuedQrs(() => void guard.run(confirmManually));
+    if (settled.kind === 'gone') return;
+    setUpiConfirming(false);
+    if (settled.kind !== 'clear') return;
+    const check = settled.current;
+    // The gateway says this QR was never paid: the rider's word does not outweigh it.
+    if (check?.kind === 'failed' || check?.kind === 'void') {
+      fail(tr('payment_failed_or_expired'));
+      return;
+    }
+    await recordPayment('upi');
+  };
 
   const confirmUpiPaymentManually = () =>
-    statusGuard.run(async () => {
+    guard.run(async () => {
       if (blocked) return;
       const answer = await askConfirmation(
         'Confirm UPI Payment',
@@ -226,7 +272,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
         'Yes, Payment Received',
       );
       if (answer !== true || !stillShown()) return;
-      await recordPayment('upi');
+      await confirmManually();
     });
 
   const success =
@@ -267,6 +313,9 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
           </div>
         </div>
         {invalidId}
+        {unchecked && recorded === null && (
+          <UncheckedNotice message={unchecked.message} busy={guard.busy} onRetry={unchecked.retry} />
+        )}
         <IonSegmentView>
           <IonSegmentContent id="payment-tab-cash" data-testid="cash-tab">
             {success ?? (
@@ -274,7 +323,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
                 tr={tr}
                 amountText={amountText}
                 busy={cashProcessing}
-                disabled={blocked}
+                disabled={blocked || guard.busy}
                 onConfirm={() => void confirmCashCollection()}
               />
             )}
@@ -289,7 +338,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
                 showManual={qr !== null && !qr.verified && qrStatus === 'pending'}
                 generating={qrGenerating}
                 checking={statusChecking || upiConfirming}
-                disabled={blocked}
+                disabled={blocked || guard.busy}
                 onGenerate={() => void generateQRCode()}
                 onCheck={() => void checkPaymentStatus()}
                 onConfirmManually={() => void confirmUpiPaymentManually()}
@@ -325,6 +374,21 @@ function ConfirmDialog(props: { title: string; body: ReactNode; no: string; yes:
           {props.yes}
         </IonButton>
       </div>
+    </div>
+  );
+}
+
+/** Says that a payment action stopped because a QR could not be asked about; nothing was recorded. */
+function UncheckedNotice(props: { message: string; busy: boolean; onRetry: () => void }) {
+  return (
+    <div className="payment-unchecked" role="alert" data-testid="qr-unchecked">
+      <IonIcon icon={alertCircle} aria-hidden="true" />
+      <span className="payment-unchecked-text">
+        Could not check whether the customer paid the UPI QR: {props.message}. Nothing was recorded.
+      </span>
+      <IonButton fill="clear" size="small" disabled={props.busy} onClick={props.onRetry}>
+        Retry
+      </IonButton>
     </div>
   );
 }

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   firstTabIndex,
   qrOrderId,
+  readCheck,
   replyText,
+  statusAfter,
+  sweepOutcome,
+  type QrCheck,
   statusChip,
   statusOutcome,
   strictOrderId,
@@ -85,5 +89,54 @@ describe('small rules', () => {
     [Number.NaN, null],
   ])('a reply value %j is kept as %j', (value, text) => {
     expect(replyText(value)).toBe(text);
+  });
+});
+
+describe('asking about every QR issued', () => {
+  const status = (word: unknown) => ({
+    success: true as const,
+    status: word,
+    upiTransactionId: null,
+    completedAt: null,
+    unknownTransaction: false,
+  });
+  const refused = (message: string, unknownTransaction: boolean) => ({
+    success: false as const,
+    message,
+    status: 'error',
+    unknownTransaction,
+  });
+
+  it.each([
+    [status('completed'), { kind: 'paid' }, null],
+    [status('expired'), { kind: 'failed', word: 'expired' }, 'expired'],
+    [status(7), { kind: 'waiting' }, null],
+    [refused('Resource not found', true), { kind: 'void' }, 'expired'],
+    [
+      refused('No internet connection', false),
+      { kind: 'unreachable', message: 'No internet connection' },
+      null,
+    ],
+    [
+      refused('Server error. Please try again later.', false),
+      { kind: 'unreachable', message: 'Server error. Please try again later.' },
+      null,
+    ],
+  ])('a reply %j reads as %j and leaves the QR %s', (reply, check, after) => {
+    expect(readCheck(reply)).toEqual(check);
+    expect(statusAfter(check as QrCheck)).toBe(after);
+  });
+
+  const paid: QrCheck = { kind: 'paid' };
+  const waiting: QrCheck = { kind: 'waiting' };
+  const gone: QrCheck = { kind: 'void' };
+  const offline: QrCheck = { kind: 'unreachable', message: 'No internet connection' };
+  it.each<[string, QrCheck[], string]>([
+    ['a paid one among unknown ones', [offline, paid, waiting], 'paid'],
+    ['one that could not be asked', [waiting, offline], 'unreachable'],
+    ['none paid, every one answered', [gone, waiting, { kind: 'failed', word: 'failed' }], 'clear'],
+    ['no QR at all', [], 'clear'],
+  ])('%s: %s', (_, checks, kind) => {
+    expect(sweepOutcome(checks).kind).toBe(kind);
   });
 });
