@@ -116,13 +116,16 @@ function body(req: Request): Record<string, unknown> {
 }
 
 /** Records a collected payment on a cash-on-delivery order; the refusal text when it cannot be. */
-export function markOrderPaid(order: SandboxOrder): string | null {
+export function markOrderPaid(order: SandboxOrder, mode: 'cash' | 'upi'): string | null {
   if (order.payment_method !== 'cod') return 'This order is prepaid; there is nothing to collect';
+  // A QR payment the gateway already put on the order is confirmed by the rider, not paid twice.
+  if (order.payment_status === 'paid' && mode === 'upi' && order.payment_mode === 'upi') return null;
   if (order.payment_status === 'paid') return 'Payment for this order has already been collected';
   if (order.status !== 'in_transit' && order.status !== 'delivered') {
     return 'Payment can be collected only once the order is out for delivery';
   }
   order.payment_status = 'paid';
+  order.payment_mode = mode;
   return null;
 }
 
@@ -272,7 +275,7 @@ export function register(app: SandboxApp): void {
     const order = riderOrder(app, app.requireRider(req), req.params.id);
     const mode = body(req).payment_mode;
     if (mode !== 'cash' && mode !== 'upi') return fail(422, 'The payment mode must be cash or upi');
-    const refusal = markOrderPaid(order);
+    const refusal = markOrderPaid(order, mode);
     if (refusal !== null) return fail(422, refusal);
     return ok({
       success: true,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
-import { ordersOf } from './orders';
+import { ordersOf, type SandboxOrder } from './orders';
 
 /** How long an issued QR may be paid. */
 const validMinutes = 10;
@@ -18,6 +18,8 @@ type QrRequest = {
   upiTransactionId: string | null;
   /** A status word set through the sandbox control, answered in place of the real one. */
   statusWord: string | null;
+  /** The gateway no longer knows the transaction: its status requests answer 404. */
+  forgotten: boolean;
   /** The UPI payment text the QR carries. */
   upiText: string;
 };
@@ -88,6 +90,7 @@ export function register(app: SandboxApp): void {
       paidAt: null,
       upiTransactionId: null,
       statusWord: null,
+      forgotten: false,
       upiText: `upi://pay?${upi}`,
     });
     state().last = transactionId;
@@ -112,7 +115,7 @@ export function register(app: SandboxApp): void {
   app.router.get(`${base}/status/:transactionId`, (req) => {
     const rider = app.requireRider(req);
     const qr = requests().get(req.params.transactionId ?? '');
-    if (!qr || qr.riderId !== rider.id) return fail(404, 'Transaction not found');
+    if (!qr || qr.riderId !== rider.id || qr.forgotten) return fail(404, 'Transaction not found');
     return ok({
       success: true,
       data: {
@@ -123,13 +126,19 @@ export function register(app: SandboxApp): void {
     });
   });
 
-  /** Control for tests and people: the customer paid the QR (the payment is not yet recorded on the order). */
+  /**
+   * Control for tests and people: the customer paid the QR. As the gateway's notice would, it puts
+   * the payment on the order (paid, by UPI), which the rider's app then confirms.
+   */
   app.router.post('/sandbox/qr/:transactionId/paid', (req) => {
     const qr = requests().get(req.params.transactionId ?? '');
     if (!qr) return fail(404, 'Transaction not found');
     if (qr.paidAt === null) {
       qr.paidAt = Date.now();
       qr.upiTransactionId = `UPI${randomBytes(6).toString('hex').toUpperCase()}`;
+      const order = ordersOf(app).find((o) => o.id === qr.orderId);
+      if (order && !payByQr(order))
+        app.log(`QR ${qr.transactionId}: order ${order.order_number} was already paid`);
     }
     app.log(`QR ${qr.transactionId} marked paid`);
     return ok({ success: true, data: { transaction_id: qr.transactionId, status: 'completed' } });
@@ -144,6 +153,22 @@ export function register(app: SandboxApp): void {
     qr.statusWord = word;
     app.log(`QR ${qr.transactionId} now answers "${word}"`);
     return ok({ success: true, data: { transaction_id: qr.transactionId, status: word } });
+  });
+
+  /** Control: the gateway forgets the QR, so its status requests answer 404 "Transaction not found". */
+  app.router.post('/sandbox/qr/:transactionId/forget', (req) => {
+    const qr = requests().get(req.params.transactionId ?? '');
+    if (!qr) return fail(404, 'Transaction not found');
+    qr.forgotten = true;
+    app.log(`QR ${qr.transactionId} forgotten`);
+    return ok({ success: true, data: { transaction_id: qr.transactionId } });
+  });
+
+  /** Control: every QR issued for an order (its delivery order id), oldest first, so a test can pay an older one. */
+  app.router.get('/sandbox/qr', (req) => {
+    const orderId = Number(req.query.get('order'));
+    const list = [...requests().values()].filter((qr) => qr.orderId === orderId).map((qr) => describe(qr));
+    return ok({ success: true, data: list });
   });
 
   /** Control: how the next QRs are issued; {"verified": false} and {"image": "served" | "broken" | "none"}. */
@@ -169,15 +194,7 @@ export function register(app: SandboxApp): void {
     const last = state().last;
     const qr = last === null ? undefined : requests().get(last);
     if (!qr) return fail(404, 'No QR issued yet');
-    return ok({
-      success: true,
-      data: {
-        transaction_id: qr.transactionId,
-        order_id: qr.orderId,
-        amount: qr.amount,
-        status: statusOf(qr, Date.now()),
-      },
-    });
+    return ok({ success: true, data: describe(qr) });
   });
 
   /** The served QR picture; the app draws its own only when this fails to load. */
@@ -187,6 +204,24 @@ export function register(app: SandboxApp): void {
     const picture = await QRCode.toString(qr.upiText, { type: 'svg', margin: 1, width: 200 });
     return { status: 200, headers: { 'Content-Type': 'image/svg+xml' }, raw: picture };
   });
+}
+
+/** A QR as the controls list it. */
+function describe(qr: QrRequest): Record<string, unknown> {
+  return {
+    transaction_id: qr.transactionId,
+    order_id: qr.orderId,
+    amount: qr.amount,
+    status: statusOf(qr, Date.now()),
+  };
+}
+
+/** Puts a QR payment on its order: paid, by UPI. False when the order was already paid. */
+function payByQr(order: SandboxOrder): boolean {
+  if (order.payment_status === 'paid') return false;
+  order.payment_status = 'paid';
+  order.payment_mode = 'upi';
+  return true;
 }
 
 /** Where the reply says the QR's picture is; a relative address, as the app resolves it against the host. */
