@@ -36,7 +36,7 @@ import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
 import { clock, logDebug } from '../../platform';
 import {
-  lineAmount,
+  lineAmountPaise,
   nextStatusStep,
   parseOrderId,
   paymentArguments,
@@ -340,7 +340,7 @@ function ItemsCard(props: { order: OrderModel }) {
                 {tr('qty')}: {item.quantity}
               </span>
             </span>
-            <span className="detail-item-amount">{CurrencyFormatter.format(lineAmount(item))}</span>
+            <span className="detail-item-amount">{CurrencyFormatter.formatPaise(lineAmountPaise(item))}</span>
           </li>
         ))}
       </ul>

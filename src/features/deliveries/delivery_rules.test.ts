@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialsOf } from '../../core/utils/initials';
 import {
   deliveryStatusColor,
-  lineAmount,
+  lineAmountPaise,
   nextStatusStep,
   parseOrderId,
   paymentArguments,
@@ -109,11 +109,13 @@ describe('display rules', () => {
   });
 
   it.each([
-    [100, 3, 50, 250],
-    [100, 3, null, 300],
-    [99.5, 2, 0, 199],
-  ])('price %d x %d less %s is %d', (price, quantity, discount, amount) => {
-    expect(lineAmount({ price, quantity, discount })).toBe(amount);
+    [100, 3, 50, 25000],
+    [100, 3, null, 30000],
+    [99.5, 2, 0, 19900],
+    [1.15, 3, null, 345],
+    [474.5, 1, 250, 22450],
+  ])('price %d x %d less %s is %d paise', (price, quantity, discount, amount) => {
+    expect(lineAmountPaise({ price, quantity, discount })).toBe(amount);
   });
 
   it('hands the payment screen text ids, a number amount and "cod"', () => {

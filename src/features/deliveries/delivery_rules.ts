@@ -1,3 +1,4 @@
+import { paiseDown } from '../../core/utils/paise';
 import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
 
 /** The deliveries list's status colours (the timeline and live tracking use a table of their own). */
@@ -103,9 +104,12 @@ export function trackerPosition(status: string): number {
   return trackerSteps.findIndex((step) => step.status === status);
 }
 
-/** One line's amount: price times quantity less its discount (none counts as 0). */
-export function lineAmount(item: Pick<OrderItemModel, 'price' | 'quantity' | 'discount'>): number {
-  return item.price * item.quantity - (item.discount ?? 0);
+/**
+ * One line's amount in whole paise: price times quantity less its discount (none counts as 0),
+ * worked in paise so 1.15 × 3 reads ₹3.45, not a paisa less.
+ */
+export function lineAmountPaise(item: Pick<OrderItemModel, 'price' | 'quantity' | 'discount'>): number {
+  return paiseDown(item.price) * item.quantity - paiseDown(item.discount ?? 0);
 }
 
 /** The argument the payment collection screen is opened with. */
