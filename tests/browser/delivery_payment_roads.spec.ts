@@ -84,3 +84,21 @@ test('a double tap on the collect button opens one payment screen', async ({ pag
   await page.waitForTimeout(300);
   await expect(page.locator('.nav-page[data-route="/payment-collection"]')).toHaveCount(1);
 });
+
+test('an order of ₹249.50 reads ₹249.50 on the detail, the payment screen and its dialog', async ({
+  page,
+  sandbox,
+}) => {
+  await openDetail(page, sandbox, 3007);
+  const detail = topPage(page);
+  await expect(detail.locator('.detail-total-amount')).toHaveText('₹249.50');
+  await detail.getByTestId('detail-bar').getByText('Start delivery').click();
+  await detail.getByTestId('detail-bar').getByText('Collect ₹249.50').click();
+  const payment = page.locator('.nav-page[data-route="/payment-collection"]');
+  await expect(payment.getByTestId('payment-amount')).toHaveText('₹249.50');
+  await payment.getByRole('button', { name: 'Confirm Cash Collected - ₹249.50' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Have you received ₹249.50 cash from the customer?');
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Cash Collected' }).click();
+  await expect(payment.getByTestId('cash-tab').getByText('₹249.50')).toBeVisible();
+  expect(orderOf(sandbox, 3007)?.payment_status).toBe('paid');
+});

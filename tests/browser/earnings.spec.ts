@@ -6,15 +6,38 @@ const rider = '9876543210';
 test('the earnings figures follow the chosen period', async ({ page, sandbox }) => {
   await openApp(page, { sandbox, signedInAs: rider, route: '/earnings' });
   const breakdown = page.getByTestId('earnings-breakdown');
-  await expect(page.getByTestId('wallet-balance')).toHaveText('₹3,251');
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹3,250.75');
   const rows = (values: string[]) => values.map((v) => expect(breakdown).toContainText(v));
-  await Promise.all(rows(['Deliveries9', '₹482', '₹96', '₹64', '₹643']));
+  // The split is made in paise, so its three parts add up to the total shown.
+  await Promise.all(rows(['Deliveries9', '₹481.88', '₹96.37', '₹64.25', '₹642.50']));
   await page.getByRole('radio', { name: 'This month' }).click();
-  await Promise.all(rows(['Deliveries231', '₹12,668', '₹2,534', '₹1,689', '₹16,890']));
+  await Promise.all(rows(['Deliveries231', '₹12,667.69', '₹2,533.54', '₹1,689.02', '₹16,890.25']));
   await page.getByRole('radio', { name: 'This year' }).click();
   // The lifetime total, with no delivery count.
-  await Promise.all(rows(['Deliveries0', '₹48,211']));
+  await Promise.all(rows(['Deliveries0', '₹48,210.50']));
   await expect(page.locator('.earnings-transaction')).toHaveCount(5);
+});
+
+test('the earnings card and the withdrawal screen read one balance, cut down to the paisa', async ({
+  page,
+  sandbox,
+}) => {
+  walletRecord(sandbox.app, 101).wallet.balance = 1234.567;
+  await openApp(page, { sandbox, signedInAs: rider, route: '/earnings' });
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₹1,234.56');
+  await page.locator('.earnings-withdraw').click();
+  const screen = topPage(page);
+  await expect(screen.getByTestId('available-balance')).toHaveText('₹1,234.56');
+  // The balance read on screen is what may be withdrawn; a paisa more is refused.
+  const field = screen.getByTestId('withdraw-amount').locator('input');
+  await field.fill('1234.57');
+  await screen.getByTestId('withdraw-button').click();
+  await expect(screen.getByText('Insufficient balance')).toBeVisible();
+  await screen.getByRole('button', { name: 'Withdraw all' }).click();
+  await expect(field).toHaveValue('1234.56');
+  const payout = page.waitForRequest((r) => r.url().endsWith('/v1/delivery/payout'));
+  await screen.getByTestId('withdraw-button').click();
+  expect((await payout).postDataJSON()).toMatchObject({ amount: 1234.56 });
 });
 
 test('"withdraw all" pays the balance out to the default account and lists the payout', async ({

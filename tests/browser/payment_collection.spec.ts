@@ -114,6 +114,105 @@ test('UPI not verified by the gateway: confirmed by hand; an expired QR is no lo
   await expect(topPage(page).getByTestId('cash-tab').getByText('Paid via UPI')).toBeVisible();
 });
 
+/** Every QR issued for the order, oldest first. */
+async function qrsOfOrder(sandbox: TestSandbox): Promise<string[]> {
+  const reply = await sandbox.api<{ data: { transaction_id: string }[] }>(`/sandbox/qr?order=${order.id}`);
+  return reply.data.map((qr) => qr.transaction_id);
+}
+
+const payQr = (sandbox: TestSandbox, transactionId: string) =>
+  sandbox.api(`/sandbox/qr/${encodeURIComponent(transactionId)}/paid`, { method: 'POST' });
+
+/** The payment modes the app asked the order to record. */
+function recordings(page: Page): string[] {
+  const modes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/orders/${order.id}/collect-payment`)) {
+      modes.push((request.postDataJSON() as { payment_mode: string }).payment_mode);
+    }
+  });
+  return modes;
+}
+
+test('cash confirmed after the customer paid the QR records the QR payment and no cash', async ({
+  page,
+  sandbox,
+}) => {
+  const modes = recordings(page);
+  await openPayment(page, sandbox, { paymentMethod: 'qr' });
+  const screen = topPage(page);
+  await screen.getByTestId('qr-tab').getByRole('button', { name: 'Generate QR' }).click();
+  await expect(screen.getByTestId('qr-tab').getByText('Waiting for payment')).toBeVisible();
+  await payQr(sandbox, await lastTransaction(sandbox));
+
+  await screen.locator('ion-segment-button[content-id="payment-tab-cash"]').click();
+  await screen.getByRole('button', { name: 'Confirm Cash Collected - ₹8,730' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Cash Collected' }).click();
+  await expect(screen.getByTestId('cash-tab').getByText('Paid via UPI')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(
+    'Already paid by UPI: recorded as the UPI payment, not as cash',
+  );
+  expect(modes).toEqual(['upi']);
+  expect(await paymentStatusOf(sandbox)).toBe('paid');
+});
+
+test('a replaced QR the customer paid is found by the status check', async ({ page, sandbox }) => {
+  const modes = recordings(page);
+  await openPayment(page, sandbox, { paymentMethod: 'qr' });
+  const qrTab = topPage(page).getByTestId('qr-tab');
+  await qrTab.getByRole('button', { name: 'Generate QR' }).click();
+  await expect(qrTab.getByText('Waiting for payment')).toBeVisible();
+  await qrTab.getByRole('button', { name: 'Generate new QR' }).click();
+  await expect.poll(() => qrsOfOrder(sandbox).then((list) => list.length)).toBe(2);
+  const [first] = await qrsOfOrder(sandbox);
+  await payQr(sandbox, first!);
+
+  await qrTab.getByRole('button', { name: 'Check payment status' }).click();
+  await expect(qrTab.getByText('Paid via UPI')).toBeVisible();
+  expect(modes).toEqual(['upi']);
+});
+
+test('a QR the server no longer knows lets a new one follow; one that cannot be asked does not', async ({
+  page,
+  sandbox,
+}) => {
+  await openPayment(page, sandbox, { paymentMethod: 'qr' });
+  const screen = topPage(page);
+  const qrTab = screen.getByTestId('qr-tab');
+  await qrTab.getByRole('button', { name: 'Generate QR' }).click();
+  await expect(qrTab.getByTestId('drawn-qr')).toBeVisible();
+  const [first] = await qrsOfOrder(sandbox);
+  await sandbox.api(`/sandbox/qr/${encodeURIComponent(first!)}/forget`, { method: 'POST' });
+  await qrTab.getByRole('button', { name: 'Generate new QR' }).click();
+  await expect.poll(() => qrsOfOrder(sandbox).then((list) => list.length)).toBe(2);
+  await expect(qrTab.getByText('Waiting for payment')).toBeVisible();
+  const drawn = await qrTab.getByTestId('drawn-qr').getAttribute('src');
+
+  // Offline while the status is asked: the QR stays, nothing is issued or recorded.
+  await page.route('**/qr-payment/status/**', (route) => route.abort('internetdisconnected'));
+  await qrTab.getByRole('button', { name: 'Generate new QR' }).click();
+  const notice = screen.getByTestId('qr-unchecked');
+  await expect(notice).toContainText('No internet connection');
+  await expect(notice).toContainText('Nothing was recorded');
+  await expect(qrTab.getByTestId('drawn-qr')).toHaveAttribute('src', drawn!);
+  expect(await qrsOfOrder(sandbox)).toHaveLength(2);
+  await screen.locator('ion-segment-button[content-id="payment-tab-cash"]').click();
+  await screen.getByRole('button', { name: /^Confirm Cash Collected/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes, Cash Collected' }).click();
+  await expect(notice).toBeVisible();
+  await expect(
+    screen.getByTestId('cash-tab').getByRole('button', { name: /^Confirm Cash Collected/ }),
+  ).toBeEnabled();
+  expect(await paymentStatusOf(sandbox)).toBe('pending');
+
+  // Back online, the retry asks every QR and carries the cash through.
+  await page.unroute('**/qr-payment/status/**');
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(screen.getByTestId('cash-tab').getByText('Cash Collected')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  expect(await paymentStatusOf(sandbox)).toBe('paid');
+});
+
 test.describe('the QR picture', () => {
   for (const [mode, shown] of [
     ['served', 'image'],

@@ -45,7 +45,7 @@ test('the profile shows who the rider is and the lifetime figures', async ({ pag
   await expect(header.getByTestId('rating-row')).toHaveText('4.7 (1284 Ratings)');
   await expect(page.getByTestId('stat-deliveries')).toContainText('1.3K');
   await expect(page.getByTestId('stat-distance')).toContainText('4.5K');
-  await expect(page.getByTestId('stat-earnings')).toContainText('₹48,211');
+  await expect(page.getByTestId('stat-earnings')).toContainText('₹48,210.50');
 });
 
 test('the theme sheet switches the app to dark', async ({ page, sandbox }) => {

@@ -9,7 +9,7 @@ export const catalog: CatalogEntry[] = [
     route: '/earnings',
     signedInAs: rider,
     ready: async (page) => {
-      await expect(page.getByTestId('wallet-balance')).toHaveText(/^₹[\d,]+$/);
+      await expect(page.getByTestId('wallet-balance')).toHaveText(/^₹[\d,.]+$/);
       await expect(page.locator('.earnings-transaction').first()).toBeVisible();
     },
   },
