@@ -96,6 +96,20 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
+    name: 'payment-upi-unchecked',
+    route,
+    args: qrArgs,
+    signedInAs: '9876543210',
+    prepare: async (page) => {
+      await generateQr(page);
+      await page.route('**/qr-payment/status/**', (request) => request.abort('internetdisconnected'));
+      await qrTab(page).getByRole('button', { name: 'Generate new QR' }).click();
+    },
+    ready: async (page) => {
+      await expect(page.getByTestId('qr-unchecked')).toContainText('No internet connection');
+    },
+  },
+  {
     name: 'payment-upi-success',
     route,
     args: qrArgs,
