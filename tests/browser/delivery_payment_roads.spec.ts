@@ -99,6 +99,6 @@ test('an order of ₹249.50 reads ₹249.50 on the detail, the payment screen an
   await payment.getByRole('button', { name: 'Confirm Cash Collected - ₹249.50' }).click();
   await expect(page.getByRole('dialog')).toContainText('Have you received ₹249.50 cash from the customer?');
   await page.getByRole('dialog').getByRole('button', { name: 'Yes, Cash Collected' }).click();
-  await expect(payment.getByTestId('cash-tab').getByText('₹249.50')).toBeVisible();
+  await expect(payment.getByTestId('cash-tab').locator('.payment-success-amount')).toHaveText('₹249.50');
   expect(orderOf(sandbox, 3007)?.payment_status).toBe('paid');
 });

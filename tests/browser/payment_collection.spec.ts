@@ -48,7 +48,7 @@ test('cash: confirmed, recorded at the sandbox, and continue closes the screen',
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Have you received ₹8,730 cash from the customer?');
   await dialog.getByRole('button', { name: 'Yes, Cash Collected' }).click();
-  await expect(screen.getByTestId('cash-tab').getByText('Cash Collected')).toBeVisible();
+  await expect(screen.getByTestId('cash-tab').getByText('Cash Collected', { exact: true })).toBeVisible();
   expect(await paymentStatusOf(sandbox)).toBe('paid');
   await screen.getByTestId('cash-tab').getByRole('button', { name: 'Continue delivery' }).click();
   await expect(topPage(page).getByText('Route not found: /no-such-screen')).toBeVisible();
@@ -208,7 +208,7 @@ test('a QR the server no longer knows lets a new one follow; one that cannot be 
   // Back online, the retry asks every QR and carries the cash through.
   await page.unroute('**/qr-payment/status/**');
   await notice.getByRole('button', { name: 'Retry' }).click();
-  await expect(screen.getByTestId('cash-tab').getByText('Cash Collected')).toBeVisible();
+  await expect(screen.getByTestId('cash-tab').getByText('Cash Collected', { exact: true })).toBeVisible();
   await expect(notice).toHaveCount(0);
   expect(await paymentStatusOf(sandbox)).toBe('paid');
 });
