@@ -4,9 +4,51 @@ import { fileURLToPath } from 'node:url';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
-/** A fresh deep copy of one fixture file, so every sandbox instance starts from the seed. */
+/**
+ * The moment each fixture was written as of. Its dates are moved on by whole days to the latest day
+ * that keeps this moment in the past, so the seed reads as recent activity and the files agree with
+ * each other and with today.
+ */
+const writtenAt: Record<string, string> = {
+  orders: '2026-12-21T08:00:00Z',
+  returns: '2026-12-21T08:00:00Z',
+  cod: '2025-06-30T18:30:00Z',
+  wallet: '2025-06-30T18:30:00Z',
+  pickups: '2025-06-30T18:30:00Z',
+  riders: '2025-06-30T18:30:00Z',
+};
+
+const dayMs = 86_400_000;
+
+/** How many days the fixture's dates move so they read as of `now`; 0 for a fixture without dates. */
+export function fixtureDayShift(name: string, now = Date.now()): number {
+  const written = writtenAt[name];
+  return written === undefined ? 0 : Math.floor((now - Date.parse(written)) / dayMs);
+}
+
+const datePrefix = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
+
+/** A date or date-time text moved by whole days, the rest of the text (time, zone) kept as written. */
+export function shiftDateText(text: string, days: number): string {
+  const m = datePrefix.exec(text);
+  if (!m || days === 0) return text;
+  const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + days * dayMs);
+  return day.toISOString().slice(0, 10) + text.slice(10);
+}
+
+function shiftDates(value: unknown, days: number): unknown {
+  if (typeof value === 'string') return shiftDateText(value, days);
+  if (Array.isArray(value)) return value.map((item) => shiftDates(item, days));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shiftDates(item, days)]));
+  }
+  return value;
+}
+
+/** A fresh deep copy of one fixture file, its dates brought up to today, so every sandbox starts from the seed. */
 export function loadFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8')) as T;
+  const seed: unknown = JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8'));
+  return shiftDates(seed, fixtureDayShift(name)) as T;
 }
 
 export type Rider = Record<string, unknown> & { id: number; phone: string; password: string };
