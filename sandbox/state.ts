@@ -5,25 +5,33 @@ import { fileURLToPath } from 'node:url';
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 /**
- * The moment each fixture was written as of. Its dates are moved on by whole days to the latest day
- * that keeps this moment in the past, so the seed reads as recent activity and the files agree with
+ * The day after the last day each fixture was written for. Its dates move on by whole days so that
+ * this day is today in India: the seed reads as activity up to yesterday, and the files agree with
  * each other and with today.
  */
-const writtenAt: Record<string, string> = {
-  orders: '2026-12-21T08:00:00Z',
-  returns: '2026-12-21T08:00:00Z',
-  cod: '2025-06-30T18:30:00Z',
-  wallet: '2025-06-30T18:30:00Z',
-  pickups: '2025-06-30T18:30:00Z',
-  riders: '2025-06-30T18:30:00Z',
+const seedDays: Record<string, string> = {
+  orders: '2026-12-22',
+  returns: '2026-12-22',
+  cod: '2025-07-01',
+  wallet: '2025-07-01',
+  pickups: '2025-07-01',
+  riders: '2025-07-01',
 };
 
 const dayMs = 86_400_000;
 
-/** How many days the fixture's dates move so they read as of `now`; 0 for a fixture without dates. */
-export function fixtureDayShift(name: string, now = Date.now()): number {
-  const written = writtenAt[name];
-  return written === undefined ? 0 : Math.floor((now - Date.parse(written)) / dayMs);
+/** Today's date in India, where the riders are, as YYYY-MM-DD. */
+export function indianToday(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(now);
+}
+
+/** How many days the fixture's dates move; 0 for a fixture without dates. */
+export function fixtureDayShift(name: string, now = new Date()): number {
+  const seedDay = seedDays[name];
+  if (seedDay === undefined) return 0;
+  return Math.round(
+    (Date.parse(`${indianToday(now)}T00:00:00Z`) - Date.parse(`${seedDay}T00:00:00Z`)) / dayMs,
+  );
 }
 
 const datePrefix = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
