@@ -355,17 +355,21 @@ export function register(app: SandboxApp): void {
       current_longitude: hasPosition ? longitude : null,
       wallet_balance: 0,
       bank_details: null,
-      documents: [],
     };
+    // A new rider is listed every document to upload, none uploaded yet.
+    documentListOf(rider);
     app.state.riders.push(rider);
     state.history.set(rider.id, []);
     state.devices.set(rider.id, []);
     app.log(`registered rider ${rider.id} (${phone})`);
+    // Registering signs the rider in on this device.
+    const token = app.state.issueToken(rider.id);
+    recordSignIn(app, rider.id, token, req);
     return ok(
       {
         success: true,
         message: 'Registration successful',
-        data: { token: app.state.issueToken(rider.id), partner: profileOf(rider) },
+        data: { token, partner: profileOf(rider) },
       },
       201,
     );

@@ -264,6 +264,37 @@ describe('the login history', () => {
   });
 });
 
+describe('a new rider', () => {
+  it('is listed the six documents to upload and signed in on the registering device', async () => {
+    const answer = await call(
+      '/api/v1/delivery/register',
+      {
+        name: 'Asha',
+        email: 'asha@example.in',
+        phone: '9876500777',
+        password: 'rider@123',
+        password_confirmation: 'rider@123',
+        vehicle_type: 'bike',
+      },
+      { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36', Authorization: '' },
+    );
+    expect(answer.status).toBe(201);
+    const { token: session, partner } = answer.json.data as { token: string; partner: Json };
+    expect((partner.documents as Json[]).map((d) => [d.type, d.status])).toEqual([
+      ['national_id', 'not_uploaded'],
+      ['tin', 'not_uploaded'],
+      ['drivers_license', 'not_uploaded'],
+      ['vehicle_registration', 'not_uploaded'],
+      ['vehicle_insurance', 'not_uploaded'],
+      ['profile_photo', 'not_uploaded'],
+    ]);
+    token = session;
+    expect((await call('/api/account/login-history')).json.data).toMatchObject([
+      { device: 'Pixel 7', os: 'Android 14', is_current: true },
+    ]);
+  });
+});
+
 describe('seed dates', () => {
   it.each([
     ['2025-06-30T12:00:00.000000Z', 2, '2025-07-02T12:00:00.000000Z'],
