@@ -106,7 +106,8 @@ describe('ReturnsListScreen', () => {
     await signInSeededRider(sandbox.current);
     fireEvent.click(screen.getByText('Retry', { selector: 'ion-button' }));
     await waitFor(() => expect(returns.pendingReturns).toHaveLength(5));
-    expect(screen.getAllByTestId(/^return-card-/)).toHaveLength(5);
+    // The cards follow the holder on the next render.
+    await waitFor(() => expect(screen.getAllByTestId(/^return-card-/)).toHaveLength(5));
   });
 
   it('shows "no returns" and zero counts when there are none', async () => {
