@@ -4,9 +4,59 @@ import { fileURLToPath } from 'node:url';
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
-/** A fresh deep copy of one fixture file, so every sandbox instance starts from the seed. */
+/**
+ * The day after the last day each fixture was written for. Its dates move on by whole days so that
+ * this day is today in India: the seed reads as activity up to yesterday, and the files agree with
+ * each other and with today.
+ */
+const seedDays: Record<string, string> = {
+  orders: '2026-12-22',
+  returns: '2026-12-22',
+  cod: '2025-07-01',
+  wallet: '2025-07-01',
+  pickups: '2025-07-01',
+  riders: '2025-07-01',
+};
+
+const dayMs = 86_400_000;
+
+/** Today's date in India, where the riders are, as YYYY-MM-DD. */
+export function indianToday(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(now);
+}
+
+/** How many days the fixture's dates move; 0 for a fixture without dates. */
+export function fixtureDayShift(name: string, now = new Date()): number {
+  const seedDay = seedDays[name];
+  if (seedDay === undefined) return 0;
+  return Math.round(
+    (Date.parse(`${indianToday(now)}T00:00:00Z`) - Date.parse(`${seedDay}T00:00:00Z`)) / dayMs,
+  );
+}
+
+const datePrefix = /^(\d{4})-(\d{2})-(\d{2})(?=$|T)/;
+
+/** A date or date-time text moved by whole days, the rest of the text (time, zone) kept as written. */
+export function shiftDateText(text: string, days: number): string {
+  const m = datePrefix.exec(text);
+  if (!m || days === 0) return text;
+  const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + days * dayMs);
+  return day.toISOString().slice(0, 10) + text.slice(10);
+}
+
+function shiftDates(value: unknown, days: number): unknown {
+  if (typeof value === 'string') return shiftDateText(value, days);
+  if (Array.isArray(value)) return value.map((item) => shiftDates(item, days));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shiftDates(item, days)]));
+  }
+  return value;
+}
+
+/** A fresh deep copy of one fixture file, its dates brought up to today, so every sandbox starts from the seed. */
 export function loadFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8')) as T;
+  const seed: unknown = JSON.parse(readFileSync(join(fixtures, `${name}.json`), 'utf8'));
+  return shiftDates(seed, fixtureDayShift(name)) as T;
 }
 
 export type Rider = Record<string, unknown> & { id: number; phone: string; password: string };

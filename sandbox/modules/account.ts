@@ -3,6 +3,7 @@ import { saveBankAccount } from './wallet';
 import { fail, ok, type Reply, type Request, type UploadedFile } from '../router';
 import { profileOf, type Rider } from '../state';
 import { storeUpload } from './storage';
+import { serverTime } from '../paging';
 
 type Json = Record<string, unknown>;
 type Device = Json & { id: number };
@@ -29,6 +30,8 @@ type AccountState = {
   lastUpload: Map<number, DocumentUpload>;
   /** Riders whose sign-out from all devices the server refuses (POST /sandbox/account/refuse). */
   refuseLogoutAll: Set<number>;
+  /** The sign-in entry each session made, by its bearer token. */
+  sessionEntries: Map<string, Json>;
 };
 
 /** What a document upload carried: the file part and the text fields. */
@@ -77,6 +80,38 @@ const documentFields: Record<
   },
   avatar: { types: ['profile_photo'], name: 'Profile Photo' },
 };
+
+/**
+ * The rider's document list, made when the profile has none (or an empty one) with every document
+ * not yet uploaded, so a first upload leaves the other five to be uploaded too.
+ */
+function documentListOf(rider: Rider): Json[] {
+  if (Array.isArray(rider.documents) && rider.documents.length > 0) return rider.documents as Json[];
+  const avatar = typeof rider.avatar === 'string' && rider.avatar !== '' ? rider.avatar : null;
+  const documents = Object.values(documentFields).map(({ types, name, profileKey }): Json => {
+    const number = profileKey === undefined ? null : rider[profileKey];
+    return {
+      type: types[0],
+      name,
+      ...(profileKey === undefined
+        ? {}
+        : {
+            number:
+              typeof number !== 'string' || number === ''
+                ? ''
+                : profileKey === 'aadhaar_number'
+                  ? maskAadhaar(number)
+                  : number,
+          }),
+      ...(types[0] === 'profile_photo' && avatar !== null
+        ? { document_url: avatar, status: 'uploaded' }
+        : { status: 'not_uploaded' }),
+      required: false,
+    };
+  });
+  rider.documents = documents;
+  return documents;
+}
 
 /** The width and height a JPEG or PNG declares, or null for anything else. */
 export function imageSize(bytes: Buffer): { width: number; height: number } | null {
@@ -150,6 +185,7 @@ function accountState(app: SandboxApp): AccountState {
       refuseUploads: null,
       lastUpload: new Map(),
       refuseLogoutAll: new Set(),
+      sessionEntries: new Map(),
     };
     // The seed keeps each rider's sessions and devices on its record; from here on they live here.
     for (const rider of app.state.riders) {
@@ -160,6 +196,48 @@ function accountState(app: SandboxApp): AccountState {
     }
     return state;
   });
+}
+
+/** The phone and system a request's user agent names, e.g. "Pixel 7" on "Android 14". */
+function deviceOf(userAgent: string): { device: string; os: string } {
+  const parts = (/\(([^)]*)\)/.exec(userAgent)?.[1] ?? '').split(';').map((part) => part.trim());
+  const android = parts.findIndex((part) => /^Android\b/.test(part));
+  if (android >= 0) {
+    const model = parts.slice(android + 1).find((part) => part !== '' && part !== 'K' && part !== 'wv');
+    return { device: model?.replace(/\s+Build\/.*$/, '') ?? 'Android phone', os: parts[android]! };
+  }
+  return { device: 'Web browser', os: parts[0] || 'Unknown' };
+}
+
+/**
+ * A sign-in as the back end records it: an entry for the device at the top of the rider's login
+ * history (the device becomes a trusted one when it is new), kept against the session's token.
+ */
+export function recordSignIn(app: SandboxApp, riderId: number, token: string, req: Request): void {
+  const state = accountState(app);
+  const { device, os } = deviceOf(String(req.headers['user-agent'] ?? ''));
+  const devices = state.devices.get(riderId) ?? [];
+  let known = devices.find((d) => d.device === device && d.os === os);
+  if (!known) {
+    const ids = [...state.devices.values()].flat().map((d) => d.id);
+    known = { id: Math.max(0, ...ids) + 1, device, os, device_type: 'mobile' };
+    state.devices.set(riderId, [...devices, known]);
+  }
+  const forwarded = String(req.headers['x-forwarded-for'] ?? '')
+    .split(',')[0]
+    ?.trim();
+  const entry: Json = {
+    id: known.id,
+    device,
+    os,
+    ip: forwarded || '127.0.0.1',
+    device_type: 'mobile',
+    browser: 'Quillmart Delivery app',
+    login_at: serverTime(),
+    is_current: false,
+  };
+  state.history.set(riderId, [entry, ...(state.history.get(riderId) ?? [])]);
+  state.sessionEntries.set(token, entry);
 }
 
 /** The last code sent to a phone or e-mail, for tests. */
@@ -277,17 +355,21 @@ export function register(app: SandboxApp): void {
       current_longitude: hasPosition ? longitude : null,
       wallet_balance: 0,
       bank_details: null,
-      documents: [],
     };
+    // A new rider is listed every document to upload, none uploaded yet.
+    documentListOf(rider);
     app.state.riders.push(rider);
     state.history.set(rider.id, []);
     state.devices.set(rider.id, []);
     app.log(`registered rider ${rider.id} (${phone})`);
+    // Registering signs the rider in on this device.
+    const token = app.state.issueToken(rider.id);
+    recordSignIn(app, rider.id, token, req);
     return ok(
       {
         success: true,
         message: 'Registration successful',
-        data: { token: app.state.issueToken(rider.id), partner: profileOf(rider) },
+        data: { token, partner: profileOf(rider) },
       },
       201,
     );
@@ -486,8 +568,7 @@ export function register(app: SandboxApp): void {
       });
     }
     const path = storeUpload(app, 'documents', `${rider.id}_${file.field}_${++state.uploads}`, file);
-    const documents = Array.isArray(rider.documents) ? (rider.documents as Json[]) : [];
-    rider.documents = documents;
+    const documents = documentListOf(rider);
     let document = documents.find((d) => types.includes(String(d.type)));
     if (!document) {
       document = { type: types[0], name: known?.name ?? file.field, required: false };
@@ -559,7 +640,12 @@ export function register(app: SandboxApp): void {
 
   router.get('/api/account/login-history', (req) => {
     const rider = app.requireRider(req);
-    return ok({ success: true, data: state.history.get(rider.id) ?? [] });
+    const history = state.history.get(rider.id) ?? [];
+    // A session made without signing in (the seed's, or a test's shortcut) has no entry of its
+    // own: the seed's marks stand for it.
+    const own = state.sessionEntries.get(bearerOf(req));
+    const data = own ? history.map((entry) => ({ ...entry, is_current: entry === own })) : history;
+    return ok({ success: true, data });
   });
 
   router.delete('/api/account/trusted-devices/:id', (req) => {
@@ -575,6 +661,12 @@ export function register(app: SandboxApp): void {
       rider.id,
       (state.history.get(rider.id) ?? []).filter((entry) => entry.id !== id),
     );
+    // The removed device's sessions end with it.
+    for (const [token, entry] of state.sessionEntries) {
+      if (entry.id !== id || app.state.sessions.get(token) !== rider.id) continue;
+      state.sessionEntries.delete(token);
+      app.state.sessions.delete(token);
+    }
     return ok({ success: true, message: 'Device removed successfully' });
   });
 

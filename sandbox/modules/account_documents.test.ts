@@ -56,11 +56,21 @@ describe('document uploads', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
   });
 
-  it('starts a list for a rider without one and keeps an Aadhaar number masked in it', async () => {
+  it('starts the six-document list for a rider without one and keeps an Aadhaar number masked in it', async () => {
     await upload(142, 'aadhaar_front', { aadhaar_number: '4567 8901 2345' });
-    expect(sandbox.app.state.rider(142)!.documents).toEqual([
-      expect.objectContaining({ type: 'national_id', number: 'XXXX XXXX 2345', status: 'pending' }),
+    const documents = sandbox.app.state.rider(142)!.documents as Record<string, unknown>[];
+    expect(documents.map((d) => [d.type, d.status])).toEqual([
+      ['national_id', 'pending'],
+      ['tin', 'not_uploaded'],
+      ['drivers_license', 'not_uploaded'],
+      ['vehicle_registration', 'not_uploaded'],
+      ['vehicle_insurance', 'not_uploaded'],
+      ['profile_photo', 'not_uploaded'],
     ]);
+    expect(documents[0]).toMatchObject({ number: 'XXXX XXXX 2345' });
+    // The next upload fills its own card and leaves the others as they were.
+    await upload(142, 'pan_card', { pan_number: 'ABCDE1234F' });
+    expect(documents.map((d) => d.status)).toEqual(['pending', 'pending', ...Array(4).fill('not_uploaded')]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { SandboxApp } from '../app';
 import { fail, ok } from '../router';
 import { profileOf } from '../state';
+import { recordSignIn } from './account';
 
 /** Sign-in and the rider's own profile. */
 export function register(app: SandboxApp): void {
@@ -19,11 +20,9 @@ export function register(app: SandboxApp): void {
     }
     const rider = app.state.riderByPhone(phone);
     if (!rider || rider.password !== password) return fail(422, 'Invalid phone number or password.');
-    return ok({
-      success: true,
-      message: 'Login successful',
-      data: { token: app.state.issueToken(rider.id), partner: profileOf(rider) },
-    });
+    const token = app.state.issueToken(rider.id);
+    recordSignIn(app, rider.id, token, req);
+    return ok({ success: true, message: 'Login successful', data: { token, partner: profileOf(rider) } });
   });
 
   // POST /sandbox/sessions/revoke {rider_id?}: ends every session of the rider, as a sign-out on

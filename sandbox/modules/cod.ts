@@ -3,6 +3,7 @@ import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, ok, type Request } from '../router';
 import { loadFixture } from '../state';
 import { storeUpload } from './storage';
+import { addRupees, paise, rupees } from '../money';
 
 type Json = Record<string, unknown>;
 type RiderCod = { collections: Json[]; deposits: Json[] };
@@ -24,8 +25,37 @@ const domain = 'cod';
 const depositsPerPage = 10;
 const methods = new Set(['bank_transfer', 'upi', 'cash_at_office', 'mobile_money']);
 
-const sum = (items: Json[], key: string) =>
-  Math.round(items.reduce((total, item) => total + Number(item[key] ?? 0), 0) * 100) / 100;
+const sum = (items: Json[], key: string) => addRupees(...items.map((item) => item[key]));
+
+function codState(app: SandboxApp): CodState {
+  return app.state.domain(domain, () => ({
+    riders: loadFixture<Record<string, RiderCod>>('cod'),
+    submissions: {},
+    refuseNext: null,
+  }));
+}
+
+const codOf = (app: SandboxApp, riderId: number): RiderCod =>
+  riderRecord(codState(app).riders, riderId, () => ({ collections: [], deposits: [] }));
+
+/** Cash collected at the door is owed by the rider until a deposit covers it. */
+export function oweCollection(
+  app: SandboxApp,
+  riderId: number,
+  order: { order_id: number; order_number: string; total_amount: number },
+): Json {
+  const record = codOf(app, riderId);
+  const known = [...record.collections, ...record.deposits.flatMap((d) => (d.assignments as Json[]) ?? [])];
+  const collection: Json = {
+    id: Math.max(5000, ...known.map((c) => Number(c.id)).filter(Number.isFinite)) + 1,
+    order_id: order.order_id,
+    order_number: order.order_number,
+    cod_amount: order.total_amount,
+    delivered_at: serverTime(),
+  };
+  record.collections.unshift(collection);
+  return collection;
+}
 
 function received(req: Request, multipart: boolean): ReceivedSubmission {
   const body = (req.body ?? {}) as Json;
@@ -66,18 +96,12 @@ function withProofAddress(deposit: Json, req: Request): Json {
  * POST /sandbox/cod/reset brings the seed back.
  */
 export function register(app: SandboxApp): void {
-  const state = (): CodState =>
-    app.state.domain(domain, () => ({
-      riders: loadFixture<Record<string, RiderCod>>('cod'),
-      submissions: {},
-      refuseNext: null,
-    }));
-  const codOf = (riderId: number): RiderCod =>
-    riderRecord(state().riders, riderId, () => ({ collections: [], deposits: [] }));
+  const state = (): CodState => codState(app);
+  const riderCod = (riderId: number): RiderCod => codOf(app, riderId);
 
   const r = app.router;
   r.get('/api/v1/delivery/cod/outstanding', (req) => {
-    const { collections, deposits } = codOf(app.requireRider(req).id);
+    const { collections, deposits } = riderCod(app.requireRider(req).id);
     const pending = sum(
       deposits.filter((d) => d.status === 'pending'),
       'total_amount',
@@ -86,7 +110,7 @@ export function register(app: SandboxApp): void {
     return ok({
       success: true,
       data: {
-        total_outstanding: Math.round((owed + pending) * 100) / 100,
+        total_outstanding: addRupees(owed, pending),
         order_count: collections.length,
         pending_deposits: pending,
         net_outstanding: owed,
@@ -96,18 +120,18 @@ export function register(app: SandboxApp): void {
   });
 
   r.get('/api/v1/delivery/cod/collections', (req) => {
-    const { collections } = codOf(app.requireRider(req).id);
+    const { collections } = riderCod(app.requireRider(req).id);
     return ok({ success: true, data: collections, total: sum(collections, 'cod_amount') });
   });
 
   r.get('/api/v1/delivery/cod/deposits', (req) => {
-    const { deposits } = codOf(app.requireRider(req).id);
+    const { deposits } = riderCod(app.requireRider(req).id);
     const list = deposits.map(({ assignments: _omitted, ...summary }) => withProofAddress(summary, req));
     return ok(pageReply(list, queryInt(req, 'page', 1, 10_000), depositsPerPage));
   });
 
   r.get('/api/v1/delivery/cod/deposits/:id', (req) => {
-    const deposit = codOf(app.requireRider(req).id).deposits.find((d) => String(d.id) === req.params.id);
+    const deposit = riderCod(app.requireRider(req).id).deposits.find((d) => String(d.id) === req.params.id);
     return deposit
       ? ok({ success: true, data: withProofAddress(deposit, req) })
       : fail(404, 'Deposit not found');
@@ -115,7 +139,7 @@ export function register(app: SandboxApp): void {
 
   r.post('/api/v1/delivery/cod/deposits', (req) => {
     const rider = app.requireRider(req);
-    const record = codOf(rider.id);
+    const record = riderCod(rider.id);
     const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/form-data');
     const submission = received(req, multipart);
     state().submissions[String(rider.id)] = submission;
@@ -188,6 +212,64 @@ export function register(app: SandboxApp): void {
     state().refuseNext = { status, message };
     return ok({ success: true });
   });
+  /** The deposit with this id, whichever rider made it. */
+  const depositOf = (id: string | undefined): { deposit: Json; record: RiderCod } | null => {
+    for (const record of Object.values(state().riders)) {
+      const deposit = record.deposits.find((d) => String(d.id) === id);
+      if (deposit) return { deposit, record };
+    }
+    return null;
+  };
+
+  /**
+   * As the office does: {"amount"?, "notes"?} verifies a pending deposit, in full or (with a
+   * smaller amount) in part, the shortfall its discrepancy.
+   */
+  r.post('/sandbox/cod/deposits/:id/verify', (req) => {
+    const found = depositOf(req.params.id);
+    if (!found) return fail(404, 'Deposit not found');
+    const { deposit } = found;
+    if (deposit.status !== 'pending') return fail(422, `This deposit is already ${String(deposit.status)}.`);
+    const body = (req.body ?? {}) as Json;
+    const total = paise(deposit.total_amount);
+    const given = body.amount;
+    const amount = typeof given === 'number' ? paise(given) : total;
+    if (
+      (given !== undefined && typeof given !== 'number') ||
+      !Number.isFinite(amount) ||
+      amount < 0 ||
+      amount > total
+    ) {
+      return fail(422, 'amount must be a number from 0 to the deposit total.');
+    }
+    Object.assign(deposit, {
+      status: amount === total ? 'verified' : 'partial',
+      verified_amount: rupees(amount),
+      discrepancy: rupees(total - amount),
+      admin_notes: typeof body.notes === 'string' ? body.notes : deposit.admin_notes,
+      verified_at: serverTime(),
+    });
+    app.log(`COD deposit ${String(deposit.deposit_id)} ${String(deposit.status)}`);
+    return ok({ success: true, data: deposit });
+  });
+
+  /** {"notes"?}: the office refuses a pending deposit; the cash it covered is owed again. */
+  r.post('/sandbox/cod/deposits/:id/reject', (req) => {
+    const found = depositOf(req.params.id);
+    if (!found) return fail(404, 'Deposit not found');
+    const { deposit, record } = found;
+    if (deposit.status !== 'pending') return fail(422, `This deposit is already ${String(deposit.status)}.`);
+    const notes = ((req.body ?? {}) as Json).notes;
+    Object.assign(deposit, {
+      status: 'rejected',
+      admin_notes: typeof notes === 'string' ? notes : deposit.admin_notes,
+      verified_at: serverTime(),
+    });
+    record.collections.unshift(...((deposit.assignments as Json[] | undefined) ?? []).map((c) => ({ ...c })));
+    app.log(`COD deposit ${String(deposit.deposit_id)} rejected`);
+    return ok({ success: true, data: deposit });
+  });
+
   r.post('/sandbox/cod/reset', () => {
     app.state.domains.delete(domain);
     return ok({ success: true });

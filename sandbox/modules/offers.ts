@@ -11,17 +11,21 @@ const events = [
   'kyc.status.updated',
 ];
 
-/** The offer payload the app reads from an order. */
+const warehouse = 'Quillmart Fulfilment Centre, Bommanahalli, Bengaluru - 560068';
+
+/** The offer payload the app reads from an order; a return is picked up at the customer's door. */
 function offerOf(order: SandboxOrder, type: string): Record<string, unknown> {
   const address = (order.delivery_address ?? {}) as Record<string, unknown>;
   const customer = (order.customer ?? {}) as Record<string, unknown>;
   const items = Array.isArray(order.items) ? order.items : [];
+  const door = [address.address_line_1, address.city, address.postal_code].filter(Boolean).join(', ');
+  const isReturn = type === 'return_pickup';
   return {
     id: order.id,
     order_number: order.order_number,
     customer_name: customer.name ?? null,
-    pickup_address: 'Quillmart Fulfilment Centre, Bommanahalli, Bengaluru - 560068',
-    delivery_address: [address.address_line_1, address.city, address.postal_code].filter(Boolean).join(', '),
+    pickup_address: isReturn ? door : warehouse,
+    delivery_address: isReturn ? warehouse : door,
     total_amount: order.total_amount,
     payment_method: order.payment_method,
     items_count: items.length,

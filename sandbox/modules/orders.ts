@@ -2,6 +2,8 @@ import type { SandboxApp } from '../app';
 import { fail, HttpError, ok, type Reply, type Request } from '../router';
 import { loadFixture, type Rider } from '../state';
 import { pageOf } from '../paging';
+import { oweCollection } from './cod';
+import { creditDelivery } from './wallet';
 
 type TimelineEvent = {
   status: string;
@@ -246,7 +248,10 @@ export function register(app: SandboxApp): void {
       const order = riderOrder(app, app.requireRider(req), req.params.id);
       if (!move.from.includes(order.status)) return fail(422, `${move.refusal}; this one is ${order.status}`);
       order.status = move.to;
-      if (move.to === 'delivered') order.delivered_at = new Date().toISOString();
+      if (move.to === 'delivered') {
+        order.delivered_at = new Date().toISOString();
+        creditDelivery(app, order.rider_id ?? 0, order);
+      }
       record(order, ...move.event);
       app.log(`order ${order.order_number} ${move.to}`);
       return ok({ success: true, message: move.message, data: publicOrder(order) });
@@ -277,6 +282,8 @@ export function register(app: SandboxApp): void {
     if (mode !== 'cash' && mode !== 'upi') return fail(422, 'The payment mode must be cash or upi');
     const refusal = markOrderPaid(order, mode);
     if (refusal !== null) return fail(422, refusal);
+    // Cash stays with the rider until deposited; a UPI payment went straight to the marketplace.
+    if (mode === 'cash') oweCollection(app, order.rider_id ?? 0, order);
     return ok({
       success: true,
       message: 'Payment collected successfully',

@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
 import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, HttpError, ok, type Request } from '../router';
-import { loadFixture } from '../state';
+import { indianToday, loadFixture } from '../state';
 
 type Json = Record<string, unknown>;
 /** A time slot: the app sends its value ("09:00-12:00"); older clients sent its id. */
@@ -14,11 +14,6 @@ const startable = new Set(['pending', 'scheduled', 'confirmed', 'accepted', 'age
 const enRoute = new Set(['out_for_pickup', 'en_route']);
 const completable = new Set(['arrived', 'in_progress']);
 const pickupEarnings = 35;
-
-/** Today's date in India, where the riders are, as YYYY-MM-DD. */
-function indianToday(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(now);
-}
 
 /**
  * Seeded dates are written relative to the day the seed is loaded ("@today+1", "@today-2",
@@ -35,7 +30,13 @@ function resolveSeedDates(riders: Record<string, Json[]>): void {
       if (!m) continue;
       const day = new Date(`${today}T00:00:00Z`);
       day.setUTCDate(day.getUTCDate() + Number(m[1]));
-      pickup.scheduled_date = `${day.toISOString().slice(0, 10)}${m[2] ?? ''}`;
+      const date = day.toISOString().slice(0, 10);
+      pickup.scheduled_date = `${date}${m[2] ?? ''}`;
+      // A pickup is picked up or completed on the day it was scheduled for.
+      for (const key of ['picked_up_at', 'completed_at']) {
+        const at = pickup[key];
+        if (typeof at === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(at)) pickup[key] = `${date}${at.slice(10)}`;
+      }
     }
   }
 }

@@ -2,6 +2,7 @@ import type { SandboxApp } from '../app';
 import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, ok } from '../router';
 import { loadFixture } from '../state';
+import { addRupees, paise, rupees } from '../money';
 
 type Json = Record<string, unknown>;
 type RiderWallet = { wallet: Json; summary: Json; transactions: Json[]; bank_accounts: Json[] };
@@ -38,6 +39,41 @@ export function walletRecord(app: SandboxApp, riderId: number): RiderWallet {
     riderId,
     emptyWallet,
   );
+}
+
+/**
+ * A delivered order's fee as the back end books it: into the wallet's balance and lifetime total,
+ * the day's, week's and month's earnings and deliveries, and a completed delivery transaction.
+ */
+export function creditDelivery(
+  app: SandboxApp,
+  riderId: number,
+  order: { order_number: string; delivery_fee?: unknown },
+): void {
+  const fee =
+    typeof order.delivery_fee === 'number' && Number.isFinite(order.delivery_fee) ? order.delivery_fee : 0;
+  const { wallet, summary, transactions } = walletRecord(app, riderId);
+  wallet.balance = addRupees(wallet.balance, fee);
+  wallet.total_earnings = addRupees(wallet.total_earnings, fee);
+  for (const period of ['today', 'week', 'month']) {
+    summary[`${period}_earnings`] = addRupees(summary[`${period}_earnings`], fee);
+    summary[`${period}_deliveries`] = Number(summary[`${period}_deliveries`] ?? 0) + 1;
+  }
+  summary.average_per_delivery = rupees(
+    Math.round(paise(summary.month_earnings) / Number(summary.month_deliveries)),
+  );
+  const ids = transactions.map((t) => Number(t.id)).filter(Number.isFinite);
+  const now = serverTime();
+  transactions.unshift({
+    id: Math.max(9000, ...ids) + 1,
+    type: 'delivery',
+    amount: fee,
+    status: 'completed',
+    description: `Delivery earnings for order ${order.order_number}`,
+    reference_id: `TXN${Date.now()}`,
+    created_at: now,
+    processed_at: now,
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { fixtureDayShift, indianToday, shiftDateText } from '../../sandbox/state';
 import { configureApp, resetAppSettings } from '../core/config/app_config';
 import { ApiClient } from '../core/network/api_client';
 import { StorageService } from '../core/services/storage_service';
@@ -40,4 +41,21 @@ export async function signInSeededRider(sandbox: Sandbox, riderId = 101): Promis
   const token = sandbox.app.state.issueToken(riderId);
   await StorageService.instance.saveToken(token);
   return token;
+}
+
+/** A date of a fixture as the sandbox serves it: moved on by whole days to read as of today. */
+export function seedDate(fixture: string, text: string): string {
+  return shiftDateText(text, fixtureDayShift(fixture));
+}
+
+/** Today in India moved by whole days, as YYYY-MM-DD. */
+export function dayFromToday(days: number): string {
+  return shiftDateText(indianToday(), days);
+}
+
+/** The day of a date text as the lists show it, e.g. "19 Dec 2026". */
+export function shownDay(text: string): string {
+  const [year, month, day] = text.slice(0, 10).split('-');
+  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+  return `${day} ${months[Number(month) - 1]} ${year}`;
 }

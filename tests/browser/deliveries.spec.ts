@@ -150,7 +150,14 @@ test('the timeline shows an event at the UTC clock time the back end sent', asyn
   await openApp(page, { sandbox, signedInAs: rider, route: '/order-timeline', args: '3028' });
   const first = topPage(page).getByTestId('timeline-events').locator('li').first();
   await expect(first).toContainText('Out for delivery');
-  await expect(first).toContainText('19 Dec 2026, 11:00 AM');
+  // The seed's dates are moved to read as of today; the clock time is kept.
+  const sent = ordersOf(sandbox.app)
+    .find((o) => o.id === 3028)!
+    .timeline.find((e) => e.status === 'out_for_delivery')!.timestamp;
+  const [year, month, date] = sent.slice(0, 10).split('-');
+  const day = `${date} ${'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[Number(month) - 1]} ${year}`;
+  expect(sent.slice(10, 16)).toBe('T11:00');
+  await expect(first).toContainText(`${day}, 11:00 AM`);
   await expect(first).toContainText('Current');
 });
 

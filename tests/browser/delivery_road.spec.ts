@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
+import { walletRecord } from '../../sandbox/modules/wallet';
+import { CurrencyFormatter } from '../../src/core/utils/currency_formatter';
 import { chooseFile, clipFile, photoFile } from './capture_files';
 import { expect, openApp, test, topPage, type TestSandbox } from './harness';
 
 /**
  * The rider's day through the interface alone: sign in, go online, take an offer, and work the
- * order through pickup, transit, the open-box inspection and the payment to delivered.
+ * order through pickup, transit, the open-box inspection and the payment to delivered; then the
+ * day's money: the fee earned, and the cash owed and deposited.
  */
 
 const field = (page: Page, testId: string) => page.getByTestId(testId).locator('input');
@@ -13,11 +16,38 @@ const field = (page: Page, testId: string) => page.getByTestId(testId).locator('
 // A whole day's road through a dozen screens.
 test.describe.configure({ timeout: 90_000 });
 
+const fee = 45.5;
+const format = (amount: number) => CurrencyFormatter.format(amount);
+
 /** The next offer copies this order: an open-box cash-on-delivery order worth ₹1,249.50. */
 function prepareOffer(sandbox: TestSandbox): void {
   const template = ordersOf(sandbox.app).find((o) => o.status === 'pending')!;
-  Object.assign(template, { payment_method: 'cod', open_box_delivery: true, total_amount: 1249.5 });
+  Object.assign(template, {
+    payment_method: 'cod',
+    open_box_delivery: true,
+    total_amount: 1249.5,
+    delivery_fee: fee,
+  });
 }
+
+type Money = { today: number; balance: number; owed: number };
+
+/** The rider's money as the sandbox holds it, before the day's order. */
+async function moneyOf(sandbox: TestSandbox): Promise<Money> {
+  const { wallet, summary } = walletRecord(sandbox.app, 101);
+  const outstanding = await sandbox.api<{ data: { net_outstanding: number } }>(
+    '/api/v1/delivery/cod/outstanding',
+    { token: sandbox.app.state.issueToken(101) },
+  );
+  return {
+    today: Number(summary.today_earnings),
+    balance: Number(wallet.balance),
+    owed: outstanding.data.net_outstanding,
+  };
+}
+
+/** In paise, so the expected figures round as the app's do. */
+const plus = (a: number, b: number) => (Math.round(a * 100) + Math.round(b * 100)) / 100;
 
 /** Drags the content down from its top, as a thumb pulls to refresh. */
 async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
@@ -32,8 +62,33 @@ async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>): 
 
 /** The figure above a label on the dashboard, e.g. "Completed". */
 async function figure(page: Page, label: string): Promise<number> {
-  const card = page.locator('.dashboard-figure').filter({ has: page.getByText(label, { exact: true }) });
-  return Number(await card.locator('.dashboard-figure-value').textContent());
+  return Number(await figureOf(page, label).textContent());
+}
+
+const figureOf = (page: Page, label: string) =>
+  page
+    .locator('.dashboard-figure')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('.dashboard-figure-value');
+
+/** The delivery's fee on the dashboard and the earnings screen. */
+async function seeTheFee(page: Page, number: string, before: Money): Promise<void> {
+  await expect(figureOf(page, "Today's earnings")).toHaveText(format(plus(before.today, fee)));
+  await page.getByRole('tab', { name: 'Earnings' }).click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText(format(plus(before.balance, fee)));
+  await expect(page.getByTestId('earnings-breakdown')).toContainText(format(plus(before.today, fee)));
+  await expect(page.getByTestId('recent-transactions')).toContainText(
+    `Delivery earnings for order ${number}`,
+  );
+}
+
+/** The COD tab: what is owed, and whether the order is among the collections. */
+async function seeWhatIsOwed(page: Page, number: string, owed: number, listed: boolean): Promise<void> {
+  await page.getByRole('tab', { name: 'COD' }).click();
+  await expect(page.getByTestId('net-outstanding')).toHaveText(format(owed));
+  const collections = page.getByTestId('collections-list');
+  await expect(collections).toBeVisible();
+  await (listed ? expect(collections).toContainText(number) : expect(collections).not.toContainText(number));
 }
 
 async function signInAndTakeAnOffer(
@@ -114,7 +169,8 @@ const completedOf = (sandbox: TestSandbox) =>
 
 test('an open-box cash order from the offer to delivered, paid in cash', async ({ page, sandbox }) => {
   const completedBefore = completedOf(sandbox);
-  const { id } = await signInAndTakeAnOffer(page, sandbox);
+  const before = await moneyOf(sandbox);
+  const { id, number } = await signInAndTakeAnOffer(page, sandbox);
   await inspectAndAccept(page);
   const payment = page.locator('.nav-page[data-route="/payment-collection"]');
   await expect(payment.getByTestId('payment-amount')).toHaveText('₹1,249.50');
@@ -123,11 +179,28 @@ test('an open-box cash order from the offer to delivered, paid in cash', async (
   await payment.getByTestId('cash-tab').getByRole('button', { name: 'Continue delivery' }).click();
   await expect(page.getByRole('status')).toHaveText('Payment collected successfully');
   await deliverAndSeeTheDay(page, sandbox, id, completedBefore);
+  await seeTheFee(page, number, before);
+
+  // The cash is owed until the rider deposits it; deposited, it leaves what is owed.
+  await seeWhatIsOwed(page, number, plus(before.owed, 1249.5), true);
+  await page.getByRole('button', { name: 'Submit deposit' }).click();
+  const form = topPage(page);
+  await form.getByRole('checkbox', { name: new RegExp(number) }).click();
+  await expect(form.getByTestId('selected-total')).toHaveText('₹1,250');
+  await form.getByRole('radio', { name: 'Cash at office' }).click();
+  await form.getByTestId('send-deposit').click();
+  await expect(page.getByRole('status')).toContainText('Deposit submitted');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/main');
+  await expect(page.getByTestId('net-outstanding')).toHaveText(format(before.owed));
+  await expect(page.getByTestId('collections-list')).not.toContainText(number);
+  await page.getByRole('tab', { name: 'Deposit history' }).click();
+  await expect(page.getByTestId('deposit-row').first()).toContainText('1 Orders • Cash at Office');
 });
 
 test('an open-box cash order from the offer to delivered, paid by UPI QR', async ({ page, sandbox }) => {
   const completedBefore = completedOf(sandbox);
-  const { id } = await signInAndTakeAnOffer(page, sandbox);
+  const before = await moneyOf(sandbox);
+  const { id, number } = await signInAndTakeAnOffer(page, sandbox);
   await inspectAndAccept(page);
   const payment = page.locator('.nav-page[data-route="/payment-collection"]');
   await expect(payment.getByTestId('payment-amount')).toHaveText('₹1,249.50');
@@ -142,4 +215,7 @@ test('an open-box cash order from the offer to delivered, paid by UPI QR', async
   await qrTab.getByRole('button', { name: 'Continue delivery' }).click();
   await expect(page.getByRole('status')).toHaveText('Payment collected successfully');
   await deliverAndSeeTheDay(page, sandbox, id, completedBefore);
+  await seeTheFee(page, number, before);
+  // Paid to the marketplace by UPI: nothing is owed for it.
+  await seeWhatIsOwed(page, number, before.owed, false);
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { renderApp } from '../../test/render_app';
-import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { dayFromToday, seedDate, shownDay, signInSeededRider, useSandbox } from '../../test/sandbox';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
 const sandbox = useSandbox();
@@ -46,7 +46,9 @@ describe('ReturnPickupListScreen', () => {
     expect(cardIds()).toEqual([310, 311, 312]);
     // Closed cards do not react to taps; open ones are buttons.
     expect(screen.getByTestId('pickup-card-310').tagName).toBe('DIV');
-    expect(screen.getByTestId('pickup-card-311')).toHaveTextContent('Completed at: 27 Jun 2025, 02:00 PM');
+    expect(screen.getByTestId('pickup-card-311')).toHaveTextContent(
+      `Completed at: ${shownDay(dayFromToday(-2))}, 02:00 PM`,
+    );
   });
 
   it.each([
@@ -73,7 +75,7 @@ describe('ReturnPickupListScreen', () => {
     const unnamed = screen.getByTestId('pickup-card-317');
     expect(within(unnamed).getByText('C')).toBeInTheDocument();
     // Sent with a zone, shown in it.
-    expect(within(unnamed).getByText('25 Jun 2025')).toBeInTheDocument();
+    expect(within(unnamed).getByText(shownDay(seedDate('pickups', '2025-06-25')))).toBeInTheDocument();
     expect(within(unnamed).getByText('10:30 AM')).toBeInTheDocument();
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ReturnsProvider } from '../../core/providers/returns_provider';
 import { renderApp } from '../../test/render_app';
-import { signInSeededRider, useSandbox } from '../../test/sandbox';
+import { seedDate, shownDay, signInSeededRider, useSandbox } from '../../test/sandbox';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- a test helper, not a React hook
 const sandbox = useSandbox();
@@ -56,8 +56,8 @@ describe('ReturnsListScreen', () => {
     const first = card('RET-2026-0501');
     expect(first).toHaveTextContent('Anita Rao');
     expect(first).toHaveTextContent('₹1,499');
-    expect(first).toHaveTextContent('19 Dec 2026');
-    expect(first).toHaveTextContent('Pickup scheduled: 2026-12-22');
+    expect(first).toHaveTextContent(shownDay(seedDate('returns', '2026-12-19')));
+    expect(first).toHaveTextContent(`Pickup scheduled: ${seedDate('returns', '2026-12-22')}`);
     // No customer at all, and an empty name: "Customer" and "C", and "C" with an empty line.
     expect(within(card('RET-2026-0508')).getByText('Customer')).toBeInTheDocument();
     expect(within(card('RET-2026-0508')).getByText('C')).toBeInTheDocument();
@@ -94,7 +94,7 @@ describe('ReturnsListScreen', () => {
     showCompleted();
     fireEvent.click(card('RET-2026-0506'));
     const rejected = await screen.findByTestId('return-details');
-    expect(rejected).toHaveTextContent('Completed on03 Dec 2026');
+    expect(rejected).toHaveTextContent(`Completed on${shownDay(seedDate('returns', '2026-12-03'))}`);
     expect(rejected).toHaveTextContent('Rejection reasonSeal broken');
   });
 
@@ -106,7 +106,8 @@ describe('ReturnsListScreen', () => {
     await signInSeededRider(sandbox.current);
     fireEvent.click(screen.getByText('Retry', { selector: 'ion-button' }));
     await waitFor(() => expect(returns.pendingReturns).toHaveLength(5));
-    expect(screen.getAllByTestId(/^return-card-/)).toHaveLength(5);
+    // The cards follow the holder on the next render.
+    await waitFor(() => expect(screen.getAllByTestId(/^return-card-/)).toHaveLength(5));
   });
 
   it('shows "no returns" and zero counts when there are none', async () => {
