@@ -32,6 +32,7 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
 import { clock, linkOpener } from '../../platform';
+import { resolveImageUrl } from '../../core/utils/image_url';
 import {
   initialsOf,
   pickupStatusLook,
@@ -282,11 +283,12 @@ function StatusBanner(props: { pickup: PickupModel }) {
   );
 }
 
-/** An image from the back end; one that fails to load leaves its box empty. */
-function NetworkImage(props: { src: string; className: string }) {
+/** An image from the back end, when its address passes the check; one that fails to load leaves its box empty. */
+function NetworkImage(props: { address: string; className: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img className={props.className} src={props.src} alt="" onError={() => setFailed(true)} />;
+  const src = resolveImageUrl(props.address);
+  if (failed || src === null) return null;
+  return <img className={props.className} src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 function CustomerInfo(props: { pickup: PickupModel }) {
@@ -304,7 +306,7 @@ function CustomerInfo(props: { pickup: PickupModel }) {
       <div className="rp-row">
         <span className="rp-avatar rp-avatar-large" aria-hidden="true">
           {customer.avatar ? (
-            <NetworkImage className="rp-avatar-image" src={customer.avatar} />
+            <NetworkImage className="rp-avatar-image" address={customer.avatar} />
           ) : (
             initialsOf(customer.name)
           )}
@@ -413,7 +415,7 @@ function ReturnItem(props: {
       )}
       <span className="rp-thumb">
         {item.image ? (
-          <NetworkImage className="rp-thumb-image" src={item.image} />
+          <NetworkImage className="rp-thumb-image" address={item.image} />
         ) : (
           <IonIcon icon={imageOutline} aria-hidden="true" />
         )}
