@@ -9,7 +9,7 @@ import {
   releaseMode,
   releaseSettingsProblems,
   type BuildEnv,
-} from './src/core/config/build_settings';
+} from './src/core/config/build_settings.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
