@@ -36,9 +36,13 @@ test('the app runs under its Content-Security-Policy: a sign-in, every tab and a
     await expect(tab).toHaveAttribute('aria-selected', 'true');
   }
   // An order whose items show pictures from the image host the sandbox names.
+  // The policy lets the picture's request go out; its host cannot be reached here, so it fails
+  // and the picture drops out soon after.
+  const picture = page.waitForRequest(/^https:\/\/cdn\.quillmart\.example\/products\//);
   await callHook(page, 'navigate', '/delivery-detail', '3002');
   await expect(topPage(page)).toHaveAttribute('data-route', '/delivery-detail');
-  await expect(topPage(page).locator('img.detail-item-image').first()).toBeAttached();
+  await expect(topPage(page).getByText('Order items', { exact: true })).toBeVisible();
+  await picture;
   await page.waitForLoadState('networkidle');
 
   expect(await violations()).toEqual([]);
