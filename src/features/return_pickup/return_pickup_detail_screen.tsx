@@ -283,16 +283,17 @@ function StatusBanner(props: { pickup: PickupModel }) {
   );
 }
 
-/** An image from the back end, when its address passes the check; one that fails to load leaves its box empty. */
-function NetworkImage(props: { address: string; className: string }) {
+/** An image from the back end at an address the check passed; one that fails to load leaves its box empty. */
+function NetworkImage(props: { src: string; className: string }) {
   const [failed, setFailed] = useState(false);
-  const src = resolveImageUrl(props.address);
-  if (failed || src === null) return null;
-  return <img className={props.className} src={src} alt="" onError={() => setFailed(true)} />;
+  if (failed) return null;
+  return <img className={props.className} src={props.src} alt="" onError={() => setFailed(true)} />;
 }
 
 function CustomerInfo(props: { pickup: PickupModel }) {
   const { customer, address } = props.pickup;
+  // A refused address shows the initials, as a missing one does.
+  const avatar = resolveImageUrl(customer.avatar);
   const tr = useTr();
   const secondary = AppColors.getTextSecondary(useBrightness());
   const openLink = async (url: string | null) => {
@@ -305,8 +306,8 @@ function CustomerInfo(props: { pickup: PickupModel }) {
       <h3 className="rp-heading">{tr('customer_info')}</h3>
       <div className="rp-row">
         <span className="rp-avatar rp-avatar-large" aria-hidden="true">
-          {customer.avatar ? (
-            <NetworkImage className="rp-avatar-image" address={customer.avatar} />
+          {avatar !== null ? (
+            <NetworkImage className="rp-avatar-image" src={avatar} />
           ) : (
             initialsOf(customer.name)
           )}
@@ -401,6 +402,7 @@ function ReturnItem(props: {
   onTick: (value: boolean) => void;
 }) {
   const { item, tick } = props;
+  const image = resolveImageUrl(item.image);
   const tr = useTr();
   const secondary = AppColors.getTextSecondary(useBrightness());
   return (
@@ -414,8 +416,8 @@ function ReturnItem(props: {
         />
       )}
       <span className="rp-thumb">
-        {item.image ? (
-          <NetworkImage className="rp-thumb-image" address={item.image} />
+        {image !== null ? (
+          <NetworkImage className="rp-thumb-image" src={image} />
         ) : (
           <IonIcon icon={imageOutline} aria-hidden="true" />
         )}
