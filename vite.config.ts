@@ -1,8 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import {
+  contentSecurityPolicy,
+  readBuildSettings,
+  releaseMode,
+  releaseSettingsProblems,
+  type BuildEnv,
+} from './src/core/config/build_settings.ts';
 
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -12,8 +19,47 @@ const packageVersion = (
 // conditions come first, and then Ionic input events never reach React handlers in tests.
 const conditions = ['module', 'browser', 'development|production'];
 
+/**
+ * The build's settings: the release build (`npm run build:release`) stops unless they are the back
+ * end's real ones, and every built page carries a Content-Security-Policy written from them. The
+ * dev server's page carries none: its module loader and React's refresh runtime run inline scripts.
+ */
+function buildSettings(): Plugin {
+  let policy = '';
+  return {
+    name: 'quillmart-build-settings',
+    config(config, { mode }) {
+      const envDir = typeof config.envDir === 'string' ? config.envDir : (config.root ?? process.cwd());
+      const env: BuildEnv = loadEnv(mode, envDir, 'VITE_');
+      if (mode === releaseMode) {
+        const problems = releaseSettingsProblems(env);
+        if (problems.length > 0) {
+          throw new Error(
+            `The release build needs the back end's real settings (see the README, "Settings"):\n- ${problems.join('\n- ')}`,
+          );
+        }
+      }
+      policy = contentSecurityPolicy(readBuildSettings(env, mode), {
+        anyLocalPort: env.VITE_BROWSER_TEST_HOOKS === 'true',
+      });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the charset, ahead of every script and style the page loads.
+      handler(html, context) {
+        if (context.server) return html;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        const charset = /<meta charset[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (tag) => `${tag}\n    ${meta}`)
+          : html.replace(/<head[^>]*>/i, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettings()],
   // The browser build has no installed package to ask; it reports the version it was built from.
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   resolve: { conditions },

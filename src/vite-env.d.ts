@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SUPPORT_WEBSITE?: string;
+  readonly VITE_IMAGE_HOSTS?: string;
 }

@@ -8,7 +8,7 @@ import type { RealtimePush, RealtimeSocket } from '../core/providers/realtime_no
 import { ThemeProvider } from '../core/providers/theme_provider';
 import { ApiClient } from '../core/network/api_client';
 import { StorageService } from '../core/services/storage_service';
-import { orientationLock } from '../platform';
+import { FakeImageCapture, imageCapture, orientationLock } from '../platform';
 import { signInSeededRider, useSandbox } from '../test/sandbox';
 import { startApp, type StartServices } from './start_app';
 
@@ -129,8 +129,9 @@ describe('startApp', () => {
   ];
 
   it.each(roads)(
-    'on %s ends the real-time session and resets the holders created on first lookup',
+    'on %s ends the real-time session, resets the holders created on first lookup and clears the captures',
     async (_road, signOut) => {
+      const capture = imageCapture.set(new FakeImageCapture()) as FakeImageCapture;
       await signInSeededRider(sandbox.current);
       const steps: string[] = [];
       const { holders, scope } = await startApp(fakeRoot(steps), fakeServices(steps));
@@ -148,6 +149,7 @@ describe('startApp', () => {
       expect(scope.lookup(OrdersProvider).orders).toEqual([]);
       expect(scope.lookup(DashboardProvider).stats).toBeNull();
       expect(holders.authProvider.user).toBeNull();
+      expect(capture.clears).toBe(1);
     },
   );
 

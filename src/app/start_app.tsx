@@ -14,7 +14,7 @@ import { ApiClient } from '../core/network/api_client';
 import { OrderAlertService } from '../core/services/order_alert_service';
 import { PushNotificationService } from '../core/services/push_notification_service';
 import { WebSocketService } from '../core/services/web_socket_service';
-import { orientationLock } from '../platform';
+import { imageCapture, orientationLock } from '../platform';
 import { createHolderScope, RootView, type EarlyHolders } from './root_view';
 
 /** Where the app is shown: a React root. */
@@ -53,8 +53,8 @@ async function loadDateFormatting(): Promise<void> {}
 
 /**
  * What every end of a session does, in this order: the real-time session ends (socket offline,
- * alert stopped), then the holders created on first lookup are reset; and a 401 from the REST
- * client ends the session as an expiry.
+ * alert stopped), then the holders created on first lookup are reset and the photos capture left
+ * on the phone deleted; and a 401 from the REST client ends the session as an expiry.
  */
 export function wireSessionEnd(
   holders: Pick<EarlyHolders, 'authProvider' | 'realtimeNotificationProvider'>,
@@ -64,6 +64,8 @@ export function wireSessionEnd(
   const { authProvider, realtimeNotificationProvider } = holders;
   authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
   authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
+  // Photos the camera left in the app's folders (documents, deposit proofs) are this rider's.
+  authProvider.addSignOutHook(() => imageCapture.get().clearCaptures());
   apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
 }
 

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 // What the adapters rely on the Android project for; nothing on this machine builds it, so a lost
 // line would only show on a phone (links that "cannot be opened", a landscape screen).
-const manifest = readFileSync(join(process.cwd(), 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const read = (path: string) => readFileSync(join(process.cwd(), path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
 const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
 const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => {
   const action = /android:name="([^"]+)"/.exec(m[1] ?? '')?.[1];
@@ -30,5 +31,47 @@ describe('the Android manifest', () => {
 
   it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET'])('asks for %s', (name) => {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}"`);
+  });
+
+  it("takes none of the rider's data into a backup or a device transfer", () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+    expect(manifest).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(section).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    const legacy = read('android/app/src/main/res/xml/backup_rules.xml');
+    for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+      expect(legacy).toContain(`<exclude domain="${domain}" path="." />`);
+    }
+  });
+
+  it("writes to no shared storage and shares only the camera's folder", () => {
+    expect(manifest).not.toContain('WRITE_EXTERNAL_STORAGE');
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect([...paths.matchAll(/<([a-z-]+-path) [^>]*path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual(
+      ['external-files-path Pictures/'],
+    );
+  });
+
+  it('refuses plain http in release builds; debug builds may reach the sandbox over it', () => {
+    expect(manifest).toMatch(/android:networkSecurityConfig="@xml\/network_security_config"/);
+    expect(read('android/app/src/main/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="false">/,
+    );
+    expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toMatch(
+      /<base-config cleartextTrafficPermitted="true">/,
+    );
+    expect(read('android/app/src/main/res/values/build_settings.xml')).toMatch(
+      /<bool name="sandbox_over_http">false<\/bool>/,
+    );
+  });
+
+  it('keeps the Firebase configuration out of the repository', () => {
+    expect(read('android/.gitignore').split('\n')).toContain('app/google-services.json');
   });
 });

@@ -13,6 +13,8 @@ import {
   CaptureError,
   checkVideoDuration,
   fitWithin,
+  isInFolders,
+  type CaptureFolders,
   type MediaTools,
 } from './image_capture';
 import { FakeFileByPath } from './file_by_path';
@@ -149,20 +151,38 @@ describe('capture in the browser and the web view', () => {
   });
 });
 
+class FakeFolders implements CaptureFolders {
+  readonly removed: string[] = [];
+  clears = 0;
+  failing = false;
+  async remove(path: string) {
+    this.removed.push(path);
+    if (this.failing) throw new Error('EACCES');
+  }
+  async clear() {
+    this.clears++;
+    if (this.failing) throw new Error('EACCES');
+  }
+}
+
 describe('photos through the camera plugin', () => {
   beforeEach(() => vi.clearAllMocks());
+
+  const path = 'file:///storage/emulated/0/Android/data/in.quillmart.delivery/files/Pictures/JPEG_1735.jpg';
+  const webPath =
+    'https://localhost/_capacitor_file_/storage/emulated/0/Android/data/in.quillmart.delivery/files/Pictures/JPEG_1735.jpg';
 
   function nativeCapture() {
     const files = new FakeFileByPath();
     const tools = new FakeTools();
-    return { files, tools, capture: new CapacitorImageCapture(tools, () => files) };
+    const folders = new FakeFolders();
+    return { files, tools, folders, capture: new CapacitorImageCapture(tools, () => files, folders) };
   }
 
-  it('hands the source, quality and size limits to the plugin and reads the file it wrote', async () => {
-    const { files, capture } = nativeCapture();
-    const webPath = 'https://localhost/_capacitor_file_/data/cache/1735.jpeg';
-    files.put(webPath, 'jpeg-bytes');
-    camera.getPhoto.mockResolvedValue({ webPath, format: 'jpeg', saved: false });
+  it('hands the source, quality and size limits to the plugin, sends the photo drawn again and deletes its file', async () => {
+    const { files, tools, folders, capture } = nativeCapture();
+    files.put(webPath, 'jpeg-bytes-with-exif');
+    camera.getPhoto.mockResolvedValue({ path, webPath, format: 'jpeg', saved: false });
     const media = await capture.pickPhoto({ source: 'gallery', quality: 80, maxWidth: 1200 });
     expect(camera.getPhoto).toHaveBeenCalledWith({
       source: 'PHOTOS',
@@ -172,14 +192,48 @@ describe('photos through the camera plugin', () => {
       correctOrientation: true,
       saveToGallery: false,
     });
-    expect(media).toMatchObject({ name: '1735.jpeg', mimeType: 'image/jpeg', size: 10 });
-    expect(media!.file.data.type).toBe('image/jpeg');
+    // What goes up is the canvas's JPEG of the pixels, not the plugin's file with its tags.
+    expect(tools.reencoded).toEqual([{ quality: 80, maxWidth: 1200 }]);
+    expect(media).toMatchObject({
+      name: 'JPEG_1735.jpg',
+      mimeType: 'image/jpeg',
+      size: 4,
+      width: 800,
+      height: 600,
+    });
+    expect(await media!.file.data.text()).toBe('jpeg');
+    expect(folders.removed).toEqual([path]);
+  });
+
+  it.each([
+    ['the file cannot be read', false, 'This photo could not be read. Please take it again.'],
+    ['the photo cannot be decoded', true, 'This photo could not be read. Please take it again.'],
+  ])("deletes the plugin's file when %s, and says so", async (_, readable, message) => {
+    const { files, tools, folders, capture } = nativeCapture();
+    if (readable) files.put(webPath, 'not a picture');
+    tools.decodeFails = true;
+    camera.getPhoto.mockResolvedValue({ path, webPath, format: 'jpeg', saved: false });
+    await expect(capture.pickPhoto({ source: 'camera', quality: 85 })).rejects.toThrow(
+      new CaptureError(message),
+    );
+    expect(folders.removed).toEqual([path]);
+  });
+
+  it('still gives the photo when its file cannot be deleted; clearing the folders never rejects', async () => {
+    const { files, folders, capture } = nativeCapture();
+    folders.failing = true;
+    files.put(webPath, 'jpeg-bytes');
+    camera.getPhoto.mockResolvedValue({ path, webPath, format: 'jpeg', saved: false });
+    expect(await capture.pickPhoto({ source: 'camera', quality: 85 })).not.toBeNull();
+    await expect(capture.clearCaptures()).resolves.toBeUndefined();
+    expect(folders.clears).toBe(1);
   });
 
   it.each(['User cancelled photos app', 'No image picked'])('reads "%s" as a cancel', async (message) => {
-    const { capture } = nativeCapture();
+    const { capture, folders } = nativeCapture();
     camera.getPhoto.mockRejectedValue(new Error(message));
     expect(await capture.pickPhoto({ source: 'camera', quality: 70 })).toBeNull();
+    expect(folders.removed).toEqual([]);
   });
 
   it("passes any other failure on as a capture error with the plugin's text", async () => {
@@ -195,5 +249,25 @@ describe('photos through the camera plugin', () => {
     tools.chosen = new File(['v'], 'clip.mp4', { type: 'video/mp4' });
     expect(await capture.pickVideo({ maxDurationSeconds: 120, camera: 'rear' })).not.toBeNull();
     expect(camera.getPhoto).not.toHaveBeenCalled();
+  });
+});
+
+describe('which plugin files may be deleted', () => {
+  const pictures = 'file:///storage/emulated/0/Android/data/in.quillmart.delivery/files/Pictures';
+  const cache = 'file:///data/user/0/in.quillmart.delivery/cache/';
+  it.each([
+    [`${pictures}/JPEG_20250101_1.jpg`, true],
+    [`${cache}IMG_20.jpg.1735.jpeg`, true],
+    // A gallery file the plugin wrote over in place belongs to the rider, not to the app.
+    ['file:///storage/emulated/0/DCIM/Camera/IMG_1.jpg', false],
+    [`${pictures}/../../../../DCIM/IMG_1.jpg`, false],
+    [`${pictures}/sub/IMG_1.jpg`, false],
+    [`${cache}WebView/Default/HTTP Cache/index`, false],
+    [`${pictures}`, false],
+    [`${pictures}/`, false],
+    [`${pictures}Other/IMG_1.jpg`, false],
+    ['/storage/emulated/0/Android/data/in.quillmart.delivery/files/Pictures/a.jpg', false],
+  ])('%s: %s', (path, deletable) => {
+    expect(isInFolders(path, [pictures, cache])).toBe(deletable);
   });
 });

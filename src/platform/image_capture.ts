@@ -38,6 +38,8 @@ export interface ImageCapture {
   pickPhoto(request: PhotoRequest): Promise<CapturedMedia | null>;
   /** One video from the camera; null when the rider cancelled. Rejects only with a `CaptureError`. */
   pickVideo(request: VideoRequest): Promise<CapturedMedia | null>;
+  /** Deletes whatever photos capture left in the app's folders; at sign-out. Never rejects. */
+  clearCaptures(): Promise<void>;
 }
 
 /** The size a photo is reduced to: never enlarged, its proportions kept, a missing limit no limit. */
@@ -147,16 +149,11 @@ export class BrowserImageCapture implements ImageCapture {
       ...(request.source === 'camera' ? { capture: 'environment' as const } : {}),
     });
     if (!chosen) return null;
-    let photo: { data: Blob; width: number; height: number };
-    try {
-      photo = await this.tools.reencodeJpeg(chosen, {
-        quality: clampQuality(request.quality),
-        maxWidth: request.maxWidth,
-        maxHeight: request.maxHeight,
-      });
-    } catch (error) {
-      throw new CaptureError('This photo could not be read. Please choose another one.', { cause: error });
-    }
+    const photo = await this.reencode(
+      chosen,
+      request,
+      'This photo could not be read. Please choose another one.',
+    );
     return captured(this.tools, fileHandle(jpegName(chosen.name), photo.data), 'image/jpeg', {
       width: photo.width,
       height: photo.height,
@@ -179,6 +176,26 @@ export class BrowserImageCapture implements ImageCapture {
     });
   }
 
+  /** A file input leaves nothing behind in the app's folders. */
+  async clearCaptures(): Promise<void> {}
+
+  /** Draws the photo again within the asked limits: a JPEG of its pixels alone, no EXIF tags. */
+  protected async reencode(
+    data: Blob,
+    request: PhotoRequest,
+    unreadable: string,
+  ): Promise<{ data: Blob; width: number; height: number }> {
+    try {
+      return await this.tools.reencodeJpeg(data, {
+        quality: clampQuality(request.quality),
+        maxWidth: request.maxWidth,
+        maxHeight: request.maxHeight,
+      });
+    } catch (error) {
+      throw new CaptureError(unreadable, { cause: error });
+    }
+  }
+
   private async choose(options: { accept: string; capture?: 'environment' }): Promise<File | null> {
     try {
       return await this.tools.chooseFile(options);
@@ -188,17 +205,87 @@ export class BrowserImageCapture implements ImageCapture {
   }
 }
 
-/** Android: photos through the camera plugin, which applies the size and quality itself. */
+/**
+ * The photos the camera plugin writes into the app's own folders: a camera shot in the external
+ * files' "Pictures" folder, a gallery pick copied into the cache.
+ */
+export interface CaptureFolders {
+  /** Deletes the file the plugin answered with (its "file://" path), when it lies in one of them. */
+  remove(path: string): Promise<void>;
+  /** Deletes every photo the plugin may have left there. */
+  clear(): Promise<void>;
+}
+
+const photoFileName = /\.(jpe?g|png|webp|heic)$/i;
+
+/**
+ * Whether `path` names a file directly inside one of `folders` (each a "file://" address). A
+ * gallery file the plugin answered with in place must never be deleted.
+ */
+export function isInFolders(path: string, folders: readonly string[]): boolean {
+  if (!path.startsWith('file://') || /(^|\/)\.\.?(\/|$)/.test(path.slice('file://'.length))) return false;
+  return folders.some((folder) => {
+    const root = folder.replace(/\/+$/, '') + '/';
+    const rest = path.startsWith(root) ? path.slice(root.length) : '';
+    return rest !== '' && !rest.includes('/');
+  });
+}
+
+/** The camera plugin's folders: all of "Pictures" is its, but the cache holds the web view's files too. */
+function captureFolders(plugin: typeof import('@capacitor/filesystem')) {
+  return [
+    { directory: plugin.Directory.External, path: 'Pictures', all: true },
+    { directory: plugin.Directory.Cache, path: '', all: false },
+  ];
+}
+
+/** The app's capture folders through the file-system plugin, loaded on first use. */
+export class FilesystemCaptureFolders implements CaptureFolders {
+  async remove(path: string): Promise<void> {
+    const plugin = await import('@capacitor/filesystem');
+    const { Filesystem } = plugin;
+    const roots = await Promise.all(
+      captureFolders(plugin).map(async (folder) => (await Filesystem.getUri(folder)).uri),
+    );
+    if (isInFolders(path, roots)) await Filesystem.deleteFile({ path });
+  }
+
+  async clear(): Promise<void> {
+    const plugin = await import('@capacitor/filesystem');
+    const { Filesystem } = plugin;
+    for (const folder of captureFolders(plugin)) {
+      let entries: { name: string; type: 'file' | 'directory' }[];
+      try {
+        entries = (await Filesystem.readdir({ directory: folder.directory, path: folder.path })).files;
+      } catch {
+        continue; // never made: nothing was left there
+      }
+      for (const entry of entries) {
+        if (entry.type !== 'file' || !(folder.all || photoFileName.test(entry.name))) continue;
+        const path = folder.path === '' ? entry.name : `${folder.path}/${entry.name}`;
+        await Filesystem.deleteFile({ directory: folder.directory, path }).catch(() => undefined);
+      }
+    }
+  }
+}
+
+/**
+ * Android: photos through the camera plugin, which applies the size and quality itself but writes
+ * the photo to a file it keeps, with the original's EXIF tags (position, device, time) copied in.
+ * So the photo is read, drawn again without them, and the plugin's file deleted at once.
+ */
 export class CapacitorImageCapture extends BrowserImageCapture {
   constructor(
     tools: MediaTools,
     private readonly files: () => FileByPath,
+    private readonly folders: CaptureFolders = new FilesystemCaptureFolders(),
   ) {
     super(tools);
   }
 
   override async pickPhoto(request: PhotoRequest): Promise<CapturedMedia | null> {
     let webPath: string;
+    let path: string | undefined;
     let format: string;
     try {
       // Loaded on the first photo, so the camera plugin stays out of the start-up chunk.
@@ -214,19 +301,39 @@ export class CapacitorImageCapture extends BrowserImageCapture {
       });
       if (!photo.webPath) return null;
       webPath = photo.webPath;
+      path = photo.path;
       format = photo.format || 'jpeg';
     } catch (error) {
       if (isCancellation(error)) return null;
       throw new CaptureError(reason(error), { cause: error });
     }
-    const mimeType = `image/${format === 'jpg' ? 'jpeg' : format}`;
-    let file: FileHandle;
     try {
-      file = await this.files().open(webPath, { name: fileNameOfPath(webPath, `photo.${format}`), mimeType });
-    } catch (error) {
-      throw new CaptureError('This photo could not be read. Please take it again.', { cause: error });
+      const mimeType = `image/${format === 'jpg' ? 'jpeg' : format}`;
+      const name = fileNameOfPath(webPath, `photo.${format}`);
+      let file: FileHandle;
+      try {
+        file = await this.files().open(webPath, { name, mimeType });
+      } catch (error) {
+        throw new CaptureError('This photo could not be read. Please take it again.', { cause: error });
+      }
+      const photo = await this.reencode(
+        file.data,
+        request,
+        'This photo could not be read. Please take it again.',
+      );
+      return captured(this.tools, fileHandle(jpegName(name), photo.data), 'image/jpeg', {
+        width: photo.width,
+        height: photo.height,
+      });
+    } finally {
+      // Whatever became of the photo, the plugin's copy does not stay on the phone; a file that
+      // cannot be deleted now goes at the next sign-out.
+      if (path) await this.folders.remove(path).catch(() => undefined);
     }
-    return captured(this.tools, file, mimeType);
+  }
+
+  override async clearCaptures(): Promise<void> {
+    await this.folders.clear().catch(() => undefined);
   }
 }
 
@@ -247,6 +354,13 @@ export class FakeImageCapture implements ImageCapture {
   async pickVideo(request: VideoRequest): Promise<CapturedMedia | null> {
     this.calls.push({ kind: 'video', ...request });
     return this.next();
+  }
+
+  /** How many times the capture folders were cleared. */
+  clears = 0;
+
+  async clearCaptures(): Promise<void> {
+    this.clears++;
   }
 
   private next(): CapturedMedia | null {

@@ -152,6 +152,63 @@ test('a photo is drawn again as a JPEG within the size limits, and its preview i
   expect(await loads(previewUrl)).toBe(false);
 });
 
+/** A JPEG's segments up to its image data, each as its marker and, for APP1, its kind ("Exif"). */
+function jpegSegments(jpeg: Buffer): string[] {
+  const found: string[] = [];
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1]!;
+    const length = jpeg.readUInt16BE(at + 2);
+    const kind = marker === 0xe1 ? jpeg.subarray(at + 4, at + 8).toString('latin1') : '';
+    found.push(`${marker.toString(16)}${kind ? ` ${kind}` : ''}`);
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return found;
+}
+
+test('a photo with EXIF tags (position, camera) goes up as a JPEG without them', async ({ page }) => {
+  await open(page);
+  const plain = Buffer.from(
+    await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2e7d32';
+      context.fillRect(0, 0, 320, 240);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    }),
+    'base64',
+  );
+  // An APP1 segment as a camera writes it, with the GPS and maker texts it would carry.
+  const tiff = Buffer.from('II*\0\x08\0\0\0GPSLatitude 28.5677 Make QuillCam', 'latin1');
+  const app1Body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), Buffer.alloc(2), app1Body]);
+  app1.writeUInt16BE(app1Body.length + 2, 2);
+  const tagged = Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+  expect(jpegSegments(tagged)).toContain('e1 Exif');
+
+  const photo = await pick(
+    page,
+    { video: false, quality: 85, maxWidth: 1200, maxHeight: 1200 },
+    {
+      name: 'IMG_0002.jpg',
+      mimeType: 'image/jpeg',
+      buffer: tagged,
+    },
+  );
+  expect(photo.outcome).toMatchObject({ kind: 'media', mimeType: 'image/jpeg', width: 320, height: 240 });
+  const sent = Buffer.from(
+    await page.evaluate(() => (window as unknown as { mediaPage: MediaPage }).mediaPage.bytes()),
+    'base64',
+  );
+  expect(sent.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  expect(jpegSegments(sent).filter((segment) => segment.startsWith('e1'))).toEqual([]);
+  expect(sent.includes(Buffer.from('GPSLatitude', 'latin1'))).toBe(false);
+  expect(sent.includes(Buffer.from('QuillCam', 'latin1'))).toBe(false);
+});
+
 test('a QR code is drawn as a PNG of the asked size', async ({ page }) => {
   await open(page);
   const size = await page.evaluate(async () => {

@@ -24,14 +24,24 @@ describe('telLink', () => {
   it.each([
     ['98111 22233', 'tel:9811122233'],
     ['+91 98111 22233', 'tel:+919811122233'],
-    // Only blanks go; other characters stay, encoded where a path could not hold them.
+    // Blanks go; the number's separators stay.
     ['  +91-98111-22233 ', 'tel:+91-98111-22233'],
-    ['98111;ext=2', 'tel:98111;ext=2'],
-    ['98111#22', 'tel:98111%2322'],
-    ['98111?x', 'tel:98111%3Fx'],
-    ['981\t11', 'tel:981%0911'], // a tab is no blank: kept, encoded
+    ['(0124) 411.2233', 'tel:(0124)411.2233'],
+    // Never parameters, dialler codes or letters: a reply could dial or reroute something else.
+    ['123;phone-context=evil.example', 'tel:123-.'],
+    ['*#06#', 'tel:06'],
+    ['*21*9876543210#', 'tel:219876543210'],
+    ['98111;ext=2', 'tel:981112'],
+    ['98111#22', 'tel:9811122'],
+    ['98111?x', 'tel:98111'],
+    ['98111%2322', 'tel:981112322'],
+    ['1800-FLOWERS', 'tel:1800-'],
+    ['981\t11', 'tel:98111'],
+    ['91+98765', 'tel:9198765'],
     ['', null],
     ['   ', null],
+    ['*#*#', null],
+    ['--', null],
     [null, null],
   ])('the pickup rule: %j gives %j', (phone, link) => {
     expect(telLink(phone, TelRules.pickupDetail)).toBe(link);

@@ -8,9 +8,10 @@ import { appSettings } from '../config/app_config';
  */
 
 export type TelLinkRule = {
-  /** 'digits': the digits and a leading "+" and nothing else, so no "#", ";" or blank can cut the
-   *  number short or smuggle parameters into it. 'allButBlanks': only the blanks (" ") are taken
-   *  out; the rest is kept as the link's path, percent-encoded so that it stays the path. */
+  /** 'digits': the digits and a leading "+" and nothing else. 'allButBlanks': the blanks (" ") are
+   *  taken out and the number's visual separators ("-", ".", "(", ")") kept. Neither lets a ";"
+   *  (parameters such as "phone-context="), a "#" or "*" (dialler codes such as "*#06#") or a
+   *  letter into the link: those are dropped, as every other character is. */
   keep: 'digits' | 'allButBlanks';
 };
 
@@ -27,15 +28,10 @@ export function telLink(
   rule: TelLinkRule = TelRules.digitsOnly,
 ): string | null {
   if (typeof phone !== 'string') return null;
-  if (rule.keep === 'allButBlanks') {
-    const kept = phone.replaceAll(' ', '');
-    if (kept === '') return null;
-    return `tel:${uriPath(kept)}`;
-  }
-  const text = phone.trim();
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+  const text = rule.keep === 'allButBlanks' ? phone.replaceAll(' ', '') : phone.trim();
+  const kept = text.replace(rule.keep === 'allButBlanks' ? /[^0-9().-]/g : /[^0-9]/g, '');
+  if (!/[0-9]/.test(kept)) return null;
+  return `tel:${text.startsWith('+') ? '+' : ''}${kept}`;
 }
 
 export type MapsLinkRule = {
@@ -117,13 +113,6 @@ function plainDecimal(value: number): string {
   const power = Number(exp);
   if (power < 0) return `${sign}0.${'0'.repeat(-power - 1)}${digits}`;
   return `${sign}${digits.padEnd(power + 1, '0')}`;
-}
-
-/** A text as a link path: what a path may not hold (and "%", "?", "#") percent-encoded. */
-function uriPath(text: string): string {
-  return uriComponent(text).replace(/%(2B|2C|3B|3D|40|24|26|21|27|28|29|2A|3A)/gi, (escape) =>
-    decodeURIComponent(escape),
-  );
 }
 
 /** encodeURIComponent that never throws: a lone surrogate becomes U+FFFD instead of a URIError. */

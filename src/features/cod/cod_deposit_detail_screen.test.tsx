@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { appSettings } from '../../core/config/app_config';
 import { parseDateTime } from '../../core/utils/json_reader';
 import { CodDepositModel } from '../../data/models/cod_deposit_model';
 import { renderApp } from '../../test/render_app';
@@ -41,7 +42,7 @@ describe('CodDepositDetailScreen', () => {
         verifiedAt: at('2025-06-25T05:07:00Z'),
         riderNotes: 'At the hub',
         adminNotes: '₹50 short',
-        proofImage: 'http://127.0.0.1:1/storage/cod/proofs/p.jpg',
+        proofImage: '/storage/cod/proofs/p.jpg',
         assignments: [
           collection(4001, 450, 'QM-24001', at('2025-06-24T03:00:00Z')),
           collection(4002, 1475.5, null),
@@ -58,9 +59,10 @@ describe('CodDepositDetailScreen', () => {
     expect(screen.getByTestId('row-verified_at')).toHaveTextContent('25/6/2025 05:07');
     expect(screen.getByTestId('row-discrepancy')).toHaveTextContent('₹50');
     expect(screen.getByText('₹50 short')).toBeInTheDocument();
+    // The back end's path, on the host of the REST base.
     expect(screen.getByAltText('Proof of payment')).toHaveAttribute(
       'src',
-      'http://127.0.0.1:1/storage/cod/proofs/p.jpg',
+      `${new URL(appSettings().apiBaseUrl).origin}/storage/cod/proofs/p.jpg`,
     );
     const orders = screen.getByTestId('covered-orders');
     expect(orders).toHaveTextContent('Covered orders (2)');
@@ -118,11 +120,22 @@ describe('CodDepositDetailScreen', () => {
 
   it('swaps a proof photo that cannot be fetched for the broken-image box', async () => {
     const repo = new FakeCodRepository();
-    repo.deposits.set(720, deposit({ proofImage: 'http://127.0.0.1:1/missing.jpg' }));
+    repo.deposits.set(720, deposit({ proofImage: '/storage/missing.jpg' }));
     await openDetail(repo);
     const image = await screen.findByAltText('Proof of payment', {}, slow);
     fireEvent.error(image);
     expect(await screen.findByTestId('proof-failed')).toBeInTheDocument();
     expect(within(screen.getByTestId('covered-orders')).getByText('Covered orders (0)')).toBeInTheDocument();
   });
+
+  it.each(['//evil.example/p.jpg', '/\\evil.example/p.jpg', 'https://evil.example/p.jpg'])(
+    'loads no proof from another host: %s',
+    async (proofImage) => {
+      const repo = new FakeCodRepository();
+      repo.deposits.set(720, deposit({ proofImage }));
+      await openDetail(repo);
+      expect(await screen.findByTestId('proof-failed', {}, slow)).toBeInTheDocument();
+      expect(screen.queryByAltText('Proof of payment')).toBeNull();
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { detailDateTime } from './cod_formats';
 import { codPalette, detailStatusLook, textShade, withOpacity } from './cod_status';
+import { resolveImageUrl } from '../../core/utils/image_url';
 import { depositDetailRows, differingVerifiedAmount } from './deposit_detail_rows';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
@@ -139,11 +140,14 @@ function AssignmentRow(props: { assignment: CodCollectionModel }) {
   );
 }
 
-/** The proof photo, used at the address given; a spinner while it loads, a broken-image box when it cannot. */
+/**
+ * The proof photo from the address given, once it passes the image address check; a spinner while
+ * it loads, a broken-image box when it cannot or the address is refused.
+ */
 function ProofImage(props: { address: string }) {
-  const { address } = props;
+  const address = resolveImageUrl(props.address);
   const tr = useTr();
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address === '' ? 'failed' : 'loading');
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(address === null ? 'failed' : 'loading');
   if (state === 'failed') {
     return (
       <div className="cod-proof-box cod-proof-failed" data-testid="proof-failed">
@@ -159,7 +163,7 @@ function ProofImage(props: { address: string }) {
         </div>
       )}
       <img
-        src={address}
+        src={address ?? undefined}
         alt={tr('proof_of_payment')}
         className="cod-proof-image"
         hidden={state !== 'shown'}

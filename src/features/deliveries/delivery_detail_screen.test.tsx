@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSettings } from '../../core/config/app_config';
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { useCloseRoute } from '../../core/routes/navigator';
 import { screens } from '../../core/routes/screens';
@@ -167,6 +168,27 @@ describe('DeliveryDetailScreen: the order it shows', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('Order #QM3010')).toBeInTheDocument();
     expect(repo.calls.filter((c) => c.startsWith('timeline'))).toEqual(['timeline 3010']);
+  });
+
+  it("shows an item's picture only from an address the image check passes, never the raw text", async () => {
+    const items = [
+      '/storage/products/1.jpg',
+      '//evil.example/2.jpg',
+      '/\\evil.example/3.jpg',
+      'javascript:alert(1)',
+    ].map((image, index) => ({
+      id: index + 1,
+      name: `Item ${index + 1}`,
+      image,
+      quantity: 1,
+      price: 100,
+      discount: 0,
+    }));
+    await openDetail(new FakeOrderRepository().put(order({ items })));
+    const pictures = [...document.querySelectorAll('img.detail-item-image')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(pictures).toEqual([`${new URL(appSettings().apiBaseUrl).origin}/storage/products/1.jpg`]);
   });
 
   it('reads the argument as a decimal id only: anything else asks for order 0', async () => {

@@ -319,10 +319,12 @@ function CustomerCard(props: { order: OrderModel }) {
   );
 }
 
-function ItemImage(props: { src: string }) {
+/** An item's picture, when its address passes the check; one that fails to load leaves no box. */
+function ItemImage(props: { address: string | null | undefined }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return <img className="detail-item-image" src={props.src} alt="" onError={() => setFailed(true)} />;
+  const src = resolveImageUrl(props.address);
+  if (failed || src === null) return null;
+  return <img className="detail-item-image" src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 function ItemsCard(props: { order: OrderModel }) {
@@ -333,7 +335,7 @@ function ItemsCard(props: { order: OrderModel }) {
       <ul className="detail-items">
         {order.items.map((item: OrderItemModel, index) => (
           <li key={`${item.id}-${index}`} className="detail-item">
-            {item.image && <ItemImage src={resolveImageUrl(item.image) ?? item.image} />}
+            <ItemImage address={item.image} />
             <span className="detail-item-text">
               <span className="detail-item-name">{item.name}</span>
               <span className="detail-muted">

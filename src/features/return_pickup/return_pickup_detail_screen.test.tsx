@@ -185,6 +185,26 @@ describe('ReturnPickupDetailScreen: the body', () => {
     await waitFor(() => expect(opener.opened).toEqual([tel, maps]));
   });
 
+  it('dials no parameters or codes from a hostile reply, and loads no picture from another host', async () => {
+    const opener = linkOpener.set(new FakeLinkOpener()) as FakeLinkOpener;
+    await openDetail('302', async (pickups) => {
+      await pickups.loadPickups();
+      const pickup = sandboxPickup(302);
+      pickup.customer = {
+        name: 'Farhan Ali',
+        phone: '*#06# 123;phone-context=evil.example',
+        avatar: '//evil.example/a.png',
+      };
+      pickup.items = [{ id: 1, name: 'Earbuds', quantity: 1, image: '/\\evil.example/i.png' }];
+      await pickups.loadPickups();
+    });
+    expect(screen.getByText('Earbuds')).toBeInTheDocument();
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect(screen.getByTestId('customer-info')).toHaveTextContent('FA');
+    fireEvent.click(screen.getByRole('button', { name: 'Call customer' }));
+    await waitFor(() => expect(opener.opened).toEqual(['tel:06123-.']));
+  });
+
   it('drops a link the platform cannot open', async () => {
     const opener = linkOpener.set(new FakeLinkOpener()) as FakeLinkOpener;
     opener.canOpenAnswer = false;

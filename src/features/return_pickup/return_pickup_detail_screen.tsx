@@ -32,6 +32,7 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
 import { clock, linkOpener } from '../../platform';
+import { resolveImageUrl } from '../../core/utils/image_url';
 import {
   initialsOf,
   pickupStatusLook,
@@ -282,7 +283,7 @@ function StatusBanner(props: { pickup: PickupModel }) {
   );
 }
 
-/** An image from the back end; one that fails to load leaves its box empty. */
+/** An image from the back end at an address the check passed; one that fails to load leaves its box empty. */
 function NetworkImage(props: { src: string; className: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return null;
@@ -291,6 +292,8 @@ function NetworkImage(props: { src: string; className: string }) {
 
 function CustomerInfo(props: { pickup: PickupModel }) {
   const { customer, address } = props.pickup;
+  // A refused address shows the initials, as a missing one does.
+  const avatar = resolveImageUrl(customer.avatar);
   const tr = useTr();
   const secondary = AppColors.getTextSecondary(useBrightness());
   const openLink = async (url: string | null) => {
@@ -303,8 +306,8 @@ function CustomerInfo(props: { pickup: PickupModel }) {
       <h3 className="rp-heading">{tr('customer_info')}</h3>
       <div className="rp-row">
         <span className="rp-avatar rp-avatar-large" aria-hidden="true">
-          {customer.avatar ? (
-            <NetworkImage className="rp-avatar-image" src={customer.avatar} />
+          {avatar !== null ? (
+            <NetworkImage className="rp-avatar-image" src={avatar} />
           ) : (
             initialsOf(customer.name)
           )}
@@ -399,6 +402,7 @@ function ReturnItem(props: {
   onTick: (value: boolean) => void;
 }) {
   const { item, tick } = props;
+  const image = resolveImageUrl(item.image);
   const tr = useTr();
   const secondary = AppColors.getTextSecondary(useBrightness());
   return (
@@ -412,8 +416,8 @@ function ReturnItem(props: {
         />
       )}
       <span className="rp-thumb">
-        {item.image ? (
-          <NetworkImage className="rp-thumb-image" src={item.image} />
+        {image !== null ? (
+          <NetworkImage className="rp-thumb-image" src={image} />
         ) : (
           <IonIcon icon={imageOutline} aria-hidden="true" />
         )}

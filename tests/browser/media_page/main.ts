@@ -27,6 +27,8 @@ export type MediaPage = {
   ): void;
   outcome: MediaOutcome | null;
   release(): void;
+  /** The last capture's bytes, as base64. */
+  bytes(): Promise<string>;
   /** A clip recorded from a canvas for `ms`, as base64 WebM. */
   recordClip(ms: number): Promise<string>;
   qr(text: string, size: number): Promise<string>;
@@ -42,6 +44,12 @@ const page: MediaPage = {
   },
   outcome: null,
   release: () => last?.release(),
+  async bytes() {
+    const data = new Uint8Array(await (last?.file.data ?? new Blob()).arrayBuffer());
+    let binary = '';
+    for (const byte of data) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  },
   async recordClip(ms) {
     const canvas = document.createElement('canvas');
     canvas.width = 64;
