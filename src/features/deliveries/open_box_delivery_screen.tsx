@@ -157,7 +157,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 </div>
                 <span className="detail-muted obd-items">
                   <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-                  {tr('items')}
+                  {tr('items_count')}
                 </span>
               </div>
             </section>
