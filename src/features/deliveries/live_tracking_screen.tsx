@@ -134,7 +134,7 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
             <span className="tracking-map-label">{tr('map_placeholder')}</span>
           </div>
           <div className="tracking-top">
-            <IonButton className="tracking-back" aria-label="Back" onClick={() => close()}>
+            <IonButton className="tracking-back" aria-label={tr('back')} onClick={() => close()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
             <span className="tracking-online" data-online={online}>
