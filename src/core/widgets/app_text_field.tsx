@@ -7,6 +7,10 @@ export type TextFilter = RegExp | ((next: string, previous: string) => string);
 
 export type AppTextFieldProps = {
   label: string;
+  /** The label is the input's name only, not drawn: a title above the field already says it. */
+  labelHidden?: boolean;
+  /** A screen's own look for this field. */
+  className?: string;
   hint?: string;
   value: string;
   onChange: (text: string) => void;
@@ -67,6 +71,8 @@ export function applyTextFilter(
 export function AppTextField(props: AppTextFieldProps) {
   const {
     label,
+    labelHidden,
+    className: ownClass,
     hint,
     value,
     onChange,
@@ -97,6 +103,7 @@ export function AppTextField(props: AppTextFieldProps) {
     'app-text-field',
     monospace ? 'app-monospace' : '',
     invalid ? 'app-text-field-invalid' : '',
+    ownClass ?? '',
   ]
     .filter(Boolean)
     .join(' ');
@@ -126,8 +133,7 @@ export function AppTextField(props: AppTextFieldProps) {
   const shared = {
     className,
     'data-testid': testId,
-    label,
-    labelPlacement: 'floating' as const,
+    ...(labelHidden ? { 'aria-label': label } : { label, labelPlacement: 'floating' as const }),
     fill: 'solid' as const,
     placeholder: hint,
     value,
