@@ -217,7 +217,9 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                         style={selected ? { color: outcome.color } : undefined}
                       />
                       <span className="obd-outcome-title">{tr(outcome.title)}</span>
-                      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                      {selected && (
+                        <IonIcon icon={checkmark} className="obd-outcome-check" aria-hidden="true" />
+                      )}
                     </button>
                   );
                 })}
