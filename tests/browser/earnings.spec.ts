@@ -136,7 +136,10 @@ test('bank details: the IFSC is looked up on its own, a stale answer is ignored,
   const upi = page.getByTestId('upi').locator('input');
   await upi.fill('ravi.kumar');
   await page.getByTestId('upi').getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByTestId('upi')).toContainText('Enter a valid UPI ID');
+  // The field's message stands under its input, in the field's box.
+  await expect(page.locator('.app-text-field-box', { has: page.getByTestId('upi') })).toContainText(
+    'Enter a valid UPI ID',
+  );
   const asked = await sandbox.api<{ data: { verifications: string[]; lookups: string[] } }>(
     '/sandbox/bank/requests',
   );

@@ -1,12 +1,16 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput, IonTextarea } from './ionic_controls';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export type TextFilter = RegExp | ((next: string, previous: string) => string);
 
 export type AppTextFieldProps = {
   label: string;
+  /** The label is the input's name only, not drawn: a title above the field already says it. */
+  labelHidden?: boolean;
+  /** A screen's own look for this field. */
+  className?: string;
   hint?: string;
   value: string;
   onChange: (text: string) => void;
@@ -67,6 +71,8 @@ export function applyTextFilter(
 export function AppTextField(props: AppTextFieldProps) {
   const {
     label,
+    labelHidden,
+    className: ownClass,
     hint,
     value,
     onChange,
@@ -91,15 +97,30 @@ export function AppTextField(props: AppTextFieldProps) {
     autocomplete,
   } = props;
   const [shown, setShown] = useState(false);
+  const messageId = useId();
   const invalid = error !== null && error !== undefined && error !== '';
-  const className = ['app-text-field', monospace ? 'app-monospace' : ''].filter(Boolean).join(' ');
-  // The toolkit shows the error text only on a field marked invalid and touched. Its element keeps
-  // its own classes on the host, so the marks are set on the element itself, after each render.
+  const className = [
+    'app-text-field',
+    monospace ? 'app-monospace' : '',
+    invalid ? 'app-text-field-invalid' : '',
+    ownClass ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  // The message is drawn here, in the render that brings the error. The toolkit's invalid marks
+  // only tell the inner input it is invalid; its element keeps its own classes on the host, so
+  // they are set on the element itself, after each render.
   const field = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     field.current?.classList.toggle('ion-invalid', invalid);
     field.current?.classList.toggle('ion-touched', invalid);
   });
+  // Its id stays the inner input's description; while there is no message nothing carries it.
+  const message = invalid && (
+    <div id={messageId} className="app-text-field-message" role="alert">
+      {error}
+    </div>
+  );
 
   const take = (raw: string, target: { value?: string | number | null }) => {
     const kept = applyTextFilter(raw, value, { filter, upperCase, maxLength });
@@ -112,33 +133,36 @@ export function AppTextField(props: AppTextFieldProps) {
   const shared = {
     className,
     'data-testid': testId,
-    label,
-    labelPlacement: 'floating' as const,
-    fill: 'outline' as const,
+    ...(labelHidden ? { 'aria-label': label } : { label, labelPlacement: 'floating' as const }),
+    fill: 'solid' as const,
     placeholder: hint,
     value,
     maxlength: maxLength,
     disabled,
     readonly: readOnly,
-    errorText: invalid ? (error ?? undefined) : undefined,
+    // Read once by the element when it starts, and handed to its inner input.
+    'aria-describedby': messageId,
   };
 
   if (multiline) {
     return (
-      <IonTextarea
-        {...shared}
-        ref={(element: HTMLIonTextareaElement | null) => {
-          field.current = element;
-        }}
-        rows={multiline}
-        autoGrow={false}
-        onIonInput={(e) => take(e.detail.value ?? '', e.target)}
-      />
+      <div className="app-text-field-box">
+        <IonTextarea
+          {...shared}
+          ref={(element: HTMLIonTextareaElement | null) => {
+            field.current = element;
+          }}
+          rows={multiline}
+          autoGrow={false}
+          onIonInput={(e) => take(e.detail.value ?? '', e.target)}
+        />
+        {message}
+      </div>
     );
   }
 
   const inputType = password ? (shown ? 'text' : 'password') : type;
-  return (
+  const input = (
     <IonInput
       {...shared}
       ref={(element: HTMLIonInputElement | null) => {
@@ -177,5 +201,11 @@ export function AppTextField(props: AppTextFieldProps) {
       )}
       {trailing && <span slot="end">{trailing}</span>}
     </IonInput>
+  );
+  return (
+    <div className="app-text-field-box">
+      {input}
+      {message}
+    </div>
   );
 }

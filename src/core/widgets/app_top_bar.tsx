@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { useTr } from '../providers/locale_provider';
 import { useCloseRoute, useNavigator } from '../routes/navigator';
 import './app_top_bar.css';
 
@@ -17,6 +18,7 @@ export function AppTopBar(props: {
   onBack?: () => void;
   actions?: ReactNode;
 }) {
+  const tr = useTr();
   const navigator = useNavigator();
   const close = useCloseRoute();
   const [openedOverAnother] = useState(() => navigator.depth > 1);
@@ -24,16 +26,34 @@ export function AppTopBar(props: {
   return (
     <IonHeader className="app-top-bar">
       <IonToolbar>
-        {back && (
-          <IonButtons slot="start">
-            <IonButton onClick={() => (props.onBack ? props.onBack() : close())} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-        <IonTitle className="app-top-bar-title">{props.title}</IonTitle>
-        {props.actions && <IonButtons slot="end">{props.actions}</IonButtons>}
+        <TopBarRow
+          start={
+            back && (
+              <IonButtons>
+                <IonButton onClick={() => (props.onBack ? props.onBack() : close())} aria-label={tr('back')}>
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )
+          }
+          title={<IonTitle className="app-top-bar-title">{props.title}</IonTitle>}
+          end={props.actions && <IonButtons>{props.actions}</IonButtons>}
+        />
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/**
+ * A bar's content in three columns, the two outer ones of one width, so the title stays centred
+ * whatever stands beside it; a long action wraps within its column rather than pushing the title.
+ */
+export function TopBarRow(props: { start?: ReactNode; title?: ReactNode; end?: ReactNode }) {
+  return (
+    <div className="app-top-bar-row">
+      <div className="app-top-bar-start">{props.start}</div>
+      {props.title ?? <span />}
+      <div className="app-top-bar-end">{props.end}</div>
+    </div>
   );
 }

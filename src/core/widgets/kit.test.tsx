@@ -15,7 +15,7 @@ import { renderApp } from '../../test/render_app';
 import { AppRoutes } from '../routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';
 import { screens } from '../routes/screens';
-import { applyTextFilter } from './app_text_field';
+import { AppTextField, applyTextFilter } from './app_text_field';
 import { CodeInput } from './code_input';
 import { PagedList } from './paged_list';
 import { SnackColors, useSnackBar } from './snack_bar';
@@ -275,5 +275,37 @@ describe('PagedList', () => {
     expect(screen.queryByTestId('load-more-row')).toBeNull();
     fireEvent.click(screen.getByTestId('load-more-retry').querySelector('ion-button')!);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppTextField', () => {
+  it('shows its message in the render that brings the error, as the input\'s description', async () => {
+    function Field() {
+      const [value, setValue] = useState('');
+      return (
+        <AppTextField
+          label="UPI ID"
+          value={value}
+          onChange={setValue}
+          error={value.includes('@') ? null : value && 'Enter a valid UPI ID'}
+          testId="upi"
+        />
+      );
+    }
+    render(<Field />);
+    const input = await waitFor(() => {
+      const found = screen.getByTestId('upi').querySelector('input');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.input(input, { target: { value: 'rider' } });
+    const message = screen.getByRole('alert');
+    expect(message).toHaveTextContent('Enter a valid UPI ID');
+    expect(input.getAttribute('aria-describedby')).toBe(message.id);
+
+    fireEvent.input(input, { target: { value: 'rider@bank' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { Translate } from '../../core/providers/locale_provider';
+import { countText } from '../../core/utils/count_text';
 
 /*
  * The cash-on-delivery screens show dates from the fields of the value the model holds: a time
@@ -22,7 +23,7 @@ export function overviewRelativeDate(date: Date, now: Date, tr: Translate): stri
   const days = Math.trunc((now.getTime() - date.getTime()) / dayMs);
   if (days === 0) return `${tr('today')} ${date.getHours()}:${twoDigits(date.getMinutes())}`;
   if (days === 1) return tr('yesterday');
-  if (days < 7) return `${days} ${tr('days_ago')}`;
+  if (days < 7) return countText(days, 'daysAgo', tr);
   return dayMonthYear(date);
 }
 

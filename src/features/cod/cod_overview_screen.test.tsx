@@ -107,7 +107,7 @@ describe('CodOverviewScreen', () => {
     fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }, slow));
     const rows = screen.getAllByTestId('deposit-row');
     expect(rows.map((row) => row.textContent)).toEqual([
-      'DEP-7251 Orders • Bank TransferYesterday₹450Partial',
+      'DEP-7251 Order • Bank TransferYesterday₹450Partial',
       'DEP-7242 Orders • upi25/2/2025₹1,650discrepancy',
     ]);
     act(() => {

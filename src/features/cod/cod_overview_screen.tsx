@@ -27,6 +27,7 @@ import { overviewRelativeDate } from './cod_formats';
 import { codPalette, overviewStatusLook, withOpacity } from './cod_status';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
+import { countText } from '../../core/utils/count_text';
 
 /** How far a finger must travel sideways for a swipe to change the tab. */
 const swipeDistance = 60;
@@ -240,7 +241,7 @@ function CollectionsTab(props: { onRefresh: () => Promise<void>; formatDate: (da
         collections.length > 0 && (
           <div className="cod-list-header">
             <span className="cod-secondary cod-semibold">
-              {collections.length} {tr('orders')}
+              {countText(collections.length, 'orders', tr)}
             </span>
             <span className="cod-bold cod-red">{CurrencyFormatter.format(holder.collectionsTotal)}</span>
           </div>
@@ -310,7 +311,7 @@ function DepositRow(props: {
       <span className="cod-row-middle">
         <span className="cod-row-title cod-semibold">{deposit.depositId}</span>
         <span className="cod-secondary cod-small">
-          {deposit.orderCount} {tr('orders')} • {deposit.depositMethodLabel}
+          {countText(deposit.orderCount, 'orders', tr)} • {deposit.depositMethodLabel}
         </span>
         <span className="cod-secondary cod-small">{props.formatDate(deposit.createdAt)}</span>
       </span>

@@ -46,6 +46,7 @@ import {
 } from './deposit_form';
 import { CollectionTitle } from './cod_widgets';
 import './cod.css';
+import { countText } from '../../core/utils/count_text';
 
 const methods: { method: DepositMethod; icon: string | null; labelKey: string | null }[] = [
   { method: 'bank_transfer', icon: businessOutline, labelKey: 'bank_transfer' },
@@ -253,7 +254,7 @@ export default function CodSubmitDepositScreen() {
           <IonFooter className="cod-bottom-bar">
             <div className="cod-bottom-summary">
               <span className="cod-secondary" data-testid="selected-count">
-                {ids.length} {tr('orders_selected')}
+                {countText(ids.length, 'ordersSelected', tr)}
               </span>
               <span className="cod-selected-total" data-testid="selected-total">
                 {CurrencyFormatter.formatPaise(selectedTotal(collections, ids))}

@@ -281,6 +281,8 @@ export default function DashboardScreen() {
     secondary: AppColors.getTextSecondary(brightness),
     surface: AppColors.getSurface(brightness),
     divider: AppColors.getDivider(brightness),
+    // White on the light surface; on the dark one a white disc would glare, so a faint one.
+    disc: brightness === 'dark' ? 'rgba(255,255,255,0.08)' : AppColors.white,
   };
 
   if (dashboard.isLoading && dashboard.stats === null) {
@@ -431,7 +433,7 @@ export default function DashboardScreen() {
   );
 }
 
-type Colors = { primary: string; secondary: string; surface: string; divider: string };
+type Colors = { primary: string; secondary: string; surface: string; divider: string; disc: string };
 
 function DashboardHeader(props: { onBell: () => void }) {
   const tr = useTr();
@@ -518,7 +520,7 @@ function OnlineCard(props: {
     >
       <span
         className="dashboard-online-icon"
-        style={{ background: online ? 'rgba(255,255,255,0.2)' : AppColors.white }}
+        style={{ background: online ? 'rgba(255,255,255,0.2)' : colors.disc }}
       >
         <IonIcon
           icon={online ? wifi : wifiOutline}
@@ -535,7 +537,6 @@ function OnlineCard(props: {
       </div>
       <IonToggle
         checked={online}
-        color="light"
         className="dashboard-online-switch"
         aria-label={title}
         onIonChange={(event) => props.onToggle(event.detail.checked, event.target)}

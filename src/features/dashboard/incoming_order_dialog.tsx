@@ -23,6 +23,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
 import './incoming_order_dialog.css';
+import { countText } from '../../core/utils/count_text';
 
 /** The longest countdown an offer gets, whatever time its expiry leaves. */
 export const offerCountdownSeconds = 30;
@@ -183,7 +184,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
   const dark = brightness === 'dark';
   const card = dark ? '#1E1E1E' : AppColors.white;
   const earningsBox = dark ? '#263238' : '#F1F8E9';
-  const itemsText = `${order.itemsCount} ${tr('items')}`;
+  const itemsText = countText(order.itemsCount, 'items', tr);
   const ringRadius = (55 - 4) / 2;
   const ringLength = 2 * Math.PI * ringRadius;
   const fraction = Math.max(0, remaining) / offerCountdownSeconds;
@@ -265,7 +266,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
       <div className="incoming-order-body" style={{ padding: Responsive.padding(16) }}>
         <div className="incoming-order-facts" style={{ borderColor: AppColors.getDivider(brightness) }}>
           <Fact icon={person} label={tr('customer')} value={order.customerName} brightness={brightness} />
-          <Fact icon={bagHandle} label={tr('items')} value={itemsText} brightness={brightness} />
+          <Fact icon={bagHandle} label={tr('items_count')} value={itemsText} brightness={brightness} />
           <Fact
             icon={cash}
             label={tr('payment')}

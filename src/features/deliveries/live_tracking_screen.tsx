@@ -32,6 +32,7 @@ import { deliveryColorVars, readableText, tint } from './delivery_theme';
 import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
+import { countText } from '../../core/utils/count_text';
 
 /** The sheet's height as a share of the page: where it starts and how far it drags. */
 export const sheetStops = { start: 0.45, min: 0.25, max: 0.85 };
@@ -133,7 +134,7 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
             <span className="tracking-map-label">{tr('map_placeholder')}</span>
           </div>
           <div className="tracking-top">
-            <IonButton className="tracking-back" aria-label="Back" onClick={() => close()}>
+            <IonButton className="tracking-back" aria-label={tr('back')} onClick={() => close()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
             <span className="tracking-online" data-online={online}>
@@ -299,7 +300,7 @@ function CurrentDelivery(props: { order: OrderModel }) {
       </div>
       <AddressLines address={address} className="tracking-address" pinClassName="tracking-address-pin" />
       <div className="tracking-tags">
-        {tag(`${order.items.length} ${tr('items')}`, '#1976D2')}
+        {tag(countText(order.items.length, 'items', tr), '#1976D2')}
         {tag(CurrencyFormatter.format(order.totalAmount), '#1976D2')}
         {tag(order.paymentMethod.toUpperCase(), methodColor)}
       </div>

@@ -157,7 +157,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 </div>
                 <span className="detail-muted obd-items">
                   <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-                  {tr('items')}
+                  {tr('items_count')}
                 </span>
               </div>
             </section>
@@ -217,7 +217,9 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                         style={selected ? { color: outcome.color } : undefined}
                       />
                       <span className="obd-outcome-title">{tr(outcome.title)}</span>
-                      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                      {selected && (
+                        <IonIcon icon={checkmark} className="obd-outcome-check" aria-hidden="true" />
+                      )}
                     </button>
                   );
                 })}

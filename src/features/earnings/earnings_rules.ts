@@ -1,5 +1,6 @@
 import { paiseDown, splitPaise } from '../../core/utils/paise';
 import type { TransactionModel, WalletModel, WalletSummaryModel } from '../../data/models/wallet_model';
+import { countText } from '../../core/utils/count_text';
 
 export type EarningsPeriod = 'today' | 'week' | 'month' | 'year';
 export const earningsPeriods: readonly EarningsPeriod[] = ['today', 'week', 'month', 'year'];
@@ -58,11 +59,11 @@ export function earningsRelativeDate(at: Date, now: number): string {
 export function transactionsRelativeDate(at: Date, now: number, tr: (key: string) => string): string {
   const elapsed = now - at.getTime();
   if (elapsed < 60_000) return tr('just_now');
-  if (elapsed < 3_600_000) return `${Math.trunc(elapsed / 60_000)} ${tr('minutes_ago')}`;
+  if (elapsed < 3_600_000) return countText(Math.trunc(elapsed / 60_000), 'minutesAgo', tr);
   if (elapsed < dayMs) return clockTime(at);
   const days = Math.trunc(elapsed / dayMs);
   if (days === 1) return tr('yesterday');
-  if (days < 7) return `${days} ${tr('days_ago')}`;
+  if (days < 7) return countText(days, 'daysAgo', tr);
   return plainDate(at);
 }
 

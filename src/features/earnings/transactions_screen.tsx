@@ -115,7 +115,11 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
   const chipColor = statusColor(transaction.status);
   return (
     <div className="transaction-card" data-type={transaction.type}>
-      <span className="transaction-icon" style={{ color, background: tint(color) }} aria-hidden="true">
+      <span
+        className="transaction-icon"
+        style={{ color: iconShade(color), background: tint(color) }}
+        aria-hidden="true"
+      >
         <IonIcon icon={icons[transactionIcon(transaction)]} aria-hidden="true" />
       </span>
       <div className="earnings-transaction-text">
@@ -147,6 +151,18 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
 /** The colour at 10 %. */
 function tint(hex: string): string {
   return `${hex}1A`;
+}
+
+/** An icon in a row's colour: the colour itself, or the dark theme's lighter shade of it. */
+function iconShade(hex: string): string {
+  switch (hex.toUpperCase()) {
+    case '#FFA726':
+      return `var(--app-icon-warning, ${hex})`;
+    case '#2E7D32':
+      return `var(--app-icon-success, ${hex})`;
+    default:
+      return hex;
+  }
 }
 
 /**

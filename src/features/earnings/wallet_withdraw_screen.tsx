@@ -175,6 +175,8 @@ export default function WalletWithdrawScreen() {
               <h2 className="earnings-section-title">{tr('enter_amount')}</h2>
               <AppTextField
                 label={tr('enter_amount')}
+                labelHidden
+                className="withdraw-amount-field"
                 hint="0.00"
                 value={amount}
                 onChange={setAmount}

@@ -99,6 +99,13 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     latest.current = { qr, qrStatus, recorded };
   });
 
+  // The success view is shorter than the tab it replaces: read from the top, the amount banner
+  // stays in view below the tabs rather than scrolled under them.
+  const content = useRef<HTMLIonContentElement | null>(null);
+  useEffect(() => {
+    if (recorded !== null) void content.current?.scrollToTop(0);
+  }, [recorded]);
+
   // One payment action at a time, whichever tab it starts on: each may end in a recording.
   const guard = useInFlight();
   /** Every QR issued here for the order, oldest first: any of them may be the one the customer paid. */
@@ -302,7 +309,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
           </IonSegmentButton>
         </IonSegment>
       </IonToolbar>
-      <IonContent>
+      <IonContent ref={content}>
         <div className="payment-banner">
           <div className="payment-banner-label">{tr('amount_to_collect')}</div>
           <div className="payment-banner-amount" data-testid="payment-amount">

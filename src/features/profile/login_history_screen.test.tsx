@@ -17,10 +17,10 @@ describe('formatLoginTime', () => {
   const now = Date.UTC(2026, 11, 21, 6, 30);
   it.each([
     [59_000, '<just_now>'],
-    [minute, '1 <minutes_ago>'],
+    [minute, '1 <minutes_ago_one>'],
     [59 * minute, '59 <minutes_ago>'],
     [23 * hour + 59 * minute, '23 <hours_ago>'],
-    [day, '1 <days_ago>'],
+    [day, '1 <days_ago_one>'],
     [6 * day + 23 * hour, '6 <days_ago>'],
     [-5 * minute, '<just_now>'],
   ])('%d ms ago reads "%s"', (elapsed, text) => {

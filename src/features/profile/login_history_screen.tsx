@@ -25,6 +25,7 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import '../../core/widgets/settings_cards.css';
 import './profile_settings.css';
+import { countText } from '../../core/utils/count_text';
 
 /**
  * "just now", "5 minutes ago" … up to a week, then the login's own date as d/m/yyyy (a time the
@@ -36,9 +37,9 @@ export function formatLoginTime(loginAt: Date | null, now: number, tr: Translate
   const hours = Math.trunc(minutes / 60);
   const days = Math.trunc(hours / 24);
   if (minutes < 1) return tr('just_now');
-  if (minutes < 60) return `${minutes} ${tr('minutes_ago')}`;
-  if (hours < 24) return `${hours} ${tr('hours_ago')}`;
-  if (days < 7) return `${days} ${tr('days_ago')}`;
+  if (minutes < 60) return countText(minutes, 'minutesAgo', tr);
+  if (hours < 24) return countText(hours, 'hoursAgo', tr);
+  if (days < 7) return countText(days, 'daysAgo', tr);
   return `${loginAt.getDate()}/${loginAt.getMonth() + 1}/${loginAt.getFullYear()}`;
 }
 

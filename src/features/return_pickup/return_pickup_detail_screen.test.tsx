@@ -129,7 +129,7 @@ describe('ReturnPickupDetailScreen: the body', () => {
     const customer = screen.getByTestId('customer-info');
     expect(within(customer).getByText('AD')).toBeInTheDocument();
     expect(within(customer).getByText('Landmark: Opposite Metro Pillar 112')).toBeInTheDocument();
-    expect(within(screen.getByTestId('return-items')).getByText('1 items')).toBeInTheDocument();
+    expect(within(screen.getByTestId('return-items')).getByText('1 item')).toBeInTheDocument();
     expect(screen.getByText('M / Indigo')).toBeInTheDocument();
     expect(screen.getByTestId('pickup-notes')).toHaveTextContent('Call before arriving');
     // Pending: no tick boxes, a reschedule button.

@@ -42,6 +42,7 @@ import {
 } from './pickup_rules';
 import { RescheduleDialog, type RescheduleChoice } from './reschedule_dialog';
 import './return_pickup.css';
+import { countText } from '../../core/utils/count_text';
 
 const green = SnackColors.success;
 const red = SnackColors.error;
@@ -382,7 +383,7 @@ function ReturnItems(props: {
     <section className="rp-card rp-section" data-testid="return-items">
       <div className="rp-row rp-ends">
         <h3 className="rp-heading">{tr('items_to_pickup')}</h3>
-        <span style={{ color: secondary }}>{`${pickup.items.length} ${tr('items')}`}</span>
+        <span style={{ color: secondary }}>{countText(pickup.items.length, 'items', tr)}</span>
       </div>
       {pickup.items.map((item, index) => (
         <ReturnItem

@@ -36,6 +36,7 @@ import {
 } from './pickup_rules';
 import ReturnPickupDetailScreen from './return_pickup_detail_screen';
 import './return_pickup.css';
+import { countText } from '../../core/utils/count_text';
 
 type PickupTab = 'pending' | 'completed';
 
@@ -186,7 +187,7 @@ function PickupCard(props: { pickup: PickupModel; onOpen: (pickup: PickupModel) 
       <div className="rp-row rp-ends">
         <span className="rp-items" style={{ color: secondary }}>
           <IonIcon icon={cubeOutline} aria-hidden="true" />
-          {pickup.items.length} {tr('items')}
+          {countText(pickup.items.length, 'items', tr)}
         </span>
         {pickup.notes !== null && <span className="rp-notes-pill rp-ellipsis">{pickup.notes}</span>}
       </div>

@@ -30,6 +30,7 @@ import { LoadingView } from '../../core/widgets/state_views';
 import type { ReturnModel } from '../../data/models/return_model';
 import { currentTimelineStep, returnBadge, returnCustomer, returnTimeline } from './return_rules';
 import './returns.css';
+import { countText } from '../../core/utils/count_text';
 
 const orange = AppColors.primary;
 const dayFormat = 'dd MMM yyyy';
@@ -185,7 +186,7 @@ function ReturnCard(props: { item: ReturnModel; onOpen: () => void }) {
         </span>
         <span className="rt-customer">
           <span className="rt-customer-name">{customer.name}</span>
-          <span style={{ color: secondary }}>{`${item.items.length} ${tr('items')}`}</span>
+          <span style={{ color: secondary }}>{countText(item.items.length, 'items', tr)}</span>
         </span>
         <strong className="rt-amount">{CurrencyFormatter.format(item.returnAmount)}</strong>
       </span>
@@ -223,7 +224,7 @@ function ReturnDetailsSheet(props: { item: ReturnModel }) {
   const rows: [string, string][] = [
     [tr('order_id'), item.orderNumber],
     [tr('customer'), returnCustomer(item.customerName).name],
-    [tr('items_count'), `${item.items.length} ${tr('items')}`],
+    [tr('items_count'), countText(item.items.length, 'items', tr)],
     [tr('return_reason'), item.reason],
     [tr('return_value'), CurrencyFormatter.format(item.returnAmount)],
     [tr('created_on'), format(item.createdAt, dayFormat)],

@@ -38,4 +38,18 @@ export const catalog: CatalogEntry[] = [
       await expect(page.getByTestId('bank-banner')).toBeVisible();
     },
   },
+  {
+    name: 'bank-details-invalid-upi',
+    route: '/bank-details',
+    signedInAs: rider,
+    prepare: async (page) => {
+      await expect(page.getByTestId('bank-banner')).toBeVisible();
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.getByTestId('upi').locator('input').fill('ravi.kumar');
+      await page.getByTestId('upi').getByRole('button', { name: 'Verify' }).click();
+    },
+    ready: async (page) => {
+      await expect(page.locator('.app-text-field-message')).toContainText('Enter a valid UPI ID');
+    },
+  },
 ];

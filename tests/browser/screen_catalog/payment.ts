@@ -83,6 +83,19 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
+    name: 'payment-cash-success',
+    route,
+    args,
+    signedInAs: '9876543210',
+    prepare: async (page) => {
+      await page.getByRole('button', { name: /^Confirm Cash Collected/ }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes, Cash Collected' }).click();
+    },
+    ready: async (page) => {
+      await expect(page.getByTestId('cash-tab').getByTestId('payment-success-cash')).toBeVisible();
+    },
+  },
+  {
     name: 'payment-upi-qr-unverified',
     route,
     args: qrArgs,

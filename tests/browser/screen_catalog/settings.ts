@@ -42,6 +42,19 @@ export const catalog: CatalogEntry[] = [
     },
   },
   {
+    name: 'notification-settings-loading',
+    route: '/notification-settings',
+    signedInAs: rider,
+    prepare: async (page) => {
+      // The preferences never answer, so the screen stays on its loading ring.
+      await page.route('**/notification-preferences', () => undefined);
+      await reloadApp(page);
+    },
+    ready: async (page) => {
+      await expect(page.locator('.state-view ion-spinner')).toBeVisible();
+    },
+  },
+  {
     name: 'security-settings',
     route: '/security-settings',
     signedInAs: rider,
