@@ -289,6 +289,19 @@ export class AppNavigator extends ChangeNotifier {
     return this.shown;
   }
 
+  /**
+   * @internal A tap outside a dialog or sheet. It closes only once its entrance has finished (the
+   * second tap of the double tap that opened it lands there too), and a guard that refuses back
+   * refuses this as well.
+   */
+  async tapOutside(entry: Entry): Promise<void> {
+    if (!entry.route.dismissible || entry.leaving || !entry.entered) return;
+    for (const guard of [...entry.guards]) {
+      if (!(await guard())) return;
+    }
+    if (!entry.leaving) this.close(entry.key);
+  }
+
   /** @internal */
   markEntered(entry: Entry): void {
     if (entry.entered) return;
@@ -506,9 +519,7 @@ function EntryView(props: {
     </EntryErrorBoundary>
   );
   if (route.kind === 'dialog' || route.kind === 'sheet') {
-    const dismiss = () => {
-      if (route.dismissible && !leaving) navigator.close(entry.key);
-    };
+    const dismiss = () => void navigator.tapOutside(entry);
     const sheet = route.kind === 'sheet';
     return (
       <EntryContext.Provider value={scope}>
@@ -537,6 +548,9 @@ function EntryView(props: {
             </div>
           )}
         </div>
+        {/* An inert layer lets taps through: while it fades out, a tap still lands on it and
+            not on the screen being uncovered. */}
+        {leaving && <div className="nav-tap-shield" style={{ ...fill, zIndex: 20 }} data-testid="tap-shield" />}
       </EntryContext.Provider>
     );
   }
