@@ -143,7 +143,7 @@ export default function MainScreen() {
           </div>
         </MainTabSwitchContext.Provider>
       </MainTabContext.Provider>
-      <nav className="main-bottom-bar" role="tablist" style={{ background: surface }}>
+      <nav className="main-bottom-bar" data-bottom-bar role="tablist" style={{ background: surface }}>
         {mainTabs.map((tab, index) => {
           const selected = index === currentIndex;
           const label = labelOf(tab);
