@@ -121,7 +121,7 @@ export function bottomBarsHeight(app: Element): number {
 export function SnackBarHost(props: { controller: SnackBarController; navigator?: ChangeNotifier }) {
   const { controller, navigator } = props;
   useListen(controller);
-  useListen(navigator ?? controller);
+  const screens = useListen(navigator ?? controller);
   useEffect(() => () => controller.hide(), [controller]);
   const bar = controller.current;
   const host = useRef<HTMLDivElement>(null);
@@ -129,7 +129,7 @@ export function SnackBarHost(props: { controller: SnackBarController; navigator?
   useLayoutEffect(() => {
     const app = host.current?.parentElement;
     if (bar && app) setLift(bottomBarsHeight(app));
-  });
+  }, [bar, screens]);
   return (
     <div
       ref={host}
