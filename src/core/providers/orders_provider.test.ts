@@ -180,7 +180,7 @@ describe('OrdersProvider against replies that do not fit', () => {
     const { provider, spy } = watched();
     await provider.loadOrders('active', { refresh: true });
     expect(provider.orders.map((o) => o.id)).toEqual([1, 2]);
-    expect(provider.error).toBe('Expected a whole number for "lastPage" but got String');
+    expect(provider.error).toBe('Expected a whole number for "last_page" but got String');
     expect(provider.isLoading).toBe(false);
     expect(spy).toHaveBeenCalledTimes(2);
   });
@@ -231,10 +231,11 @@ describe('OrdersProvider against replies that do not fit', () => {
 
   it('asks for a failed further page again, flagged until the next load starts', async () => {
     let fail = false;
+    let nextId = 1;
     const http = installFakeHttp(() =>
       fail
         ? { status: 500, body: '{}' }
-        : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
+        : { status: 200, body: JSON.stringify({ data: [{ id: nextId++ }], meta: { last_page: 3 } }) },
     );
     const { provider } = watched();
     fail = true;

@@ -2,8 +2,7 @@ import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
-import { expectWholeNumber } from '../utils/json_reader';
-import { PagedHolder } from './paged_holder';
+import { PagedHolder, type PagedRows } from './paged_holder';
 
 /**
  * The rider's orders as every order screen sees them: the paged list of the current filter, the
@@ -37,34 +36,20 @@ export class OrdersProvider extends PagedHolder {
 
   /** One page of the list for `status`; `refresh` starts again at page 1 with an empty list. */
   async loadOrders(status?: string | null, options: { refresh?: boolean } = {}): Promise<void> {
-    const refresh = options.refresh ?? false;
-    const { page, overtaken } = this.startPageLoad(refresh, () => {
-      this._orders = [];
-    });
     this._statusFilter = status ?? null;
-    this.notifyListeners();
-
-    let stored = false;
-    try {
+    await this.loadPage(options.refresh ?? false, this.rows, async (page) => {
       const result = await this._repository.getOrders(status, { page });
-      if (overtaken()) return;
-      if (result.success) {
-        this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
-        stored = true;
-        this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'lastPage');
-      } else {
-        this._error = result.message;
-      }
-    } catch (error) {
-      if (overtaken()) return;
-      this._error = errorText(error);
-    }
-    // A page stored before a fault in its paging is not asked for again.
-    if (!stored) this.pageFailed(page);
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+      return result.success
+        ? { success: true, rows: result.orders, lastPage: result.lastPage }
+        : { success: false, message: result.message };
+    });
   }
+
+  private readonly rows: PagedRows<OrderModel> = {
+    get: () => this._orders,
+    set: (rows) => (this._orders = rows),
+    keyOf: (order) => (order.id > 0 ? order.id : order),
+  };
 
   /** The next page of the current filter, when there is one and none is loading. */
   async loadMoreOrders(): Promise<void> {
