@@ -74,6 +74,25 @@ test('scrolling loads every page once, with a retry after a refused page', async
   expect(asked).toEqual(['active 1', 'delivered 1', 'delivered 2', 'delivered 2', 'delivered 3']);
 });
 
+test('a filter chosen after scrolling down another starts its list at the top', async ({ page, sandbox }) => {
+  await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
+  await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
+  await expect(card(page, 3001)).toBeVisible();
+  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(card(page, 3014)).toBeVisible();
+  const list = topPage(page);
+  await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
+  await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
+  await list.locator('[role=listitem]').nth(30).scrollIntoViewIfNeeded();
+  await expect(card(page, 3014)).not.toBeInViewport();
+
+  await topPage(page).getByRole('tab', { name: 'Active' }).click();
+  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+  await expect(card(page, 3001)).toBeInViewport();
+  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+});
+
 test('Call and Navigate open the links of the card, and the card opens its detail', async ({
   page,
   sandbox,
