@@ -179,7 +179,7 @@ export class ApiClient {
       this._endRefusedSession(sentToken);
       throw new ApiException('Session expired. Please login again.', { sessionRefused: true });
     }
-    if (status === 404) throw new ApiException('Resource not found');
+    if (status === 404) throw new ApiException('Resource not found', { notFound: true });
     if (status === 500) throw new ApiException('Server error. Please try again later.');
     throw new ApiException(message);
   }

@@ -2,6 +2,7 @@ import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
+import { ApiException } from '../network/api_exception';
 import { PagedHolder, type PagedRows } from './paged_holder';
 
 /**
@@ -57,8 +58,16 @@ export class OrdersProvider extends PagedHolder {
     await this.loadOrders(this._statusFilter);
   }
 
+  /**
+   * The order with this id becomes the selection; one the server does not have leaves none. A
+   * failed request (no connection, a server fault) keeps the selection and records the failure.
+   */
   loadOrderById(id: number): Promise<void> {
-    return this.loadOrder(() => this._repository.getOrderById(String(id)));
+    return this.loadOrder(async () => {
+      const found = await this._repository.findOrderById(String(id));
+      if (found.order !== null || found.notFound) return found.order;
+      throw new ApiException(found.message);
+    });
   }
 
   loadOrderByNumber(orderNumber: string): Promise<void> {
