@@ -3,6 +3,7 @@ import type { OrderModel, OrderTimelineModel } from '../../data/models/order_mod
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { ApiException } from '../network/api_exception';
+import { clock } from '../../platform';
 import { PagedHolder, type PagedRows } from './paged_holder';
 
 /**
@@ -14,6 +15,7 @@ export class OrdersProvider extends PagedHolder {
   private _selectedOrder: OrderModel | null = null;
   private _timeline: OrderTimelineModel[] = [];
   private _statusFilter: string | null = null;
+  private _changedAt: number | null = null;
   /** Bumped by each single-order and each timeline load: an answer a newer load overtook is dropped. */
   private _orderGeneration = 0;
   private _timelineGeneration = 0;
@@ -33,6 +35,10 @@ export class OrdersProvider extends PagedHolder {
   }
   get statusFilter(): string | null {
     return this._statusFilter;
+  }
+  /** When an order action last succeeded (clock time), so other views know their copy is old. */
+  get changedAt(): number | null {
+    return this._changedAt;
   }
 
   /** One page of the list for `status`; `refresh` starts again at page 1 with an empty list. */
@@ -146,6 +152,7 @@ export class OrdersProvider extends PagedHolder {
       const result = await call(String(id));
       if (this.isDisposed) return result.success;
       if (result.success) {
+        this._changedAt = clock.get().now();
         await this._updateOrderInList(id);
         if (this.isDisposed) return true;
         succeeded = true;

@@ -462,6 +462,18 @@ export function useStillShown(): () => boolean {
 }
 
 /**
+ * Whether the calling view's screen is the page on display: no other page covers it (a dialog or
+ * sheet over it leaves it on display).
+ */
+export function useOnDisplay(): boolean {
+  const { navigator, entry } = useEntry();
+  useListen(navigator);
+  const stack = navigator.entries.filter((e) => !e.leaving);
+  const index = stack.indexOf(entry);
+  return index >= 0 && stack.slice(index + 1).every((e) => e.route.kind !== 'page');
+}
+
+/**
  * Lets the calling view refuse a back press: the guard answers false to stay. Holds while the view
  * is shown; the latest guard function is used.
  */
