@@ -196,3 +196,30 @@ test('live tracking gives directions to a 0.0 latitude and keeps the screen when
   await expect(topPage(page).getByTestId('tracking-delivery')).toBeVisible();
   expect(statusOf(sandbox, 3027)).toBe('accepted');
 });
+
+test('a refresh that fails keeps the order on screen and says why', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/delivery-detail', args: '3004' });
+  const detail = topPage(page);
+  await expect(detail.getByTestId('detail-bar').getByText('Mark as picked up')).toBeVisible();
+  await page.route('**/v1/delivery/orders/3004', (route) => route.abort('internetdisconnected'));
+  await detail
+    .getByTestId('pull-to-refresh')
+    .evaluate((refresher) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
+    );
+  await expect(page.getByRole('status')).toHaveText('No internet connection');
+  await expect(detail.getByText('Order not found')).toHaveCount(0);
+  await expect(detail.getByTestId('detail-bar').getByText('Mark as picked up')).toBeVisible();
+});
+
+test('after an action the server refuses the bar offers what the server holds', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/delivery-detail', args: '3004' });
+  const bar = topPage(page).getByTestId('detail-bar');
+  await expect(bar.getByText('Mark as picked up')).toBeVisible();
+  // Picked up meanwhile from another device.
+  const held = ordersOf(sandbox.app).find((o) => o.id === 3004)!;
+  held.status = 'picked_up';
+  await bar.getByText('Mark as picked up').click();
+  await expect(page.getByRole('status')).toContainText('Only an accepted order can be picked up');
+  await expect(bar.getByText('Start delivery')).toBeVisible();
+});
