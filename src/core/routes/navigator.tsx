@@ -2,11 +2,13 @@ import {
   Component,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -467,10 +469,19 @@ export function useStillShown(): () => boolean {
  */
 export function useOnDisplay(): boolean {
   const { navigator, entry } = useEntry();
-  useListen(navigator);
-  const stack = navigator.entries.filter((e) => !e.leaving);
-  const index = stack.indexOf(entry);
-  return index >= 0 && stack.slice(index + 1).every((e) => e.route.kind !== 'page');
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  // Only a change of the answer draws the view again, not every move of the stack.
+  return useSyncExternalStore(subscribe, () => {
+    const stack = navigator.entries.filter((e) => !e.leaving);
+    const index = stack.indexOf(entry);
+    return index >= 0 && stack.slice(index + 1).every((e) => e.route.kind !== 'page');
+  });
 }
 
 /**
