@@ -82,7 +82,7 @@ export function DeliveryApp(props: {
             navigator={navigator}
             transition={props.transition === undefined ? pageTransition : props.transition}
           />
-          <SnackBarHost controller={snackBars} />
+          <SnackBarHost controller={snackBars} navigator={navigator} />
         </SnackBarScope>
       </BrightnessScope>
     </IonApp>

@@ -40,6 +40,7 @@ function fakeServices(steps: string[]) {
     },
     push: {
       onNewOrderNotification: null as RealtimePush['onNewOrderNotification'],
+      sessionActive: () => true,
       initialize: vi.fn(log('push.initialize')),
       registerToken: vi.fn(async () => {}),
       requestPermissions: vi.fn(async () => {
@@ -163,11 +164,12 @@ describe('startApp', () => {
     expect(holders.authProvider.status).toBe(AuthStatus.unauthenticated);
   });
 
-  it('gives the real-time holder the session, so a push offer while signed out is dropped', async () => {
+  it('gives the real-time holder and the push service the session, so a push offer while signed out is dropped', async () => {
     const steps: string[] = [];
     const services = fakeServices(steps);
     const { holders } = await startApp(fakeRoot(steps), services);
     expect(holders.authProvider.hasSession).toBe(false);
+    expect(services.push.sessionActive()).toBe(false);
     services.push.onNewOrderNotification!({ id: '5' });
     expect(holders.realtimeNotificationProvider.currentOrder).toBeNull();
     expect(services.alert.startOrderAlert).not.toHaveBeenCalled();

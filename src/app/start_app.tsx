@@ -23,7 +23,7 @@ export type AppRoot = { render(children: ReactNode): void };
 /** The services the start-up wires together; tests give fakes. */
 export type StartServices = {
   apiClient: Pick<ApiClient, 'addSessionExpiredListener'>;
-  push: RealtimePush & Pick<PushNotificationService, 'initialize' | 'registerToken'>;
+  push: RealtimePush & Pick<PushNotificationService, 'initialize' | 'registerToken' | 'sessionActive'>;
   socket: RealtimeSocket;
   alert: RealtimeAlert;
   /** Binds the toolkit to the platform; Ionic in Material mode on every platform. */
@@ -99,6 +99,7 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
     services.alert,
     () => authProvider.hasSession,
   );
+  services.push.sessionActive = () => authProvider.hasSession;
   const holders: EarlyHolders = { localeProvider, themeProvider, authProvider, realtimeNotificationProvider };
   const scope = createHolderScope(holders);
   wireSessionEnd(holders, scope, services.apiClient);

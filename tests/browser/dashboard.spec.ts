@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ordersOf } from '../../sandbox/modules/orders';
 import { expect, openApp, test, topPage, type TestSandbox } from './harness';
 
 const rider = '9876543210';
@@ -54,6 +55,42 @@ test('an offer opens the dialog with its countdown; accepting it adds its card',
   await expect(
     page.getByTestId('active-order-card').filter({ hasText: `#${order.order_number}` }),
   ).toBeVisible();
+});
+
+test('the snack bar stands above the tab bar: a tap on Deliveries under it lands at once', async ({
+  page,
+  sandbox,
+}) => {
+  await openDashboard(page, sandbox);
+  await publishOffer(sandbox);
+  await dialog(page).getByRole('button', { name: 'Accept order' }).click();
+  const snack = page.getByRole('status');
+  await expect(snack).toHaveText('Order accepted');
+  const tab = page.getByRole('tab', { name: 'Deliveries' });
+  const [bar, place] = [await snack.boundingBox(), await tab.boundingBox()];
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(place!.y);
+  // A plain tap where the tab is, without waiting for anything to move out of the way.
+  await page.mouse.click(place!.x + place!.width / 2, place!.y + place!.height / 2);
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(snack).toHaveText('Order accepted');
+});
+
+test('Home shows a delivery made from its card on coming back, within the 30 s', async ({ page, sandbox }) => {
+  await openDashboard(page, sandbox);
+  const home = topPage(page);
+  const completed = home.locator('.dashboard-figures > *').filter({ hasText: 'Completed' });
+  const before = await completed.textContent();
+  const order = ordersOf(sandbox.app).find((o) => o.id === 3004)!;
+  const card = home.getByTestId('active-order-card').filter({ hasText: `#${order.order_number}` });
+  await card.click();
+  const bar = topPage(page).getByTestId('detail-bar');
+  for (const step of ['Mark as picked up', 'Start delivery', 'Mark as delivered']) {
+    await bar.getByText(step).click();
+    await expect(page.getByRole('status')).toHaveText('Status updated');
+  }
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(completed).not.toHaveText(before!);
 });
 
 test('rejecting an offer sends "Partner rejected"', async ({ page, sandbox }) => {

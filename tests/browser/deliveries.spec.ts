@@ -74,6 +74,25 @@ test('scrolling loads every page once, with a retry after a refused page', async
   expect(asked).toEqual(['active 1', 'delivered 1', 'delivered 2', 'delivered 2', 'delivered 3']);
 });
 
+test('a filter chosen after scrolling down another starts its list at the top', async ({ page, sandbox }) => {
+  await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
+  await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
+  await expect(card(page, 3001)).toBeVisible();
+  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(card(page, 3014)).toBeVisible();
+  const list = topPage(page);
+  await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
+  await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
+  await list.locator('[role=listitem]').nth(30).scrollIntoViewIfNeeded();
+  await expect(card(page, 3014)).not.toBeInViewport();
+
+  await topPage(page).getByRole('tab', { name: 'Active' }).click();
+  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+  await expect(card(page, 3001)).toBeInViewport();
+  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+});
+
 test('Call and Navigate open the links of the card, and the card opens its detail', async ({
   page,
   sandbox,
@@ -183,4 +202,31 @@ test('live tracking gives directions to a 0.0 latitude and keeps the screen when
   await expect(page.getByRole('status')).toContainText('Only an order in transit can be completed');
   await expect(topPage(page).getByTestId('tracking-delivery')).toBeVisible();
   expect(statusOf(sandbox, 3027)).toBe('accepted');
+});
+
+test('a refresh that fails keeps the order on screen and says why', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/delivery-detail', args: '3004' });
+  const detail = topPage(page);
+  await expect(detail.getByTestId('detail-bar').getByText('Mark as picked up')).toBeVisible();
+  await page.route('**/v1/delivery/orders/3004', (route) => route.abort('internetdisconnected'));
+  await detail
+    .getByTestId('pull-to-refresh')
+    .evaluate((refresher) =>
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })),
+    );
+  await expect(page.getByRole('status')).toHaveText('No internet connection');
+  await expect(detail.getByText('Order not found')).toHaveCount(0);
+  await expect(detail.getByTestId('detail-bar').getByText('Mark as picked up')).toBeVisible();
+});
+
+test('after an action the server refuses the bar offers what the server holds', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/delivery-detail', args: '3004' });
+  const bar = topPage(page).getByTestId('detail-bar');
+  await expect(bar.getByText('Mark as picked up')).toBeVisible();
+  // Picked up meanwhile from another device.
+  const held = ordersOf(sandbox.app).find((o) => o.id === 3004)!;
+  held.status = 'picked_up';
+  await bar.getByText('Mark as picked up').click();
+  await expect(page.getByRole('status')).toContainText('Only an accepted order can be picked up');
+  await expect(bar.getByText('Start delivery')).toBeVisible();
 });

@@ -80,6 +80,18 @@ test('a logout lands on the login screen with nothing below it', async ({ page, 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'))).toBeNull();
 });
 
+test('a double tap on Cancel closes the logout dialog and opens nothing under it', async ({ page, sandbox }) => {
+  await openApp(page, { sandbox, signedInAs: ravi, route: '/profile' });
+  await page.getByText('Log out').first().click();
+  const cancel = page.locator('.app-dialog').getByRole('button', { name: 'Cancel' });
+  await expect(cancel).toBeVisible();
+  // Under Cancel lies the menu's "Change password", whose sheet the second tap used to open.
+  await cancel.dblclick();
+  await expect(page.locator('.nav-dialog-layer')).toHaveCount(0);
+  await expect(page.locator('.nav-sheet')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/profile');
+});
+
 test('a document photo is reduced, numbered and uploaded, and shows under review', async ({
   page,
   sandbox,

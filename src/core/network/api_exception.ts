@@ -12,6 +12,11 @@ export class ApiException extends Error {
     this.status = options.status ?? null;
   }
 
+  /** The server answered 404: it has nothing at that address. */
+  get notFound(): boolean {
+    return this.status === 404;
+  }
+
   override toString(): string {
     return this.message;
   }

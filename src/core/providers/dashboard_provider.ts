@@ -74,6 +74,10 @@ export class DashboardProvider extends ChangeNotifier {
   get isOnline(): boolean {
     return this._isOnline;
   }
+  /** When the last load ended (clock time); null before the first. */
+  get lastLoadedAt(): number | null {
+    return this._lastLoadedAt;
+  }
   get error(): string | null {
     return this._error;
   }

@@ -31,6 +31,21 @@ describe('NotificationProvider against the sandbox', () => {
     expect(new Set(provider.notifications.map((n) => n.id)).size).toBe(45);
   });
 
+  it('pages on after rows were deleted without skipping the rows that moved up', async () => {
+    const provider = await signedInProvider();
+    await provider.refreshNotifications();
+    // Read ones, so the unread count the next case starts from stays as seeded.
+    const gone = provider.notifications.filter((n) => n.isRead).slice(0, 3);
+    for (const row of gone) expect(await provider.deleteNotification(row.id)).toBe(true);
+    expect(provider.notifications).toHaveLength(17);
+    await provider.loadMoreNotifications();
+    await provider.loadMoreNotifications();
+    await provider.loadMoreNotifications();
+    const ids = provider.notifications.map((n) => n.id);
+    expect(ids).toHaveLength(42);
+    expect(new Set(ids).size).toBe(42);
+  });
+
   it('marks read, deletes and marks all read, keeping the unread count in step', async () => {
     const provider = await signedInProvider();
     await provider.refreshNotifications();

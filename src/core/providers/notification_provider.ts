@@ -1,9 +1,7 @@
 import { createdOnFirstLookup } from './holder_registry';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
-import { errorText } from '../../data/repositories/repository_result';
 import type { NotificationModel, NotificationPreferencesModel } from '../../data/models/notification_model';
-import { expectWholeNumber } from '../utils/json_reader';
-import { PagedHolder } from './paged_holder';
+import { PagedHolder, type PagedRows } from './paged_holder';
 
 export class NotificationProvider extends PagedHolder {
   private _notifications: NotificationModel[] = [];
@@ -25,32 +23,19 @@ export class NotificationProvider extends PagedHolder {
   }
 
   async loadNotifications({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const { page, overtaken } = this.startPageLoad(refresh, () => {
-      this._notifications = [];
-    });
-    this.notifyListeners();
-    let stored = false;
-    try {
+    await this.loadPage(refresh, this.rows, async (page) => {
       const result = await this.repository.getNotifications(page);
-      if (overtaken()) return;
-      if (result.success === true) {
-        const received = result.notifications;
-        this._notifications = appendOnce(refresh || page === 1 ? [] : this._notifications, received);
-        stored = true;
-        this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'last_page');
-      } else {
-        this._error = result.message;
-      }
-    } catch (error) {
-      if (overtaken()) return;
-      this._error = errorText(error);
-    }
-    // A page stored before a fault in its paging is not asked for again.
-    if (!stored) this.pageFailed(page);
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+      return result.success === true
+        ? { success: true, rows: result.notifications, lastPage: result.lastPage }
+        : { success: false, message: result.message };
+    });
   }
+
+  private readonly rows: PagedRows<NotificationModel> = {
+    get: () => this._notifications,
+    set: (rows) => (this._notifications = rows),
+    keyOf: (n) => n.id,
+  };
 
   async loadMoreNotifications(): Promise<void> {
     if (!this.advancePage()) return;
@@ -98,6 +83,7 @@ export class NotificationProvider extends PagedHolder {
       if (this.isDisposed || result.success !== true) return false;
       const found = this._notifications.find((n) => n.id === id);
       if (found && !found.isRead) this.decrementUnread();
+      if (found) this.rowsRemoved();
       this._notifications = this._notifications.filter((n) => n.id !== id);
       this.notifyListeners();
       return true;
@@ -141,24 +127,6 @@ export class NotificationProvider extends PagedHolder {
   private decrementUnread(): void {
     this._unreadCount = this._unreadCount < 1 ? 0 : this._unreadCount - 1;
   }
-}
-
-/**
- * `held` followed by the received notifications it does not already hold: a notification that
- * arrived while the rider scrolled shifts the server's pages, so a page may repeat the last rows.
- */
-function appendOnce(
-  held: readonly NotificationModel[],
-  received: readonly NotificationModel[],
-): NotificationModel[] {
-  const seen = new Set(held.map((n) => n.id));
-  const next = [...held];
-  for (const n of received) {
-    if (seen.has(n.id)) continue;
-    seen.add(n.id);
-    next.push(n);
-  }
-  return next;
 }
 
 createdOnFirstLookup(NotificationProvider, () => new NotificationProvider());

@@ -180,7 +180,7 @@ describe('OrdersProvider against replies that do not fit', () => {
     const { provider, spy } = watched();
     await provider.loadOrders('active', { refresh: true });
     expect(provider.orders.map((o) => o.id)).toEqual([1, 2]);
-    expect(provider.error).toBe('Expected a whole number for "lastPage" but got String');
+    expect(provider.error).toBe('Expected a whole number for "last_page" but got String');
     expect(provider.isLoading).toBe(false);
     expect(spy).toHaveBeenCalledTimes(2);
   });
@@ -231,10 +231,11 @@ describe('OrdersProvider against replies that do not fit', () => {
 
   it('asks for a failed further page again, flagged until the next load starts', async () => {
     let fail = false;
+    let nextId = 1;
     const http = installFakeHttp(() =>
       fail
         ? { status: 500, body: '{}' }
-        : { status: 200, body: JSON.stringify({ data: [{ id: 1 }], meta: { last_page: 3 } }) },
+        : { status: 200, body: JSON.stringify({ data: [{ id: nextId++ }], meta: { last_page: 3 } }) },
     );
     const { provider } = watched();
     fail = true;
@@ -281,10 +282,24 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(provider.error).toBeNull();
   });
 
+  it.each([
+    ['the server has no such order', 404, null, 'Order not found'],
+    ['the server failed', 500, 1, 'Server error. Please try again later.'],
+    ['the answer is no order', 200, 1, 'Expected an object for "data" but got list'],
+  ])('a reload of the selected order where %s', async (_, status, kept, error) => {
+    let reply = { status: 200, body: JSON.stringify({ data: { id: 1 } }) };
+    installFakeHttp(() => reply);
+    const provider = new OrdersProvider();
+    await provider.loadOrderById(1);
+    reply = { status, body: status === 200 ? '{"data": []}' : '{}' };
+    await provider.loadOrderById(1);
+    expect([provider.selectedOrder?.id ?? null, provider.error]).toEqual([kept, error]);
+  });
+
   it('turns an unexpected fault of its repository into an error text', async () => {
     const repository = new OrderRepository();
-    vi.spyOn(repository, 'getOrderById')
-      .mockResolvedValueOnce(new OrderModel({ id: 1 }))
+    vi.spyOn(repository, 'findOrderById')
+      .mockResolvedValueOnce({ order: new OrderModel({ id: 1 }) })
       .mockRejectedValue(new Error('disk on fire'));
     const provider = new OrdersProvider(repository);
     await provider.loadOrderById(1);
@@ -307,7 +322,9 @@ describe('OrdersProvider against replies that do not fit', () => {
         answers.push(answer);
         return answer.promise;
       };
-      vi.spyOn(repository, 'getOrderById').mockImplementation(next);
+      vi.spyOn(repository, 'findOrderById').mockImplementation(() =>
+        next().then((order) => (order ? { order } : { order: null, notFound: true, message: '' })),
+      );
       vi.spyOn(repository, 'getOrderByNumber').mockImplementation(next);
       const provider = new OrdersProvider(repository);
       const first = load(provider, 1);

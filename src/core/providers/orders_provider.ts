@@ -2,8 +2,9 @@ import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
-import { expectWholeNumber } from '../utils/json_reader';
-import { PagedHolder } from './paged_holder';
+import { ApiException } from '../network/api_exception';
+import { clock } from '../../platform';
+import { PagedHolder, type PagedRows } from './paged_holder';
 
 /**
  * The rider's orders as every order screen sees them: the paged list of the current filter, the
@@ -14,6 +15,7 @@ export class OrdersProvider extends PagedHolder {
   private _selectedOrder: OrderModel | null = null;
   private _timeline: OrderTimelineModel[] = [];
   private _statusFilter: string | null = null;
+  private _changedAt: number | null = null;
   /** Bumped by each single-order and each timeline load: an answer a newer load overtook is dropped. */
   private _orderGeneration = 0;
   private _timelineGeneration = 0;
@@ -34,37 +36,27 @@ export class OrdersProvider extends PagedHolder {
   get statusFilter(): string | null {
     return this._statusFilter;
   }
+  /** When an order action last succeeded (clock time), so other views know their copy is old. */
+  get changedAt(): number | null {
+    return this._changedAt;
+  }
 
   /** One page of the list for `status`; `refresh` starts again at page 1 with an empty list. */
   async loadOrders(status?: string | null, options: { refresh?: boolean } = {}): Promise<void> {
-    const refresh = options.refresh ?? false;
-    const { page, overtaken } = this.startPageLoad(refresh, () => {
-      this._orders = [];
-    });
     this._statusFilter = status ?? null;
-    this.notifyListeners();
-
-    let stored = false;
-    try {
+    await this.loadPage(options.refresh ?? false, this.rows, async (page) => {
       const result = await this._repository.getOrders(status, { page });
-      if (overtaken()) return;
-      if (result.success) {
-        this._orders = refresh || page === 1 ? [...result.orders] : [...this._orders, ...result.orders];
-        stored = true;
-        this._lastPage = expectWholeNumber(result.lastPage ?? 1, 'lastPage');
-      } else {
-        this._error = result.message;
-      }
-    } catch (error) {
-      if (overtaken()) return;
-      this._error = errorText(error);
-    }
-    // A page stored before a fault in its paging is not asked for again.
-    if (!stored) this.pageFailed(page);
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+      return result.success
+        ? { success: true, rows: result.orders, lastPage: result.lastPage }
+        : { success: false, message: result.message };
+    });
   }
+
+  private readonly rows: PagedRows<OrderModel> = {
+    get: () => this._orders,
+    set: (rows) => (this._orders = rows),
+    keyOf: (order) => (order.id > 0 ? order.id : order),
+  };
 
   /** The next page of the current filter, when there is one and none is loading. */
   async loadMoreOrders(): Promise<void> {
@@ -72,8 +64,16 @@ export class OrdersProvider extends PagedHolder {
     await this.loadOrders(this._statusFilter);
   }
 
+  /**
+   * The order with this id becomes the selection; one the server does not have leaves none. A
+   * failed request (no connection, a server fault) keeps the selection and records the failure.
+   */
   loadOrderById(id: number): Promise<void> {
-    return this.loadOrder(() => this._repository.getOrderById(String(id)));
+    return this.loadOrder(async () => {
+      const found = await this._repository.findOrderById(String(id));
+      if (found.order !== null || found.notFound) return found.order;
+      throw new ApiException(found.message);
+    });
   }
 
   loadOrderByNumber(orderNumber: string): Promise<void> {
@@ -152,6 +152,7 @@ export class OrdersProvider extends PagedHolder {
       const result = await call(String(id));
       if (this.isDisposed) return result.success;
       if (result.success) {
+        this._changedAt = clock.get().now();
         await this._updateOrderInList(id);
         if (this.isDisposed) return true;
         succeeded = true;

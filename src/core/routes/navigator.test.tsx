@@ -13,6 +13,7 @@ import {
   useRouteSettings,
   type PageRoute,
   type RouteSettings,
+  type TransitionRunner,
 } from './navigator';
 import { screens } from './screens';
 
@@ -172,6 +173,34 @@ describe('AppNavigator', () => {
     expect(dialogResult).toBeUndefined();
     expect(names(navigator)).toEqual(['/']);
     await waitFor(() => expect(history.index).toBe(0));
+  });
+
+  it('ignores taps outside a dialog until it has opened, and keeps a tap made while it closes from what it uncovers', async () => {
+    browserHistory.set(new MemoryHistory());
+    backButton.set(new FakeBackButton());
+    const navigator = new AppNavigator({ generateRoute, initialRoute: { name: '/' } });
+    const running: { direction: string; finish: () => void }[] = [];
+    const transition: TransitionRunner = (_element, _kind, direction) =>
+      new Promise<void>((finish) => running.push({ direction, finish }));
+    render(<NavigatorView navigator={navigator} transition={transition} />);
+    const user = userEvent.setup();
+    await act(async () => running.shift()?.finish());
+
+    act(() => void navigator.showDialog(() => <p>Save the number?</p>));
+    await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Save the number?');
+
+    await act(async () => running.shift()!.finish());
+    await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(names(navigator)).toEqual(['/']);
+    expect(running[0]?.direction).toBe('leave');
+    await user.click(screen.getByTestId('tap-shield'));
+    expect(screen.getByText('/ count 0')).toBeInTheDocument();
+
+    await act(async () => running.shift()!.finish());
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    await user.click(screen.getByText('/ count 0'));
+    expect(screen.getByText('/ count 1')).toBeInTheDocument();
   });
 
   it('undoes the browser forward button to a screen that has closed', async () => {

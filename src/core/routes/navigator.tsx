@@ -2,11 +2,13 @@ import {
   Component,
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
+  useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
@@ -289,6 +291,19 @@ export class AppNavigator extends ChangeNotifier {
     return this.shown;
   }
 
+  /**
+   * @internal A tap outside a dialog or sheet. It closes only once its entrance has finished (the
+   * second tap of the double tap that opened it lands there too), and a guard that refuses back
+   * refuses this as well.
+   */
+  async tapOutside(entry: Entry): Promise<void> {
+    if (!entry.route.dismissible || entry.leaving || !entry.entered) return;
+    for (const guard of [...entry.guards]) {
+      if (!(await guard())) return;
+    }
+    if (!entry.leaving) this.close(entry.key);
+  }
+
   /** @internal */
   markEntered(entry: Entry): void {
     if (entry.entered) return;
@@ -449,6 +464,27 @@ export function useStillShown(): () => boolean {
 }
 
 /**
+ * Whether the calling view's screen is the page on display: no other page covers it (a dialog or
+ * sheet over it leaves it on display).
+ */
+export function useOnDisplay(): boolean {
+  const { navigator, entry } = useEntry();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  // Only a change of the answer draws the view again, not every move of the stack.
+  return useSyncExternalStore(subscribe, () => {
+    const stack = navigator.entries.filter((e) => !e.leaving);
+    const index = stack.indexOf(entry);
+    return index >= 0 && stack.slice(index + 1).every((e) => e.route.kind !== 'page');
+  });
+}
+
+/**
  * Lets the calling view refuse a back press: the guard answers false to stay. Holds while the view
  * is shown; the latest guard function is used.
  */
@@ -506,9 +542,7 @@ function EntryView(props: {
     </EntryErrorBoundary>
   );
   if (route.kind === 'dialog' || route.kind === 'sheet') {
-    const dismiss = () => {
-      if (route.dismissible && !leaving) navigator.close(entry.key);
-    };
+    const dismiss = () => void navigator.tapOutside(entry);
     const sheet = route.kind === 'sheet';
     return (
       <EntryContext.Provider value={scope}>
@@ -537,6 +571,9 @@ function EntryView(props: {
             </div>
           )}
         </div>
+        {/* An inert layer lets taps through: while it fades out, a tap still lands on it and
+            not on the screen being uncovered. */}
+        {leaving && <div className="nav-tap-shield" style={{ ...fill, zIndex: 20 }} data-testid="tap-shield" />}
       </EntryContext.Provider>
     );
   }

@@ -167,6 +167,20 @@ describe('foreground push messages', () => {
     expect(offers.mock.calls).toEqual(offer ? [[data]] : []);
   });
 
+  it.each([
+    ['new_order', true],
+    ['order_assigned', true],
+    ['payment_received', false],
+  ])('signed out, a %s message with a notification part shows nothing: %s', async (type, hidden) => {
+    service.sessionActive = () => false;
+    const offers = vi.fn();
+    service.onNewOrderNotification = offers;
+    push.deliver(message({ type, customer_name: 'Kavya Reddy' }));
+    await time.advance(0);
+    expect(notifier.history).toHaveLength(hidden ? 0 : 1);
+    expect(offers).not.toHaveBeenCalled();
+  });
+
   it('a data-only offer raises the offer but shows no general notification', async () => {
     const offers = vi.fn();
     service.onNewOrderNotification = offers;

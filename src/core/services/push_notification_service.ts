@@ -122,6 +122,12 @@ export class PushNotificationService {
   /** Set by the real-time state: receives the data of a push message that carries an offer. */
   onNewOrderNotification: ((data: PushData) => void) | null = null;
 
+  /**
+   * Whether a rider is signed in; set at start-up. An offer arriving while none is shows nothing:
+   * its notification would show an order's customer and address on a device nobody is using.
+   */
+  sessionActive: () => boolean = () => true;
+
   constructor(
     private readonly notifier: LocalNotifier = localNotifications.get(),
     private readonly push: PushMessaging = pushMessaging.get(),
@@ -164,6 +170,7 @@ export class PushNotificationService {
     try {
       const data = message.data;
       const type = data.type ?? '';
+      if (offerTypes.has(type) && !this.sessionActive()) return;
       if (message.notification) {
         void this.showNotification(
           message.notification.title ?? '',

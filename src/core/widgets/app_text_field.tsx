@@ -23,6 +23,8 @@ export type AppTextFieldProps = {
   maxLength?: number;
   /** Letters typed are kept as capitals. */
   upperCase?: boolean;
+  /** How the keyboard offers capitals (an upper-case field always asks for every character). */
+  capitalize?: 'words' | 'sentences';
   /** The field's own message, under it; nothing when null or absent. */
   error?: string | null;
   /** Hidden text with the eye button that shows or hides it. */
@@ -82,6 +84,7 @@ export function AppTextField(props: AppTextFieldProps) {
     filter,
     maxLength,
     upperCase,
+    capitalize,
     error,
     password,
     disabled,
@@ -172,7 +175,7 @@ export function AppTextField(props: AppTextFieldProps) {
       inputmode={inputMode}
       enterkeyhint={enterKeyHint}
       autoFocus={autoFocus}
-      autocapitalize={upperCase ? 'characters' : 'off'}
+      autocapitalize={upperCase ? 'characters' : (capitalize ?? 'off')}
       autocomplete={autocomplete ?? (password ? 'current-password' : 'off')}
       onIonInput={(e) => take(String(e.detail.value ?? ''), e.target)}
       onKeyDown={(e) => {

@@ -2,10 +2,15 @@ import { useEffect, useRef } from 'react';
 
 export type CodeInputProps = {
   length?: number;
-  value: string;
-  onChange: (code: string) => void;
-  /** Called when the last box gets its digit: the code is complete. */
+  /** One entry a box, left to right; an empty text is an empty box. */
+  value: readonly string[];
+  onChange: (boxes: string[]) => void;
+  /** Called when a keystroke or paste leaves every box filled: the code is complete. */
   onComplete?: (code: string) => void;
+  /** What a box takes: decimal digits only, or any one character. */
+  admits?: 'digits' | 'any';
+  /** Where the focus goes when the rider empties a box: back to the one before, or nowhere. */
+  emptiedFocus?: 'previous' | 'stay';
   autoFocus?: boolean;
   disabled?: boolean;
   error?: string | null;
@@ -16,11 +21,34 @@ export type CodeInputProps = {
   testId?: string;
 };
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+/** The boxes of a code nobody has typed yet. */
+export function emptyCode(length = 6): string[] {
+  return Array.from({ length }, () => '');
+}
+
+/** The code the boxes hold, read left to right. */
+export function joinCode(boxes: readonly string[]): string {
+  return boxes.join('');
+}
+
+const admitted = (rule: 'digits' | 'any', text: string) =>
+  Array.from(text).filter((c) => rule === 'any' || (c >= '0' && c <= '9'));
 
 /**
- * A code typed into one box a digit: focus moves on as a digit is typed and back on backspace
- * from an empty box, and a pasted code fills the boxes from the one pasted into.
+ * What a keystroke put into a box. The caret is kept after the box's character, so a keystroke
+ * always changes the field's text (retyping the digit a box holds still counts as typing).
+ */
+function insertedText(before: string, raw: string, caret: number | null): string {
+  if (raw.length <= before.length) return raw === before ? '' : raw;
+  const added = raw.length - before.length;
+  const end = caret ?? raw.length;
+  return raw.slice(Math.max(0, end - added), end);
+}
+
+/**
+ * A code typed into one box a character: each box keeps its own character, each keystroke moves
+ * the focus on, an emptied box stays empty, and a pasted code fills the boxes from the one
+ * pasted into.
  */
 export function CodeInput(props: CodeInputProps) {
   const {
@@ -28,6 +56,8 @@ export function CodeInput(props: CodeInputProps) {
     value,
     onChange,
     onComplete,
+    admits = 'digits',
+    emptiedFocus = 'previous',
     autoFocus,
     disabled,
     error,
@@ -36,37 +66,42 @@ export function CodeInput(props: CodeInputProps) {
     testId,
   } = props;
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
-  const digits = Array.from({ length }, (_, i) => value[i] ?? '');
+  const chars = Array.from({ length }, (_, i) => value[i] ?? '');
 
   useEffect(() => {
     if (autoFocus) boxes.current[0]?.focus();
   }, [autoFocus]);
 
-  const put = (index: number, typed: string) => {
-    const incoming = digitsOnly(typed);
-    const next = [...digits];
-    if (incoming === '') {
-      next[index] = '';
-    } else {
-      Array.from(incoming)
-        .slice(0, length - index)
-        .forEach((d, i) => (next[index + i] = d));
-    }
-    // A gap before a filled box would shift digits; the code is the boxes read left to right.
-    const code = next.join('').slice(0, length);
-    onChange(code);
-    if (incoming !== '') {
-      const target = Math.min(index + incoming.length, length - 1);
-      boxes.current[target]?.focus();
-    }
-    if (incoming !== '' && next.every((d) => d !== '') && code.length === length) onComplete?.(code);
+  const focusBox = (index: number) => boxes.current[Math.max(0, Math.min(index, length - 1))]?.focus();
+
+  const fill = (index: number, text: string) => {
+    const incoming = admitted(admits, text).slice(0, length - index);
+    // A refused character leaves the box as it was.
+    if (incoming.length === 0) return;
+    const next = [...chars];
+    incoming.forEach((c, i) => (next[index + i] = c));
+    onChange(next);
+    focusBox(index + incoming.length);
+    if (next.every((c) => c !== '')) onComplete?.(joinCode(next));
+  };
+
+  const empty = (index: number) => {
+    const next = [...chars];
+    next[index] = '';
+    onChange(next);
+    if (emptiedFocus === 'previous' && index > 0) focusBox(index - 1);
+  };
+
+  const caretToEnd = (box: HTMLInputElement) => {
+    const end = box.value.length;
+    box.setSelectionRange(end, end);
   };
 
   const invalid = !!error;
   return (
     <div className="code-input" data-testid={testId}>
       <div className="code-input-boxes" role="group" aria-label={label}>
-        {digits.map((digit, index) => (
+        {chars.map((char, index) => (
           <input
             key={index}
             ref={(element) => {
@@ -76,29 +111,32 @@ export function CodeInput(props: CodeInputProps) {
             type="text"
             inputMode="numeric"
             autoComplete={index === 0 ? 'one-time-code' : 'off'}
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
             aria-label={`${label} digit ${index + 1}`}
             aria-invalid={invalid || undefined}
-            value={digit}
+            value={char}
             disabled={disabled}
-            onFocus={(e) => e.currentTarget.select()}
+            onFocus={(e) => caretToEnd(e.currentTarget)}
+            onMouseUp={(e) => caretToEnd(e.currentTarget)}
             onChange={(e) => {
-              const raw = e.currentTarget.value;
-              // Typing over a filled box leaves both digits in it: keep the one just typed.
-              const typed = digit && raw.length === 2 ? (raw[0] === digit ? raw[1]! : raw[0]!) : raw;
-              put(index, typed);
+              const box = e.currentTarget;
+              const typed = insertedText(char, box.value, box.selectionStart);
+              if (box.value === '') empty(index);
+              else if (typed !== '') fill(index, typed);
             }}
             onKeyDown={(e) => {
-              if (e.key === 'Backspace' && digit === '' && index > 0) {
+              // Backspace in an empty box goes back and empties the box before it.
+              if (e.key === 'Backspace' && char === '' && index > 0 && emptiedFocus === 'previous') {
                 e.preventDefault();
-                const next = [...digits];
-                next[index - 1] = '';
-                onChange(next.join(''));
-                boxes.current[index - 1]?.focus();
+                empty(index - 1);
+                focusBox(index - 1);
               }
             }}
             onPaste={(e) => {
               e.preventDefault();
-              put(index, e.clipboardData.getData('text'));
+              fill(index, e.clipboardData.getData('text'));
             }}
           />
         ))}

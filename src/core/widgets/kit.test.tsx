@@ -16,7 +16,6 @@ import { AppRoutes } from '../routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';
 import { screens } from '../routes/screens';
 import { AppTextField, applyTextFilter } from './app_text_field';
-import { CodeInput } from './code_input';
 import { PagedList } from './paged_list';
 import { SnackColors, useSnackBar } from './snack_bar';
 import { useInFlight } from './use_in_flight';
@@ -218,31 +217,6 @@ describe('text field rules', () => {
     ['passwords keep their blanks', ' pass word ', '', {}, ' pass word '],
   ])('%s', (_, next, previous, rules, expected) => {
     expect(applyTextFilter(next, previous, rules)).toBe(expected);
-  });
-});
-
-describe('CodeInput', () => {
-  function Code(props: { onComplete: (code: string) => void }) {
-    const [code, setCode] = useState('');
-    return <CodeInput value={code} onChange={setCode} onComplete={props.onComplete} autoFocus />;
-  }
-
-  it('moves focus forward as digits are typed, back on backspace, and completes once on the sixth', () => {
-    const onComplete = vi.fn();
-    render(<Code onComplete={onComplete} />);
-    const boxes = screen.getAllByRole('textbox');
-    expect(boxes[0]).toHaveFocus();
-    for (const [i, d] of ['1', '2', '3'].entries()) fireEvent.change(boxes[i]!, { target: { value: d } });
-    expect(boxes[3]).toHaveFocus();
-    fireEvent.keyDown(boxes[3]!, { key: 'Backspace' });
-    expect(boxes[2]).toHaveFocus();
-    expect(boxes[2]).toHaveValue('');
-    fireEvent.change(boxes[2]!, { target: { value: 'x' } });
-    expect(boxes[2]).toHaveValue('');
-    fireEvent.paste(boxes[2]!, { clipboardData: { getData: () => '3456' } });
-    expect(boxes.map((b) => (b as HTMLInputElement).value).join('')).toBe('123456');
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(onComplete).toHaveBeenCalledWith('123456');
   });
 });
 

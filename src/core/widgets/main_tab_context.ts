@@ -17,3 +17,11 @@ export const MainTabSwitchContext = createContext<((index: number) => void) | nu
 export function useMainTabSwitch(): ((index: number) => void) | null {
   return useContext(MainTabSwitchContext);
 }
+
+/** Inside the main screen: whether the calling tab is the one on display. */
+export const MainTabShownContext = createContext(true);
+
+/** False while the main screen shows another tab than the calling one; true outside it. */
+export function useMainTabShown(): boolean {
+  return useContext(MainTabShownContext);
+}

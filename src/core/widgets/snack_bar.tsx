@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, type Clock } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { ChangeNotifier } from '../providers/change_notifier';
@@ -94,14 +94,48 @@ export function useSnackBarController(): SnackBarController | null {
   return useContext(SnackBarContext);
 }
 
-/** Draws the current snack bar; placed once in the shell, over the navigator. */
-export function SnackBarHost(props: { controller: SnackBarController }) {
-  const { controller } = props;
+/** What a screen docks at its bottom edge: its action bar, or the main screen's tab bar. */
+const bottomBars = 'ion-footer, [data-bottom-bar]';
+
+/**
+ * How far above the bottom of `app` the bars docked at the bottom of the screen on display reach:
+ * a snack bar stands above them instead of covering their buttons.
+ */
+export function bottomBarsHeight(app: Element): number {
+  const pages = app.querySelectorAll('.nav-page:not([aria-hidden="true"])');
+  const page = pages[pages.length - 1];
+  if (!page) return 0;
+  const bottom = app.getBoundingClientRect().bottom;
+  let height = 0;
+  for (const bar of page.querySelectorAll(bottomBars)) {
+    const rect = bar.getBoundingClientRect();
+    if (rect.height > 0 && rect.top < bottom) height = Math.max(height, bottom - rect.top);
+  }
+  return Math.round(height);
+}
+
+/**
+ * Draws the current snack bar; placed once in the shell, over the navigator, which it follows so
+ * that it stands above the bottom bars of whichever screen is on display.
+ */
+export function SnackBarHost(props: { controller: SnackBarController; navigator?: ChangeNotifier }) {
+  const { controller, navigator } = props;
   useListen(controller);
+  const screens = useListen(navigator ?? controller);
   useEffect(() => () => controller.hide(), [controller]);
   const bar = controller.current;
+  const host = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const app = host.current?.parentElement;
+    if (bar && app) setLift(bottomBarsHeight(app));
+  }, [bar, screens]);
   return (
-    <div className="snack-bar-host">
+    <div
+      ref={host}
+      className="snack-bar-host"
+      style={lift > 0 ? { bottom: `${lift + 8}px` } : undefined}
+    >
       {bar && (
         <div
           key={bar.id}

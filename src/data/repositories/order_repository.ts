@@ -1,9 +1,10 @@
 import { ApiConfig, pathSegment } from '../../core/config/api_config';
 import { ApiClient } from '../../core/network/api_client';
+import { ApiException } from '../../core/network/api_exception';
 import { readOptObject, type JsonMap } from '../../core/utils/json_reader';
 import { OrderModel, OrderTimelineModel } from '../models/order_model';
 import { replyList, replyMap, replyObject, replyPassedOnPage, type PassedOnPage } from './reply_reader';
-import { failed, type RepoResult } from './repository_result';
+import { errorText, failed, type RepoResult } from './repository_result';
 
 const ordersPath = `${ApiConfig.delivery}/orders`;
 const orderByNumberPath = (orderNumber: string) => `/v1/orders/number/${pathSegment(orderNumber)}`;
@@ -23,6 +24,14 @@ export type PlainResult = RepoResult;
 export type CollectPaymentResult = RepoResult<{ data: unknown }>;
 /** `isOnline` is the server's "is_online" as sent, else the value asked for. */
 export type OnlineStatusResult = RepoResult<{ isOnline: unknown }>;
+
+/**
+ * One order asked for by id: the order, or why there is none: the server has no such order
+ * (`notFound`), or the request failed (no connection, a server fault, an unreadable answer).
+ */
+export type OrderLookup =
+  | { readonly order: OrderModel }
+  | { readonly order: null; readonly notFound: boolean; readonly message: string };
 
 /** The server's "message" when it sent a text, else the operation's own sentence. */
 function messageOf(reply: JsonMap, fallback: string): string {
@@ -52,10 +61,16 @@ export class OrderRepository {
   }
 
   async getOrderById(id: string): Promise<OrderModel | null> {
+    return (await this.findOrderById(id)).order;
+  }
+
+  async findOrderById(id: string): Promise<OrderLookup> {
     try {
-      return replyObject(await this._apiClient.get(ApiConfig.deliveryOrderDetails(id)), OrderModel.fromJson);
-    } catch {
-      return null;
+      return {
+        order: replyObject(await this._apiClient.get(ApiConfig.deliveryOrderDetails(id)), OrderModel.fromJson),
+      };
+    } catch (error) {
+      return { order: null, notFound: error instanceof ApiException && error.notFound, message: errorText(error) };
     }
   }
 

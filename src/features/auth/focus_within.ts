@@ -13,16 +13,3 @@ export function focusFirstFieldIn(container: HTMLElement | null): void {
   }
   container.querySelector('input')?.focus();
 }
-
-/**
- * For a row of code boxes: a box the rider empties (other than the first) hands the focus to the
- * box before it. Put on the element around the boxes as its change handler; change events of the
- * boxes reach it after the boxes' own handlers have run.
- */
-export function focusPreviousWhenEmptied(event: { target: EventTarget; currentTarget: HTMLElement }): void {
-  const box = event.target as HTMLInputElement;
-  if (box.tagName !== 'INPUT' || box.value !== '') return;
-  const boxes = Array.from(event.currentTarget.querySelectorAll('input'));
-  const index = boxes.indexOf(box);
-  if (index > 0) boxes[index - 1]!.focus();
-}

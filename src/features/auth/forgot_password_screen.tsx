@@ -15,11 +15,10 @@ import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { CodeInput } from '../../core/widgets/code_input';
+import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { focusPreviousWhenEmptied } from './focus_within';
 import { newPasswordError, resetConfirmError, resetEmailError } from './forgot_password_rules';
 import { infoText } from './way_in_colors';
 import { AuthHeading, AuthLinkRow, AuthMainButton, TextLink } from './way_in_parts';
@@ -47,7 +46,8 @@ export default function ForgotPasswordScreen() {
   // One request at a time from the send, resend, verify and reset buttons.
   const guard = useInFlight();
   const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
+  const [boxes, setBoxes] = useState(() => emptyCode(codeLength));
+  const code = joinCode(boxes);
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [otpSent, setOtpSent] = useState(false);
@@ -134,7 +134,7 @@ export default function ForgotPasswordScreen() {
   const changeEmail = () => {
     stage.current += 1;
     setOtpSent(false);
-    setCode('');
+    setBoxes(emptyCode(codeLength));
   };
 
   Responsive.init();
@@ -189,9 +189,7 @@ export default function ForgotPasswordScreen() {
         <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: 'none' }} />
         <span style={{ overflowWrap: 'anywhere' }}>{`${tr('otp_sent_to')} ${email}`}</span>
       </div>
-      <div onChange={focusPreviousWhenEmptied}>
-        <CodeInput length={codeLength} value={code} onChange={setCode} errorPlacement="none" />
-      </div>
+      <CodeInput length={codeLength} value={boxes} onChange={setBoxes} errorPlacement="none" />
       <AuthLinkRow
         text={tr('didnt_receive_otp')}
         link={tr('resend')}

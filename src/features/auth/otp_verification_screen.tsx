@@ -7,12 +7,12 @@ import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import type { RouteProps } from '../../core/routes/route_arguments';
 import { Responsive } from '../../core/utils/responsive';
-import { CodeInput } from '../../core/widgets/code_input';
+import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { clock, type Clock } from '../../platform';
-import { focusFirstFieldIn, focusPreviousWhenEmptied } from './focus_within';
+import { focusFirstFieldIn } from './focus_within';
 import { secondaryOnBackground } from './way_in_colors';
 import { AuthHeading, AuthMainButton, TextLink } from './way_in_parts';
 import './auth_screens.css';
@@ -31,7 +31,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   const brightness = useBrightness();
   const verifyGuard = useInFlight();
   const resendGuard = useInFlight();
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(() => emptyCode(codeLength));
   const boxes = useRef<HTMLDivElement>(null);
   const [countdown, setCountdown] = useState(resendSeconds);
   const count = useRef(resendSeconds);
@@ -83,7 +83,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
         return;
       }
       showSnackBar(authProvider.error || tr('invalid_otp'), { color: SnackColors.error });
-      setCode('');
+      setCode(emptyCode(codeLength));
       focusFirstFieldIn(boxes.current);
     });
   };
@@ -114,7 +114,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
             subtitle={`${tr('otp_sent_to')} ${phoneNumber}`}
             align="start"
           />
-          <div style={{ marginTop: Responsive.padding(40) }} ref={boxes} onChange={focusPreviousWhenEmptied}>
+          <div style={{ marginTop: Responsive.padding(40) }} ref={boxes}>
             <CodeInput
               length={codeLength}
               value={code}
@@ -123,7 +123,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
               errorPlacement="none"
             />
           </div>
-          <AuthMainButton busy={busy} onClick={() => verifyOtp(code)} testId="verify-button">
+          <AuthMainButton busy={busy} onClick={() => verifyOtp(joinCode(code))} testId="verify-button">
             {tr('verify')}
           </AuthMainButton>
           <div className="auth-resend">

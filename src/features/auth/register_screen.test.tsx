@@ -84,3 +84,16 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-email').querySelector('input')).toHaveValue('ali@example.in');
   });
 });
+
+describe('RegisterScreen keyboard', () => {
+  it('offers a capital for each word of the full name, none in the e-mail', async () => {
+    await openRegister(async () => ({ success: false, message: 'x' }));
+    const capitals = (id: string) => {
+      const field = screen.getByTestId(id);
+      const input = field.matches('ion-input') ? field : field.querySelector('ion-input');
+      return (input as HTMLElement & { autocapitalize?: string }).autocapitalize ?? input?.getAttribute('autocapitalize');
+    };
+    expect(capitals('register-name')).toBe('words');
+    expect(capitals('register-email')).toBe('off');
+  });
+});

@@ -46,6 +46,7 @@ const textFields: ({ field: Field; label: string; hintKey?: string } & Partial<A
     hintKey: 'enter_full_name',
     icon: personOutline,
     autocomplete: 'name',
+    capitalize: 'words',
   },
   {
     field: 'phone',

@@ -40,11 +40,11 @@ import {
 } from '../../core/providers/realtime_notification_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { AppRoutes } from '../../core/routes/app_routes';
-import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useNavigator, useOnDisplay, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { Responsive } from '../../core/utils/responsive';
-import { useMainTabSwitch } from '../../core/widgets/main_tab_context';
+import { useMainTabShown, useMainTabSwitch } from '../../core/widgets/main_tab_context';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -254,6 +254,22 @@ export default function DashboardScreen() {
       await setupRealtime();
     })();
   });
+
+  // Shown again (its tab chosen, or the screen over it closed): an order changed meanwhile makes
+  // the figures and cards old whatever the 30 s rule says; otherwise the rule holds.
+  const onDisplay = useOnDisplay();
+  const tabShown = useMainTabShown();
+  const wasOnDisplay = useRef(true);
+  useEffect(() => {
+    const shown = onDisplay && tabShown;
+    const before = wasOnDisplay.current;
+    wasOnDisplay.current = shown;
+    if (!shown || before) return;
+    const changedAt = orders.changedAt;
+    const loadedAt = dashboard.lastLoadedAt;
+    const stale = changedAt !== null && (loadedAt === null || changedAt >= loadedAt);
+    void dashboard.loadDashboard({ forceRefresh: stale });
+  }, [onDisplay, tabShown, orders, dashboard]);
 
   const onToggle = (value: boolean, toggle: HTMLIonToggleElement) => {
     // A change while the last one is still on its way is not sent; the switch shows the held flag.

@@ -21,7 +21,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { screens } from '../../core/routes/screens';
-import { MainTabContext, MainTabSwitchContext } from '../../core/widgets/main_tab_context';
+import { MainTabContext, MainTabShownContext, MainTabSwitchContext } from '../../core/widgets/main_tab_context';
 import DashboardScreen from './dashboard_screen';
 import './main_screen.css';
 
@@ -136,14 +136,16 @@ export default function MainScreen() {
                   aria-hidden={!shown || undefined}
                   inert={!shown}
                 >
-                  <Suspense fallback={null}>{body}</Suspense>
+                  <MainTabShownContext.Provider value={shown}>
+                    <Suspense fallback={null}>{body}</Suspense>
+                  </MainTabShownContext.Provider>
                 </div>
               );
             })}
           </div>
         </MainTabSwitchContext.Provider>
       </MainTabContext.Provider>
-      <nav className="main-bottom-bar" role="tablist" style={{ background: surface }}>
+      <nav className="main-bottom-bar" data-bottom-bar role="tablist" style={{ background: surface }}>
         {mainTabs.map((tab, index) => {
           const selected = index === currentIndex;
           const label = labelOf(tab);

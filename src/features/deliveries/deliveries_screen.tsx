@@ -120,7 +120,9 @@ export default function DeliveriesScreen() {
         ))}
       </div>
       <div className="deliveries-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {/* A list of its own for each filter: a new filter starts at the top of its list. */}
         <PagedList<OrderModel>
+          key={tabs[tab]!.filter}
           items={orders.orders}
           keyOf={(order) => String(order.id)}
           renderItem={(order) => <DeliveryCard order={order} onOpen={openDetail} />}

@@ -191,6 +191,35 @@ describe('DeliveryDetailScreen: the order it shows', () => {
     expect(pictures).toEqual([`${new URL(appSettings().apiBaseUrl).origin}/storage/products/1.jpg`]);
   });
 
+  it('keeps the order through a failed refresh, with the failure in a red snack bar', async () => {
+    const repo = new FakeOrderRepository().put(order({ order_number: 'QM3010' }));
+    await openDetail(repo);
+    repo.lookupFailure = 'No internet connection';
+    await act(async () => {
+      screen
+        .getByTestId('pull-to-refresh')
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    });
+    const message = await snack();
+    expect(message).toHaveTextContent('No internet connection');
+    expect(message).toHaveAttribute('data-color', '#D32F2F');
+    expect(screen.getByText('Order #QM3010')).toBeInTheDocument();
+    expect(screen.queryByText('Order not found')).toBeNull();
+    expect(within(bar()).getByText('Mark as delivered')).toBeInTheDocument();
+  });
+
+  it('after a refused action shows what the server now holds', async () => {
+    const repo = new FakeOrderRepository().put(order({ status: 'accepted' }));
+    await openDetail(repo);
+    // Picked up meanwhile from another device: the server refuses the pickup.
+    repo.put(order({ status: 'picked_up' }));
+    repo.failures.set('pickup', 'Order already picked up');
+    press('Mark as picked up');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Order already picked up'));
+    expect(await within(bar()).findByText('Start delivery')).toBeInTheDocument();
+    expect(repo.calls.filter((c) => c.startsWith('get'))).toEqual(['get 3010', 'get 3010']);
+  });
+
   it('reads the argument as a decimal id only: anything else asks for order 0', async () => {
     const repo = new FakeOrderRepository();
     await openDetail(repo, '3010abc');

@@ -74,12 +74,21 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   const selected = orders.selectedOrder;
   const order = firstLoadDone && selected !== null && selected.id === askedId ? selected : null;
 
-  const loadOrderDetails = useCallback(async (): Promise<void> => {
-    await orders.loadOrderById(askedId);
-    if (!stillShown()) return;
-    setFirstLoadDone(true);
-    if (orders.selectedOrder?.id === askedId) await orders.loadOrderTimeline(askedId);
-  }, [orders, askedId, stillShown]);
+  /**
+   * Loads the order. A failed request keeps the order on screen, with the failure in a snack bar
+   * (unless `quiet`: a reload after a failed action, whose own message is up).
+   */
+  const loadOrderDetails = useCallback(
+    async (options: { quiet?: boolean } = {}): Promise<void> => {
+      await orders.loadOrderById(askedId);
+      if (!stillShown()) return;
+      setFirstLoadDone(true);
+      if (orders.selectedOrder?.id !== askedId) return;
+      if (orders.error !== null && !options.quiet) showSnackBar(orders.error, { color: SnackColors.error });
+      await orders.loadOrderTimeline(askedId);
+    },
+    [orders, askedId, stillShown, showSnackBar],
+  );
 
   useAfterFirstFrame(() => void loadOrderDetails());
 
@@ -119,10 +128,12 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
       if (!stillShown()) return;
       if (!succeeded) {
         if (orders.error !== null) showSnackBar(orders.error, { color: SnackColors.error });
+        // Refused, or its answer lost: the bar then offers what the server now holds.
+        await loadOrderDetails({ quiet: true });
         return;
       }
       if (step.action === 'startDelivery') setDeliveryStarted(true);
-      await loadOrderDetails();
+      await loadOrderDetails({ quiet: true });
       if (!stillShown()) return;
       showSnackBar(tr('status_updated'), { color: SnackColors.success });
     });
@@ -130,7 +141,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   const collectPayment = async (shown: OrderModel): Promise<void> => {
     const result = await navigator.pushNamed<unknown>('/payment-collection', paymentArguments(shown));
     if (!stillShown() || result !== true) return;
-    await loadOrderDetails();
+    await loadOrderDetails({ quiet: true });
     if (!stillShown()) return;
     showSnackBar(tr('payment_collected_successfully'), { color: SnackColors.success });
   };
@@ -160,10 +171,11 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
       if (!stillShown()) return;
       if (!rejected) {
         showSnackBar(orders.error ?? 'Failed to cancel order', { color: SnackColors.errorLight });
+        await loadOrderDetails({ quiet: true });
         return;
       }
       showSnackBar(tr('order_cancelled_after_inspection'), { color: SnackColors.warning, durationMs: 3000 });
-      await loadOrderDetails();
+      await loadOrderDetails({ quiet: true });
       await clock.get().delay(2000);
       if (stillShown()) closeRoute();
     }
@@ -206,7 +218,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         </IonContent>
       ) : (
         <IonContent className="detail-content">
-          <PullToRefresh onRefresh={loadOrderDetails} />
+          <PullToRefresh onRefresh={() => loadOrderDetails()} />
           <div className="detail-body">
             <StatusTracker status={order.status} />
             <CustomerCard order={order} />

@@ -2,6 +2,7 @@ import { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import {
   OrderRepository,
   type OrderActionResult,
+  type OrderLookup,
   type OrdersPageResult,
   type PlainResult,
 } from '../../data/repositories/order_repository';
@@ -106,10 +107,15 @@ export class FakeOrderRepository extends OrderRepository {
     };
   }
 
-  override async getOrderById(id: string): Promise<OrderModel | null> {
+  /** When set, asking for an order fails with this text, as without a connection. */
+  lookupFailure: string | null = null;
+
+  override async findOrderById(id: string): Promise<OrderLookup> {
     this.calls.push(`get ${id}`);
     await this.gate('get');
-    return this.orders.get(Number(id)) ?? null;
+    if (this.lookupFailure !== null) return { order: null, notFound: false, message: this.lookupFailure };
+    const order = this.orders.get(Number(id));
+    return order ? { order } : { order: null, notFound: true, message: 'Resource not found' };
   }
 
   override async getOrderByNumber(orderNumber: string): Promise<OrderModel | null> {

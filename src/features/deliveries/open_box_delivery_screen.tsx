@@ -19,7 +19,7 @@ import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
 import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { CodeInput } from '../../core/widgets/code_input';
+import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { clock } from '../../platform';
 import { deliveryColorVars, readableText, tint } from './delivery_theme';
@@ -88,7 +88,8 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const [currentStep, setCurrentStep] = useState(0);
-  const [otp, setOtp] = useState('');
+  const [otpBoxes, setOtpBoxes] = useState(() => emptyCode(6));
+  const otp = joinCode(otpBoxes);
   const [inspectionResult, setInspectionResult] = useState<InspectionOutcome | ''>('');
   const [checkedItems, setCheckedItems] = useState<string[]>([]);
   const [isLoading, setIsLoading] = useState(false);
@@ -170,8 +171,10 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
               <p className="detail-muted obd-centre">{tr('ask_customer_for_otp')}</p>
               <CodeInput
                 length={6}
-                value={otp}
-                onChange={setOtp}
+                value={otpBoxes}
+                onChange={setOtpBoxes}
+                admits="any"
+                emptiedFocus="stay"
                 label={tr('enter_customer_otp')}
                 testId="obd-otp"
               />

@@ -81,15 +81,24 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('update-password')).toBeInTheDocument();
   });
 
-  it('after a logout lands on the login screen with nothing below, a back press meanwhile notwithstanding', async () => {
+  it('after a logout lands on the login screen with nothing below, a back press or a tap beside it meanwhile notwithstanding', async () => {
     const back = backButton.set(new FakeBackButton()) as FakeBackButton;
     const app = await open();
+    // Idle, a tap beside the dialog closes it.
+    fireEvent.click(screen.getByText('Log out'));
+    await screen.findByRole('dialog', { name: 'Log out' });
+    await act(async () => fireEvent.click(screen.getByTestId('dialog-backdrop')));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.navigator.depth).toBe(1);
+
     fireEvent.click(screen.getByText('Log out'));
     const named = await screen.findByRole('dialog', { name: 'Log out' });
     const dialog = within(named).getByText('Are you sure you want to log out?');
     const actions = dialog.parentElement!;
     fireEvent.click(within(actions).getAllByText('Log out').at(-1)!);
-    // While the session ends, back leaves the dialog where it is.
+    // While the session ends, back and a tap beside it leave the dialog where it is.
+    await act(async () => fireEvent.click(screen.getByTestId('dialog-backdrop')));
+    expect(app.navigator.depth).toBe(2);
     await act(async () => back.press());
     await waitFor(() => expect(app.holders.authProvider.status).toBe(AuthStatus.unauthenticated));
     await waitFor(() => expect(app.navigator.depth).toBe(1));

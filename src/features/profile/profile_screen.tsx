@@ -94,9 +94,8 @@ export default function ProfileScreen() {
   const showChangePasswordSheet = () =>
     void navigator.showBottomSheet(() => <ChangePasswordSheet />, { label: tr('change_password') });
   const showLogoutDialog = () =>
-    // Closed by its own buttons and by back, never by a tap beside it: a tap there during the
-    // sign-out must not leave the rider looking at a screen whose session is ending.
-    void navigator.showDialog(() => <LogoutDialog />, { dismissible: false, label: tr('logout') });
+    // While the sign-out runs, its back guard refuses back and a tap beside it alike.
+    void navigator.showDialog(() => <LogoutDialog />, { label: tr('logout') });
 
   const open = (entry: MenuEntry) => {
     if (entry.route) void navigator.pushNamed(entry.route);
