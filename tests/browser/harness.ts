@@ -116,8 +116,15 @@ export function topPage(page: Page) {
   return page.locator('.nav-page:not([aria-hidden])').last();
 }
 
-/** Calls one of the app's test hooks (`window.quillmartTest`). */
+/** Calls one of the app's test hooks (`window.quillmartTest`), once the app has published it. */
 export async function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  // The shell loads the hooks in a chunk of their own after its first screen.
+  await page.waitForFunction(
+    (hook) =>
+      typeof (window as unknown as { quillmartTest?: Record<string, unknown> }).quillmartTest?.[hook] ===
+      'function',
+    name,
+  );
   return page.evaluate(
     async ([hook, hookArgs]) => {
       const hooks = (window as unknown as { quillmartTest?: Record<string, (...a: unknown[]) => unknown> })

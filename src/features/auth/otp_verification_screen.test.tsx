@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DataResult, OtpResult } from '../../data/repositories/auth_repository';
 import { clock, FakeClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { deferred, rider, routeNames, scriptedAuth } from './way_in_test_support';
+import { deferred, rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
 
 type Script = {
   verifyOtp?: (phone: string, otp: string) => Promise<OtpResult>;
