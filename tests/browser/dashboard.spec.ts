@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, openApp, test, topPage, type TestSandbox, nextFrames } from './harness';
 
 const rider = '9876543210';
 const partnerChannel = 'delivery.partner.101';
@@ -79,11 +79,15 @@ test('an offer left to run out is rejected with "Partner rejected"', async ({ pa
 });
 
 test('a second offer while the dialog is up opens no second dialog', async ({ page, sandbox }) => {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
   await openDashboard(page, sandbox);
   const first = await publishOffer(sandbox);
   await expect(dialog(page)).toBeVisible();
-  await publishOffer(sandbox, 'order.assigned');
-  await page.waitForTimeout(500);
+  const second = await publishOffer(sandbox, 'order.assigned');
+  // The second offer has reached the app and had the frames it needs to open anything.
+  await expect.poll(() => frames.some((frame) => frame.includes(second.order_number))).toBe(true);
+  await nextFrames(page);
   await expect(dialog(page)).toHaveCount(1);
   await expect(dialog(page)).toContainText(`#${first.order_number}`);
   await dialog(page).getByRole('button', { name: 'Reject' }).click();
