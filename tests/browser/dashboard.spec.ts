@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, openApp, test, topPage, type TestSandbox, nextFrames } from './harness';
 
 const rider = '9876543210';
@@ -118,9 +118,14 @@ test('a switch the back end refuses goes back with the red message', async ({ pa
 });
 
 test('a session ended elsewhere: the switch logs the rider out to the login', async ({ page, sandbox }) => {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
   await openDashboard(page, sandbox);
-  // Revoked once the dashboard's own first requests are in, so that the switch meets the refusal.
-  await page.waitForLoadState('networkidle');
+  // Revoked once the dashboard's own first requests are answered, so that the switch meets the
+  // refusal.
+  await expect.poll(() => open.size).toBe(0);
   await sandbox.api('/sandbox/sessions/revoke', { body: { rider_id: 101 } });
   await page.getByTestId('online-card').locator('ion-toggle').click();
   // The dashboard's own handling and the shell's both end on the login under an orange message;

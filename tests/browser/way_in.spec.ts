@@ -142,9 +142,18 @@ test('the one-time code from the sandbox signs in, and a second tap sends nothin
 
   const boxes = page.getByRole('textbox', { name: /digit/ });
   await typeCode(page, code.slice(0, 5));
-  // The sixth digit starts the verification; the tap that follows at once must not send again.
+  // The sixth digit starts the verification; a tap while it is under way must not send again.
+  // The answer is held until the tap has been made, so the tap always meets the verification.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v1/auth/verify-otp', async (route) => {
+    await held;
+    await route.continue();
+  });
   await boxes.nth(5).fill(code[5]!);
+  await expect.poll(() => verifications.length).toBe(1);
   await page.getByTestId('verify-button').click({ force: true });
+  answer();
   await expectMainWithToken(page);
   expect(verifications).toHaveLength(1);
 });
