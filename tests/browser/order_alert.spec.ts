@@ -108,6 +108,8 @@ test('the order alert plays its chime in a loop at full volume and stops', async
   expect(stopped?.paused).toBe(true);
   expect(await alertLog(page)).toContain('OrderAlertService: Stopping alert');
   const at = stopped?.time ?? -1;
+  // That the sound stays stopped is a claim about a stretch of time: a playing element would
+  // have moved on within it.
   await page.waitForTimeout(500);
   expect((await media(page))?.time).toBe(at);
 });

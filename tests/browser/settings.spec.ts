@@ -28,6 +28,7 @@ async function swipe(page: Page, row: Locator, fraction: number) {
   const steps = 12;
   for (let step = 1; step <= steps; step++) {
     await touch('touchMove', start + (step / steps) * fraction * box.width);
+    // A finger's pace, one move a frame: the drag's speed is part of the gesture, not a wait.
     await page.waitForTimeout(16);
   }
   // Held still before lifting, so the drag ends without a fling.
