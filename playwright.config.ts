@@ -27,12 +27,13 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  // One retry on CI absorbs a timing flake on a loaded machine; a test failing twice still fails.
+  // One retry on CI absorbs a timing flake on a loaded machine, and the retry reporter names each
+  // test that needed it; a test failing twice still fails.
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 2 : undefined,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [[process.env.CI ? 'line' : 'list'], ['./tests/browser/retry_reporter.ts']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

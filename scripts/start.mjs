@@ -1,4 +1,5 @@
-// Runs the sandbox back end and the Vite dev server together; Ctrl-C stops both.
+// Runs the sandbox back end and the Vite dev server together; Ctrl-C stops both, and so does
+// stopping npm itself (SIGTERM, SIGINT or SIGHUP to it) or closing the terminal.
 import { spawn } from 'node:child_process';
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
@@ -24,7 +25,11 @@ function run(name, command, args, env = {}) {
   child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
   child.stderr.on('data', (chunk) => process.stderr.write(prefix(chunk)));
   child.on('exit', (code, signal) => {
-    if (stopping) return;
+    if (stopping) {
+      if (children.every((each) => each.exitCode !== null || each.signalCode !== null))
+        process.exit(exitCode);
+      return;
+    }
     console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
     stop(code ?? 1);
   });
@@ -32,22 +37,43 @@ function run(name, command, args, env = {}) {
   return child;
 }
 
+let exitCode = 0;
+
+function signalAll(signal) {
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      child.kill(signal);
+    }
+  }
+}
+
+/** Stops both children (each with what it started) and exits once they have gone. */
 function stop(code = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) {
-    if (child.exitCode !== null || child.pid === undefined) continue;
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
-  }
-  setTimeout(() => process.exit(code), 500).unref();
+  exitCode = code;
+  signalAll('SIGTERM');
+  if (children.every((each) => each.exitCode !== null || each.signalCode !== null)) process.exit(code);
+  // A child that ignores SIGTERM is not left behind.
+  setTimeout(() => {
+    signalAll('SIGKILL');
+    process.exit(code);
+  }, 3000).unref();
 }
 
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+// npm hands SIGINT and SIGTERM to the shell it runs this script in, which does not pass them on,
+// and a SIGHUP or SIGKILL to npm reaches nobody here: when the process that started this one has
+// gone (this one is then given to another parent), stop too. The children run in process groups
+// of their own, so nothing else would stop them.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, 250).unref();
 
 run('sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
 run('vite', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'false'], {

@@ -1,11 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
-import { exposeTestHooks } from '../platform';
-import { testStartSettings } from '../platform/test_hooks';
+import { exposeTestHooks, testStartSettings } from '../platform/test_hooks';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { useTr } from '../core/providers/locale_provider';
 import { useReadOptional, useWatch } from '../core/providers/root_scope';
-import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
+import { ThemeProvider } from '../core/providers/theme_provider';
 import { AppRoutes } from '../core/routes/app_routes';
 import {
   AppNavigator,
@@ -16,7 +15,6 @@ import {
 import { SnackBarController, SnackBarHost, SnackBarScope, SnackColors } from '../core/widgets/snack_bar';
 import { BrightnessScope, resolveBrightness, useDeviceBrightness } from './brightness';
 import { pageTransition } from './page_transition';
-import { inspectionHooks } from './inspection_test_hooks';
 import './theme.css';
 
 export const initialRouteName = '/';
@@ -60,18 +58,12 @@ export function DeliveryApp(props: {
   );
   useEffect(() => onReady?.({ navigator, snackBars }), [onReady, navigator, snackBars]);
   useEffect(() => {
-    exposeTestHooks({
-      navigate: (name: string, args?: unknown) => {
-        try {
-          void navigator.pushNamed(name, args);
-          return null;
-        } catch (error) {
-          return String(error);
-        }
-      },
-      setThemeMode: (mode: ThemeMode) => themeProvider.setThemeMode(mode),
-      ...inspectionHooks(navigator),
-    });
+    // The flag is read here, where the import is, so that the bundler sees a constant and every
+    // build but the browser tests' leaves the hooks' module out (see platform/test_hooks).
+    if (import.meta.env.VITE_BROWSER_TEST_HOOKS !== 'true') return;
+    void import('../test/browser_test_hooks').then(({ shellTestHooks }) =>
+      exposeTestHooks(shellTestHooks(navigator, themeProvider)),
+    );
   }, [navigator, themeProvider]);
   const themeClass = brightness === 'dark' ? 'theme-dark ion-palette-dark' : 'theme-light';
   return (

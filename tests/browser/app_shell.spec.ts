@@ -2,11 +2,21 @@ import { callHook, expect, openApp, test } from './harness';
 
 test('the app starts and shows its first screen', async ({ page }) => {
   const errors: string[] = [];
+  const missing: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
   await openApp(page);
   await expect(page).toHaveTitle('Quillmart Delivery');
   await expect(page.locator('ion-app')).toHaveClass(/\bmd\b/);
   expect(errors).toEqual([]);
+  // The page names its icon, so a browser asks for that rather than a missing /favicon.ico.
+  const icon = await page.locator('link[rel="icon"]').evaluate((link) => (link as HTMLLinkElement).href);
+  const answer = await page.request.get(icon);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toBe('image/png');
+  expect(missing).toEqual([]);
 });
 
 test('an unknown route name shows the route-not-found page with the name', async ({ page }) => {

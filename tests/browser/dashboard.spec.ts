@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, nextFrames, openApp, test, topPage, type TestSandbox } from './harness';
 
 const rider = '9876543210';
 const partnerChannel = 'delivery.partner.101';
@@ -116,11 +116,15 @@ test('an offer left to run out is rejected with "Partner rejected"', async ({ pa
 });
 
 test('a second offer while the dialog is up opens no second dialog', async ({ page, sandbox }) => {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', (frame) => frames.push(String(frame.payload))));
   await openDashboard(page, sandbox);
   const first = await publishOffer(sandbox);
   await expect(dialog(page)).toBeVisible();
-  await publishOffer(sandbox, 'order.assigned');
-  await page.waitForTimeout(500);
+  const second = await publishOffer(sandbox, 'order.assigned');
+  // The second offer has reached the app and had the frames it needs to open anything.
+  await expect.poll(() => frames.some((frame) => frame.includes(second.order_number))).toBe(true);
+  await nextFrames(page);
   await expect(dialog(page)).toHaveCount(1);
   await expect(dialog(page)).toContainText(`#${first.order_number}`);
   await dialog(page).getByRole('button', { name: 'Reject' }).click();
@@ -151,9 +155,14 @@ test('a switch the back end refuses goes back with the red message', async ({ pa
 });
 
 test('a session ended elsewhere: the switch logs the rider out to the login', async ({ page, sandbox }) => {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
   await openDashboard(page, sandbox);
-  // Revoked once the dashboard's own first requests are in, so that the switch meets the refusal.
-  await page.waitForLoadState('networkidle');
+  // Revoked once the dashboard's own first requests are answered, so that the switch meets the
+  // refusal.
+  await expect.poll(() => open.size).toBe(0);
   await sandbox.api('/sandbox/sessions/revoke', { body: { rider_id: 101 } });
   await page.getByTestId('online-card').locator('ion-toggle').click();
   // The dashboard's own handling and the shell's both end on the login under an orange message;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
 import { chooseFile, clipFile, photoFile } from './capture_files';
-import { callHook, expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { callHook, expect, openApp, settled, test, type TestSandbox, topPage } from './harness';
 
 /** The rider's road from the delivery detail through the inspection and payment collection. */
 
@@ -81,7 +81,7 @@ test('a double tap on the collect button opens one payment screen', async ({ pag
     .getByText(/^Collect ₹/)
     .dblclick();
   await expect(page.locator('.nav-page[data-route="/payment-collection"]')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.locator('.nav-page[data-route="/payment-collection"]')).toHaveCount(1);
 });
 

@@ -1,5 +1,5 @@
 import { walletRecord } from '../../sandbox/modules/wallet';
-import { expect, openApp, test, topPage } from './harness';
+import { expect, openApp, scrollToEnd, test, topPage, nextFrames } from './harness';
 
 const rider = '9876543210';
 
@@ -103,11 +103,7 @@ test('the transactions list pages to its end and filters what it holds', async (
   await openApp(page, { sandbox, signedInAs: rider, route: '/transactions' });
   const cards = page.locator('.transaction-card');
   await expect(cards.first()).toBeVisible();
-  for (let i = 0; i < 6 && (await cards.count()) < 45; i++) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-  }
-  await expect(cards).toHaveCount(45);
+  await scrollToEnd(cards, 45);
   await page.getByRole('radio', { name: 'Withdrawals' }).click();
   await expect(cards).toHaveCount(16);
   await expect(page.locator('.transaction-card[data-type="delivery"]')).toHaveCount(0);
@@ -124,12 +120,17 @@ test('bank details: the IFSC is looked up on its own, a stale answer is ignored,
   await page.getByRole('button', { name: 'Edit' }).click();
   await sandbox.api('/sandbox/bank/delay', { body: { ms: 1500 } });
   const ifsc = page.getByTestId('ifsc').locator('input');
+  const firstAnswer = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/v1/bank/ifsc-lookup') && r.request().postData()?.includes('ICIC0000456') === true,
+  );
   await ifsc.fill('ICIC0000456');
   await expect(page.getByTestId('bank-banner')).toHaveCount(0);
   // Changed while the first lookup is on its way: only the answer for what the field holds counts.
   await ifsc.fill('sbin0001234');
   await expect(page.getByTestId('bank-banner')).toContainText('State Bank of India');
-  await page.waitForTimeout(1700);
+  await firstAnswer;
+  await nextFrames(page);
   await expect(page.getByTestId('bank-banner')).toContainText('State Bank of India');
   await sandbox.api('/sandbox/bank/delay', { body: { ms: 0 } });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 
 /** The built app's address and the shared sandbox's, as the global setup started them. */
@@ -116,8 +116,54 @@ export function topPage(page: Page) {
   return page.locator('.nav-page:not([aria-hidden])').last();
 }
 
-/** Calls one of the app's test hooks (`window.quillmartTest`). */
+/**
+ * Resolves once the page has drawn two more frames, so that what the last input or message set
+ * off has rendered and sent its requests. With the page's clock installed, frames wait for it.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Waits until the app is at rest: two frames drawn, no page, dialog or sheet animation still
+ * running (endless ones, such as spinners, aside), and the browser's history standing at the top
+ * of the navigator's stack.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrames(page);
+  await page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+    const live = document.querySelectorAll('.nav-page:not([inert]), .nav-dialog-layer:not([inert])').length;
+    const index = (history.state as { index?: unknown } | null)?.index;
+    return !moving && index === live - 1;
+  });
+}
+
+/**
+ * Scrolls the last of `items` into view until the list holds `count` of them, each time waiting
+ * for the page it asked for to arrive.
+ */
+export async function scrollToEnd(items: Locator, count: number): Promise<void> {
+  for (let shown = await items.count(); shown < count; shown = await items.count()) {
+    await items.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => items.count()).toBeGreaterThan(shown);
+  }
+  await expect(items).toHaveCount(count);
+}
+
+/** Calls one of the app's test hooks (`window.quillmartTest`), once the app has published it. */
 export async function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  // The shell loads the hooks in a chunk of their own after its first screen.
+  await page.waitForFunction(
+    (hook) =>
+      typeof (window as unknown as { quillmartTest?: Record<string, unknown> }).quillmartTest?.[hook] ===
+      'function',
+    name,
+  );
   return page.evaluate(
     async ([hook, hookArgs]) => {
       const hooks = (window as unknown as { quillmartTest?: Record<string, (...a: unknown[]) => unknown> })

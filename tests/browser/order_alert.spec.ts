@@ -92,8 +92,15 @@ test('the order alert plays its chime in a loop at full volume and stops', async
   expect(playing?.src).toBe(`${origin}/sounds/order_alert.wav`);
   expect(await alertLog(page)).toContain('OrderAlertService: Playing order_alert.wav');
 
-  // The chime lasts 1.2 s; still playing well after that means it loops.
-  await page.waitForTimeout(2_000);
+  // The chime lasts 1.2 s: a loop starts it over, which the element reports as a seek.
+  const startedOver = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const element = (window as unknown as { orderAlertPage: OrderAlertPage }).orderAlertPage.media()!;
+        element.addEventListener('seeked', () => resolve(!element.paused), { once: true });
+      }),
+  );
+  expect(startedOver).toBe(true);
   expect((await media(page))?.paused).toBe(false);
 
   await call(page, 'stopAlert');
@@ -101,6 +108,8 @@ test('the order alert plays its chime in a loop at full volume and stops', async
   expect(stopped?.paused).toBe(true);
   expect(await alertLog(page)).toContain('OrderAlertService: Stopping alert');
   const at = stopped?.time ?? -1;
+  // That the sound stays stopped is a claim about a stretch of time: a playing element would
+  // have moved on within it.
   await page.waitForTimeout(500);
   expect((await media(page))?.time).toBe(at);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, openApp, test, topPage, type TestSandbox, settled } from './harness';
 
 const ravi = '9876543210';
 /** Rejected licence, an RC to upload, a pending PAN. */
@@ -173,8 +173,8 @@ test('a document picture opens in the viewer and stays until closed', async ({ p
   await page.getByRole('button', { name: 'View document' }).click();
   const viewer = page.getByTestId('document-viewer');
   await expect(viewer.getByAltText('PAN Card')).toBeVisible();
-  // The sheet's own step back through the history has long arrived by now.
-  await page.waitForTimeout(500);
+  // Still there once the sheet it replaced has gone and the history is in step.
+  await settled(page);
   await expect(viewer).toBeVisible();
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);

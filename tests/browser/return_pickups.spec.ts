@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, openApp, settled, test, type TestSandbox, topPage } from './harness';
 
 const rider = '9876543210';
 
@@ -164,7 +164,7 @@ test("the browser's back on a pickup runs its back step and returns to the list,
   await expect(card(page, 301)).toBeVisible();
   expect(reloads).toHaveLength(1);
   // The list stays: the back step closed the pickup alone.
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(topPage(page)).toHaveAttribute('data-route', '/return-pickup-list');
   await page.getByTestId('pickup-card-302').click();
   await expect(topPage(page).getByText('Pickup #302')).toBeVisible();

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadCatalog } from './screen_catalog/catalog';
-import { callHook, expect, openApp, test } from './harness';
+import { callHook, expect, openApp, settled, test } from './harness';
 
 const catalog = await loadCatalog();
 
@@ -34,8 +34,8 @@ for (const entry of catalog) {
     });
     await entry.prepare?.(page, sandbox);
     await entry.ready?.(page);
-    // Let entrance animations finish before judging contrast or taking pictures.
-    await page.waitForTimeout(400);
+    // Entrance animations finished before contrast is judged or a picture taken.
+    await settled(page);
     // Ionic scrolls its content inside a shadow root the app cannot give a tab stop to; on a phone
     // the region scrolls by touch.
     const results = await new AxeBuilder({ page })
@@ -53,7 +53,8 @@ for (const entry of catalog) {
       mkdirSync(pictures, { recursive: true });
       await page.screenshot({ path: join(pictures, `${entry.name}-light.png`) });
       await callHook(page, 'setThemeMode', 'dark');
-      await page.waitForTimeout(400);
+      await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
+      await settled(page);
       await page.screenshot({ path: join(pictures, `${entry.name}-dark.png`) });
     }
   });

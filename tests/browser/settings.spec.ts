@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { callHook, expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { callHook, expect, openApp, scrollToEnd, settled, test, type TestSandbox, topPage } from './harness';
 
 const rider = '9876543210';
 
@@ -28,6 +28,7 @@ async function swipe(page: Page, row: Locator, fraction: number) {
   const steps = 12;
   for (let step = 1; step <= steps; step++) {
     await touch('touchMove', start + (step / steps) * fraction * box.width);
+    // A finger's pace, one move a frame: the drag's speed is part of the gesture, not a wait.
     await page.waitForTimeout(16);
   }
   // Held still before lifting, so the drag ends without a fling.
@@ -43,11 +44,7 @@ test.describe('notifications inbox', () => {
   test('pages to the end of the inbox as the rider scrolls', async ({ page, sandbox }) => {
     await openApp(page, { sandbox, signedInAs: rider, route: '/notifications' });
     await expect(rows(page)).toHaveCount(20);
-    for (let i = 0; i < 6; i++) {
-      await rows(page).last().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(150);
-    }
-    await expect(rows(page)).toHaveCount(45);
+    await scrollToEnd(rows(page), 45);
     await expect(topPage(page).getByTestId('load-more-row')).toHaveCount(0);
   });
 
@@ -65,7 +62,7 @@ test.describe('notifications inbox', () => {
       if (request.url().endsWith('/read')) reads.push(request.url());
     });
     await first.click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(reads).toEqual([]);
   });
 
@@ -91,7 +88,8 @@ test.describe('notifications inbox', () => {
     await expect(first).toBeVisible();
     await swipe(page, first, -0.25);
     await swipe(page, first, 0.6);
-    await page.waitForTimeout(600);
+    // The row has slid back into place.
+    await settled(page);
     await expect(rows(page)).toHaveCount(20);
     await expect(first.locator('.notification-card')).toHaveCSS('transform', 'none');
     expect(await unreadAtServer(sandbox, page)).toBe(7);

@@ -21,6 +21,15 @@ async function signIn(page: Page, phone: string, password: string) {
 const sentCode = async (sandbox: TestSandbox, to: string) =>
   (await sandbox.api<{ code: string }>(`/sandbox/otp?${to}`)).code;
 
+/** The onboarding shows its page `shown` (counted from 1), with the slide to it at rest. */
+async function expectOnboardingAt(page: Page, shown: number) {
+  const pages = page.getByTestId('onboarding-pages');
+  await expect(pages).toHaveAttribute('aria-label', `${shown} / 3`);
+  await expect
+    .poll(() => pages.evaluate((el, index) => Math.abs(el.scrollLeft - el.clientWidth * index), shown - 1))
+    .toBeLessThan(1);
+}
+
 async function typeCode(page: Page, code: string) {
   const boxes = page.getByRole('textbox', { name: /digit/ });
   for (const [i, digit] of Array.from(code).entries()) await boxes.nth(i).fill(digit);
@@ -37,13 +46,13 @@ test.describe('a fresh install', () => {
     await openApp(page, { sandbox });
     await expect(page.getByText('Version 1.0.0')).toBeVisible();
     await expect(topPage(page)).toHaveAttribute('data-route', '/onboarding');
-    // A tap during the slide counts from the page it left, so tap on until the last page is in.
-    const getStarted = page.getByRole('button', { name: 'Get started' });
-    for (let taps = 0; taps < 6 && !(await getStarted.isVisible()); taps++) {
+    // A tap during the slide counts from the page it left, so each tap waits for the slide
+    // before it to come to rest on its page.
+    for (const shown of [2, 3]) {
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.waitForTimeout(500);
+      await expectOnboardingAt(page, shown);
     }
-    await getStarted.click();
+    await page.getByRole('button', { name: 'Get started' }).click();
     await expect(page.getByTestId('login-phone')).toBeVisible();
     expect(await stored(page, 'has_seen_onboarding')).toBe('true');
     expect([await stored(page, 'last_latitude'), await stored(page, 'last_longitude')]).toEqual([
@@ -133,9 +142,18 @@ test('the one-time code from the sandbox signs in, and a second tap sends nothin
 
   const boxes = page.getByRole('textbox', { name: /digit/ });
   await typeCode(page, code.slice(0, 5));
-  // The sixth digit starts the verification; the tap that follows at once must not send again.
+  // The sixth digit starts the verification; a tap while it is under way must not send again.
+  // The answer is held until the tap has been made, so the tap always meets the verification.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/v1/auth/verify-otp', async (route) => {
+    await held;
+    await route.continue();
+  });
   await boxes.nth(5).fill(code[5]!);
+  await expect.poll(() => verifications.length).toBe(1);
   await page.getByTestId('verify-button').click({ force: true });
+  answer();
   await expectMainWithToken(page);
   expect(verifications).toHaveLength(1);
 });

@@ -1,7 +1,13 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { AppNavigator, PageRoute, RouteSettings } from './navigator';
+import type { AppNavigator, PageRoute, PushArguments, RouteSettings } from './navigator';
 import RouteNotFoundPage from './route_not_found_page';
-import { isRouteName, routeArguments, type RouteName } from './route_arguments';
+import {
+  isRouteName,
+  routeArguments,
+  type PlainRouteName,
+  type RouteArguments,
+  type RouteName,
+} from './route_arguments';
 import { screens } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -27,7 +33,8 @@ export const AppRoutes = {
   /**
    * The page for a route name and argument; always a page, the route-not-found page for a name
    * the table does not know (or whose screen is not there yet). Throws a TypeError when the
-   * argument has the wrong type for the route.
+   * argument has the wrong type for the route. The name and argument are checked here, at run
+   * time, so that this is also the way in for a route named from outside the code.
    */
   generateRoute(settings: RouteSettings): PageRoute {
     const name = settings.name ?? '';
@@ -50,17 +57,21 @@ export const AppRoutes = {
   },
 
   /** Opens the named route over the current one; its result is not passed back. */
-  navigateTo(navigator: AppNavigator, routeName: string, args?: unknown): void {
-    void navigator.pushNamed(routeName, args);
+  navigateTo<N extends RouteName>(
+    navigator: AppNavigator,
+    routeName: N,
+    ...args: PushArguments<RouteArguments[N]>
+  ): void {
+    void navigator.pushNamed(routeName, ...args);
   },
 
-  /** Opens the named route in place of the current one. */
-  navigateAndReplace(navigator: AppNavigator, routeName: string): void {
+  /** Opens the named route in place of the current one, without an argument. */
+  navigateAndReplace(navigator: AppNavigator, routeName: PlainRouteName): void {
     void navigator.pushReplacementNamed(routeName);
   },
 
-  /** Opens the named route as the only one; back then leaves the app. */
-  navigateAndClearStack(navigator: AppNavigator, routeName: string): void {
+  /** Opens the named route as the only one, without an argument; back then leaves the app. */
+  navigateAndClearStack(navigator: AppNavigator, routeName: PlainRouteName): void {
     void navigator.pushNamedAndRemoveAll(routeName);
   },
 } as const;

@@ -27,16 +27,25 @@ function Counter() {
   );
 }
 
+/** This file's own routes and their arguments. */
+type TestRoutes = {
+  '/': undefined;
+  '/picker': string;
+  '/guarded': undefined;
+  '/a': undefined;
+  '/b': undefined;
+  '/login': undefined;
+  '/strict': string;
+};
+
 function Opener() {
-  const navigator = useNavigator();
+  const navigator = useNavigator() as unknown as AppNavigator<TestRoutes>;
   const [result, setResult] = useState('none');
   return (
     <div>
       <Counter />
       <button
-        onClick={() =>
-          void navigator.pushNamed<string>('/picker', 'pick one').then((r) => setResult(String(r)))
-        }
+        onClick={() => void navigator.pushNamed('/picker', 'pick one').then((r) => setResult(String(r)))}
       >
         open picker
       </button>
@@ -78,7 +87,7 @@ function generateRoute(settings: RouteSettings): PageRoute {
 function setUp() {
   const history = browserHistory.set(new MemoryHistory()) as MemoryHistory;
   const back = backButton.set(new FakeBackButton()) as FakeBackButton;
-  const navigator = new AppNavigator({ generateRoute, initialRoute: { name: '/' } });
+  const navigator = new AppNavigator<TestRoutes>({ generateRoute, initialRoute: { name: '/' } });
   render(<NavigatorView navigator={navigator} />);
   return { navigator, history, back, user: userEvent.setup() };
 }
@@ -215,6 +224,7 @@ describe('AppNavigator', () => {
 
   it('fails a navigation whose argument does not fit, pushing nothing', () => {
     const { navigator, history } = setUp();
+    // @ts-expect-error -- a number where the route takes text: the compiler refuses it, and so does the table
     expect(() => navigator.pushNamed('/strict', 42)).toThrow(TypeError);
     expect(names(navigator)).toEqual(['/']);
     expect(history.index).toBe(0);
@@ -258,6 +268,7 @@ describe('AppRoutes', () => {
       generateRoute: AppRoutes.generateRoute,
       initialRoute: { name: '/' },
     });
+    // @ts-expect-error -- an amount as text: the compiler refuses it, and the table too at run time
     expect(() => AppRoutes.navigateTo(navigator, '/payment-collection', { amount: '12' })).toThrow(TypeError);
     expect(navigator.depth).toBe(1);
   });

@@ -21,9 +21,16 @@ import {
 } from '../../platform';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
+import type { RouteArguments } from './route_arguments';
 
 /** A route's name and the argument it was opened with. */
 export type RouteSettings = { readonly name?: string; readonly arguments?: unknown };
+
+/**
+ * A push's argument list for a route taking `A`: optional when the route may be opened without
+ * one (`A` includes `undefined`), required otherwise.
+ */
+export type PushArguments<A> = undefined extends A ? [args?: A] : [args: A];
 
 /**
  * What the navigator shows for one stack entry: a full page, a dialog over the page below, or a
@@ -129,7 +136,7 @@ export type NavigatorOptions = {
  * screen closes with. The browser's history is kept one entry per stack entry, so both the browser's
  * back button and the Android back button close the top dialog or screen, unless it refuses.
  */
-export class AppNavigator extends ChangeNotifier {
+export class AppNavigator<Routes extends object = RouteArguments> extends ChangeNotifier {
   private readonly generateRoute: (settings: RouteSettings) => PageRoute;
   private readonly history: BrowserHistory;
   private readonly backButton: BackButton;
@@ -167,9 +174,13 @@ export class AppNavigator extends ChangeNotifier {
     return this.depth > 1;
   }
 
-  /** Pushes the named route; throws at once, pushing nothing, when its argument does not fit. */
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.generateRoute({ name, arguments: args }));
+  /**
+   * Pushes the named route and resolves with the result it closes with. The compiler checks the
+   * name and argument against `Routes`; the route table checks them again and throws at once,
+   * pushing nothing, when the argument does not fit.
+   */
+  pushNamed<N extends keyof Routes & string>(name: N, ...args: PushArguments<Routes[N]>): Promise<unknown> {
+    return this.push(this.generateRoute({ name, arguments: args[0] }));
   }
 
   /** Pushes a route; resolves with the result it closes with (undefined when closed without one). */
@@ -229,16 +240,22 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Pushes the named route in place of the top one, which closes without a result. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.generateRoute({ name, arguments: args }));
+  pushReplacementNamed<N extends keyof Routes & string>(
+    name: N,
+    ...args: PushArguments<Routes[N]>
+  ): Promise<unknown> {
+    return this.pushReplacement(this.generateRoute({ name, arguments: args[0] }));
   }
 
   /** Pushes the named route and closes every route below it, so that it is the only one. */
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.generateRoute({ name, arguments: args });
+  pushNamedAndRemoveAll<N extends keyof Routes & string>(
+    name: N,
+    ...args: PushArguments<Routes[N]>
+  ): Promise<unknown> {
+    const route = this.generateRoute({ name, arguments: args[0] });
     const removed = this.stack;
     const historyIndex = removed.length - 1;
-    return new Promise<T | undefined>((resolve) => {
+    return new Promise<unknown>((resolve) => {
       for (const entry of removed) this.beginLeaving(entry, undefined, entry === removed.at(-1));
       this.shown.push(this.createEntry(route, resolve as (result: unknown) => void, true));
       // Back to the app's first history entry, which then stands for the new only route.

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AppRoutes } from './app_routes';
+import type { AppNavigator } from './navigator';
 import { isRouteName, routeArguments } from './route_arguments';
 
 describe('route arguments', () => {
@@ -66,4 +68,28 @@ describe('route arguments', () => {
       expect(isRouteName(name)).toBe(false);
     },
   );
+
+  it('lets the compiler check the names and arguments the code pushes', () => {
+    // Never run: `tsc -b` fails when a marked push compiles, so this is the compiler's test.
+    const pushes = (navigator: AppNavigator) => {
+      void navigator.pushNamed('/main');
+      void navigator.pushNamed('/delivery-detail', '17');
+      void navigator.pushNamed('/cod-deposit-detail', 7);
+      void navigator.pushNamed('/payment-collection', { orderId: '12', amount: 499.5 });
+      AppRoutes.navigateTo(navigator, '/return-pickup-detail', '55');
+      // @ts-expect-error -- no such route
+      void navigator.pushNamed('/mian');
+      // @ts-expect-error -- the detail needs its order id
+      void navigator.pushNamed('/delivery-detail');
+      // @ts-expect-error -- a route without an argument takes none
+      void navigator.pushNamed('/main', { tab: 1 });
+      // @ts-expect-error -- the deposit id is a number
+      AppRoutes.navigateTo(navigator, '/cod-deposit-detail', '7');
+      // @ts-expect-error -- the amount is a number
+      void navigator.pushReplacementNamed('/payment-collection', { orderId: '12', amount: '499.50' });
+      // @ts-expect-error -- the stack is cleared only for a route without an argument
+      AppRoutes.navigateAndClearStack(navigator, '/delivery-detail');
+    };
+    expect(pushes).toBeTypeOf('function');
+  });
 });

@@ -7,7 +7,19 @@ import { isJsonMap, toInt, type JsonMap } from '../utils/json_reader';
 
 type NoProps = Record<string, never>;
 
-const none = (): NoProps => ({});
+/**
+ * A route's reader: it takes whatever the navigation carries and gives the screen's props, and it
+ * names the argument the app's own code passes (`A`, never set at run time), so that the compiler
+ * checks every push while a name or argument from outside is still checked here.
+ */
+export type ArgumentReader<A, P extends object> = ((arg: unknown) => P) & { readonly argument?: A };
+
+/** Tags `read` with the argument the app's code passes to its route. */
+function takes<A>() {
+  return <P extends object>(read: (arg: unknown) => P): ArgumentReader<A, P> => read;
+}
+
+const none: ArgumentReader<undefined, NoProps> = () => ({});
 
 function wrongType(route: string, what: string, value: unknown): TypeError {
   const type = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
@@ -49,6 +61,14 @@ const openBoxArg = textArgument('/open-box-delivery');
 const pickupDetailArg = textArgument('/return-pickup-detail');
 const liveTrackingArg = textArgument('/live-tracking');
 
+/** What the app passes to the payment collection: the amount as it stands, any finite number. */
+export type PaymentCollectionArgument = {
+  orderId: string;
+  actualOrderId?: string | null;
+  amount: number;
+  paymentMethod?: string;
+};
+
 export type PaymentCollectionProps = {
   orderId: string;
   actualOrderId: string | null;
@@ -62,25 +82,25 @@ export const routeArguments = {
   '/login': none,
   '/register': none,
   '/forgot-password': none,
-  '/otp-verification': (arg: unknown): { phoneNumber: string } => {
+  '/otp-verification': takes<{ phoneNumber: string }>()((arg): { phoneNumber: string } => {
     const map = optMap('/otp-verification', arg);
     return { phoneNumber: optTextEntry('/otp-verification', map, 'phoneNumber') ?? '' };
-  },
+  }),
   '/kyc-submission': none,
   '/main': none,
   '/dashboard': none,
   '/deliveries': none,
-  '/delivery-detail': (arg: unknown): { orderId: string } => {
+  '/delivery-detail': takes<string | { orderId: string | number }>()((arg): { orderId: string } => {
     if (typeof arg === 'string') return { orderId: arg };
     if (isJsonMap(arg)) return { orderId: textForm(arg['orderId']) };
     return { orderId: '' };
-  },
-  '/order-timeline': (arg: unknown): { orderId: string } => ({ orderId: orderTimelineArg(arg) }),
-  '/open-box-delivery': (arg: unknown): { orderId: string } => ({ orderId: openBoxArg(arg) }),
+  }),
+  '/order-timeline': takes<string>()((arg) => ({ orderId: orderTimelineArg(arg) })),
+  '/open-box-delivery': takes<string>()((arg) => ({ orderId: openBoxArg(arg) })),
   '/return-pickup-list': none,
-  '/return-pickup-detail': (arg: unknown): { pickupId: string } => ({ pickupId: pickupDetailArg(arg) }),
+  '/return-pickup-detail': takes<string>()((arg) => ({ pickupId: pickupDetailArg(arg) })),
   '/returns-list': none,
-  '/payment-collection': (arg: unknown): PaymentCollectionProps => {
+  '/payment-collection': takes<PaymentCollectionArgument>()((arg): PaymentCollectionProps => {
     const route = '/payment-collection';
     const map = optMap(route, arg);
     const amount = map?.['amount'];
@@ -94,17 +114,17 @@ export const routeArguments = {
       amount: amount ?? 0,
       paymentMethod: optTextEntry(route, map, 'paymentMethod') ?? 'cod',
     };
-  },
-  '/live-tracking': (arg: unknown): { orderId: string } => ({ orderId: liveTrackingArg(arg) }),
+  }),
+  '/live-tracking': takes<string>()((arg) => ({ orderId: liveTrackingArg(arg) })),
   '/earnings': none,
   '/wallet-withdraw': none,
   '/transactions': none,
   '/cod-overview': none,
   '/cod-submit-deposit': none,
-  '/cod-deposit-detail': (arg: unknown): { depositId: number } => ({
+  '/cod-deposit-detail': takes<number>()((arg): { depositId: number } => ({
     // A list prints with its brackets, so [7] reads as no number, as any other non-text does.
     depositId: Number.isInteger(arg) ? (arg as number) : toInt(textForm(arg)),
-  }),
+  })),
   '/profile': none,
   '/personal-info': none,
   '/vehicle-info': none,
@@ -117,12 +137,22 @@ export const routeArguments = {
   '/language-settings': none,
   '/login-history': none,
   '/security-settings': none,
-} satisfies Record<string, (arg: unknown) => object>;
+} satisfies Record<string, ArgumentReader<unknown, object>>;
 
 export type RouteName = keyof typeof routeArguments;
 
 /** The props a route's screen is built with. */
 export type RouteProps<N extends RouteName> = ReturnType<(typeof routeArguments)[N]>;
+
+/** The argument the app's code opens a route with; `undefined` for a route that takes none. */
+export type RouteArgument<N extends RouteName> =
+  (typeof routeArguments)[N] extends ArgumentReader<infer A, object> ? A : never;
+
+/** Every route name with its argument, as the navigator's pushes check them. */
+export type RouteArguments = { [N in RouteName]: RouteArgument<N> };
+
+/** The routes the app's code opens without an argument. */
+export type PlainRouteName = { [N in RouteName]: undefined extends RouteArgument<N> ? N : never }[RouteName];
 
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routeArguments, name);

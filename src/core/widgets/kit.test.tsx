@@ -97,13 +97,15 @@ describe('navigator additions', () => {
     const app = await renderApp({ route: '/about' });
     act(() => void app.navigator.showBottomSheet(() => <p>sheet</p>));
     await screen.findByText('sheet');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(history.index).toBe(1);
     act(() => {
       app.navigator.pop();
       void app.navigator.showDialog(() => <p>viewer</p>);
     });
-    // The sheet's history step lands after the viewer pushed its own.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(history.index).toBe(2);
+    // The sheet's history step lands after the viewer pushed its own, and takes the history back
+    // to the viewer's entry.
+    await waitFor(() => expect(history.index).toBe(1));
     expect(screen.getByText('viewer')).toBeInTheDocument();
     expect(app.navigator.depth).toBe(2);
     expect(history.index).toBe(1);

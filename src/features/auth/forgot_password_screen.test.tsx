@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { httpClient, type HttpRequest, type HttpResponse } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { deferred, type Deferred } from './way_in_test_support';
-import { typeInto } from './way_in_test_support';
+import { deferred, type Deferred } from '../../test/way_in_test_support';
+import { typeInto } from '../../test/way_in_test_support';
 
 type Answer = { status: number; body: unknown };
 

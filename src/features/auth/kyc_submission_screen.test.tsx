@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { KycNumbers } from '../../data/repositories/auth_repository';
 import { renderApp } from '../../test/render_app';
-import { routeNames, scriptedAuth, typeInto } from './way_in_test_support';
+import { routeNames, scriptedAuth, typeInto } from '../../test/way_in_test_support';
 
 describe('KycSubmissionScreen', () => {
   async function openKyc(submitKyc: (numbers: KycNumbers) => Promise<{ success: boolean; message: string }>) {

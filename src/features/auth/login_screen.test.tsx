@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { SignInResult } from '../../data/repositories/auth_repository';
 import { renderApp } from '../../test/render_app';
-import { deferred, pressEnter, rider, routeNames, scriptedAuth, typeInto } from './way_in_test_support';
+import {
+  deferred,
+  pressEnter,
+  rider,
+  routeNames,
+  scriptedAuth,
+  typeInto,
+} from '../../test/way_in_test_support';
 
 async function openLogin(login: (phone: string, password: string) => Promise<SignInResult>) {
   const spy = vi.fn(login);

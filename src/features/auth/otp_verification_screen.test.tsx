@@ -1,9 +1,10 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DataResult, OtpResult } from '../../data/repositories/auth_repository';
 import { clock, FakeClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { deferred, rider, routeNames, scriptedAuth } from './way_in_test_support';
+import { deferred, rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
 
 type Script = {
   verifyOtp?: (phone: string, otp: string) => Promise<OtpResult>;
@@ -27,7 +28,13 @@ async function openCodeScreen(script: Script, options: { requested?: string; arg
   });
   await act(
     async () =>
-      void app.navigator.pushNamed('/otp-verification', options.args ?? { phoneNumber: '+919876543210' }),
+      // Through the route table as it stands, so that a test can pass what no screen would.
+      void app.navigator.push(
+        AppRoutes.generateRoute({
+          name: '/otp-verification',
+          arguments: options.args ?? { phoneNumber: '+919876543210' },
+        }),
+      ),
   );
   const boxes = await screen.findAllByRole('textbox', { name: /digit/ });
   return { app, fake, boxes, verifyOtp, sendOtp, authProvider };

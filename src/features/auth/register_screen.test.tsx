@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterResult, Registration } from '../../data/repositories/auth_repository';
 import { renderApp } from '../../test/render_app';
-import { deferred, rider, routeNames, scriptedAuth, typeInto } from './way_in_test_support';
+import { deferred, rider, routeNames, scriptedAuth, typeInto } from '../../test/way_in_test_support';
 
 const termsText = 'Please accept the terms and conditions to continue';
 

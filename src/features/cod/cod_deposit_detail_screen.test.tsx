@@ -4,7 +4,7 @@ import { appSettings } from '../../core/config/app_config';
 import { parseDateTime } from '../../core/utils/json_reader';
 import { CodDepositModel } from '../../data/models/cod_deposit_model';
 import { renderApp } from '../../test/render_app';
-import { collection, FakeCodRepository } from './fake_cod_repository';
+import { collection, FakeCodRepository } from '../../test/fake_cod_repository';
 
 /** The screen's first appearance waits for its code to load, which a busy machine slows. */
 const slow = { timeout: 5000 };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../../core/utils/json_reader';
 import { CaptureError, fakeCapturedMedia, FakeImageCapture, imageCapture } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { collection, FakeCodRepository } from './fake_cod_repository';
+import { collection, FakeCodRepository } from '../../test/fake_cod_repository';
 
 /** The screen's first appearance waits for its code to load, which a busy machine slows. */
 const slow = { timeout: 5000 };

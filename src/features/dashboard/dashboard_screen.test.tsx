@@ -14,7 +14,7 @@ import {
   pickupJson,
   profileJson,
   signedInRider,
-} from './dashboard_test_kit';
+} from '../../test/dashboard_test_kit';
 
 // The machine running these is shared and busy; a slow render is not a fault.
 configure({ asyncUtilTimeout: 4000 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { backButton, clock, FakeBackButton, FakeClock } from '../../platform';
 import { IncomingOrder } from '../../core/providers/realtime_notification_provider';
 import { renderApp } from '../../test/render_app';
-import { offerData } from './dashboard_test_kit';
+import { offerData } from '../../test/dashboard_test_kit';
 import { showIncomingOrderDialog } from './incoming_order_dialog';
 
 // The machine running these is shared and busy; a slow render is not a fault.

@@ -5,7 +5,7 @@ import { backButton, FakeBackButton } from '../../platform';
 import { screens } from '../../core/routes/screens';
 import { useInMainTab } from '../../core/widgets/main_tab_context';
 import { renderApp } from '../../test/render_app';
-import { DashboardBackEnd, fakeRealtime, signedInRider } from './dashboard_test_kit';
+import { DashboardBackEnd, fakeRealtime, signedInRider } from '../../test/dashboard_test_kit';
 
 // The machine running these is shared and busy; a slow render is not a fault.
 configure({ asyncUtilTimeout: 4000 });

@@ -10,7 +10,7 @@ import {
   visibilityObserver,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from './fake_order_repository';
+import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 
 let fakeClock: FakeClock;
 let observer: FakeVisibilityObserver;

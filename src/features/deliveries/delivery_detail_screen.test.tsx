@@ -6,7 +6,7 @@ import { useCloseRoute } from '../../core/routes/navigator';
 import { screens } from '../../core/routes/screens';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from './fake_order_repository';
+import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 
 vi.mock('./open_box_inspection_dialog', () => ({ showOpenBoxInspectionDialog: vi.fn() }));

@@ -139,7 +139,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
     });
 
   const collectPayment = async (shown: OrderModel): Promise<void> => {
-    const result = await navigator.pushNamed<unknown>('/payment-collection', paymentArguments(shown));
+    const result = await navigator.pushNamed('/payment-collection', paymentArguments(shown));
     if (!stillShown() || result !== true) return;
     await loadOrderDetails({ quiet: true });
     if (!stillShown()) return;

@@ -4,7 +4,7 @@ import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from './fake_order_repository';
+import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 import { avatarLetter, tripText } from './live_tracking_screen';
 
 let fakeClock: FakeClock;

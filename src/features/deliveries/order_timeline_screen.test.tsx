@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { clock, FakeClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from './fake_order_repository';
+import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 import { getStatusColor } from './order_status_color';
 
 let fakeClock: FakeClock;

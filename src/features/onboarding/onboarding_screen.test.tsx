@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { keyValueStore } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import '../auth/way_in_test_support';
+import '../../test/way_in_test_support';
 
 const nextButton = () => screen.getByTestId('onboarding-next');
 

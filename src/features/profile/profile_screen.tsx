@@ -30,7 +30,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../../core/providers/theme_provider';
 import { WalletProvider } from '../../core/providers/wallet_provider';
-import type { RouteName } from '../../core/routes/route_arguments';
+import type { PlainRouteName } from '../../core/routes/route_arguments';
 import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
@@ -48,7 +48,7 @@ import { formatNumber, initialsOf, passwordRules, replyMessage } from './profile
 import { vehicleIcons } from './vehicle_types';
 import './profile.css';
 
-type MenuEntry = { title: string; icon: string; route?: RouteName; action?: 'password' | 'theme' | 'logout' };
+type MenuEntry = { title: string; icon: string; route?: PlainRouteName; action?: 'password' | 'theme' | 'logout' };
 
 const menu: readonly MenuEntry[] = [
   { title: 'personal_info', icon: personOutline, route: '/personal-info' },

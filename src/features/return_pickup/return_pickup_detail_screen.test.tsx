@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 const withinEl = within;
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -41,7 +42,13 @@ async function openDetail(pickupId: unknown, setUp?: (pickups: PickupProvider) =
       { type: DashboardProvider, create: () => dashboard },
     ],
   });
-  act(() => void app.navigator.pushNamed('/return-pickup-detail', pickupId));
+  // Through the route table as it stands, so that a test can pass what no screen would.
+  act(
+    () =>
+      void app.navigator.push(
+        AppRoutes.generateRoute({ name: '/return-pickup-detail', arguments: pickupId }),
+      ),
+  );
   // The screen's code loads first; then its load step runs.
   await screen.findByText(`Pickup #${typeof pickupId === 'string' ? pickupId : ''}`, undefined, {
     timeout: 5000,

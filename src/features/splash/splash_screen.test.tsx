@@ -12,7 +12,7 @@ import {
   type KeyValueStore,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { rider, routeNames, scriptedAuth } from '../auth/way_in_test_support';
+import { rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 
 describe('first route', () => {

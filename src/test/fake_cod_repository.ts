@@ -1,18 +1,18 @@
-import { CodDepositProvider } from '../../core/providers/cod_deposit_provider';
-import type { LazyHolder } from '../../core/providers/root_scope';
+import { CodDepositProvider } from '../core/providers/cod_deposit_provider';
+import type { LazyHolder } from '../core/providers/root_scope';
 import {
   CodCollectionModel,
   CodDepositModel,
   CodOutstandingModel,
-} from '../../data/models/cod_deposit_model';
+} from '../data/models/cod_deposit_model';
 import type {
   CodDepositRepository,
   CollectionsResult,
   DepositsPage,
   SubmissionResult,
-} from '../../data/repositories/cod_deposit_repository';
-import type { RepoResult } from '../../data/repositories/repository_result';
-import type { FileHandle } from '../../platform';
+} from '../data/repositories/cod_deposit_repository';
+import type { RepoResult } from '../data/repositories/repository_result';
+import type { FileHandle } from '../platform';
 
 type Operation = 'outstanding' | 'collections' | 'deposits' | 'detail' | 'submit';
 

@@ -1,21 +1,21 @@
-import { StorageService } from '../../core/services/storage_service';
-import { AuthProvider } from '../../core/providers/auth_provider';
+import { StorageService } from '../core/services/storage_service';
+import { AuthProvider } from '../core/providers/auth_provider';
 import {
   RealtimeNotificationProvider,
   type RealtimeAlert,
   type RealtimePush,
   type RealtimeSocket,
-} from '../../core/providers/realtime_notification_provider';
-import { configureApp } from '../../core/config/app_config';
-import { ApiClient } from '../../core/network/api_client';
+} from '../core/providers/realtime_notification_provider';
+import { configureApp } from '../core/config/app_config';
+import { ApiClient } from '../core/network/api_client';
 import {
   httpClient,
   HttpConnectionError,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from '../../platform';
-import type { JsonMap } from '../../core/utils/json_reader';
+} from '../platform';
+import type { JsonMap } from '../core/utils/json_reader';
 
 /** Test-only: a scriptable back end for the dashboard's requests, and a socket the test drives. */
 

@@ -1,12 +1,12 @@
-import { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
+import { OrderModel, OrderTimelineModel } from '../data/models/order_model';
 import {
   OrderRepository,
   type OrderActionResult,
   type OrderLookup,
   type OrdersPageResult,
   type PlainResult,
-} from '../../data/repositories/order_repository';
-import type { JsonMap } from '../../core/utils/json_reader';
+} from '../data/repositories/order_repository';
+import type { JsonMap } from '../core/utils/json_reader';
 
 /** An order as the back end sends it, with the fields a test names changed. */
 export function orderJson(overrides: JsonMap = {}): JsonMap {

@@ -1,8 +1,8 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { AuthProvider } from '../../core/providers/auth_provider';
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { UserModel } from '../../data/models/user_model';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { AuthRepository } from '../data/repositories/auth_repository';
+import { UserModel } from '../data/models/user_model';
 
 // Each screen is its own chunk: on a busy machine its first load takes longer than the one
 // second the queries wait by default.
