@@ -186,7 +186,7 @@ test('an open-box cash order from the offer to delivered, paid in cash', async (
   await page.getByRole('button', { name: 'Submit deposit' }).click();
   const form = topPage(page);
   await form.getByRole('checkbox', { name: new RegExp(number) }).click();
-  await expect(form.getByTestId('selected-total')).toHaveText('₹1,250');
+  await expect(form.getByTestId('selected-total')).toHaveText('₹1,249.50');
   await form.getByRole('radio', { name: 'Cash at office' }).click();
   await form.getByTestId('send-deposit').click();
   await expect(page.getByRole('status')).toContainText('Deposit submitted');

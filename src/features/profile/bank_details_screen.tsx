@@ -121,7 +121,8 @@ export default function BankDetailsScreen() {
   };
 
   const verifyUpi = async () => {
-    const id = upi.trim();
+    // What the input holds now: a tap can arrive before the render that follows the typing.
+    const id = current.current.upi.trim();
     if (id === '' || !id.includes('@')) {
       setUpiError(tr('invalid_upi_format'));
       setUpiVerified(false);
