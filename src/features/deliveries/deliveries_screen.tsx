@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState, type TouchEvent } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
 import {
   bicycle,
   call,
