@@ -130,7 +130,9 @@ describe('OtpVerificationScreen', () => {
     const { app, fake } = await openCodeScreen({});
     await act(() => fake.advance(5_000));
     expect(fake.pendingTimers).toBe(1);
-    fireEvent.click(screen.getByLabelText('Back'));
+    // The toolkit moves the button's label into its shadow tree once the element has loaded.
+    const back = document.querySelector('.nav-page[data-route="/otp-verification"] ion-header ion-button')!;
+    fireEvent.click(back);
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/login']));
     expect(fake.pendingTimers).toBe(0);
   });
