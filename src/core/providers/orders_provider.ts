@@ -3,7 +3,11 @@ import type { OrderModel, OrderTimelineModel } from '../../data/models/order_mod
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { expectWholeNumber } from '../utils/json_reader';
+import { clock } from '../../platform';
 import { PagedHolder } from './paged_holder';
+
+/** How long an order asked for ahead of its screen stays fit to be that screen's first answer. */
+const aheadFreshMs = 3000;
 
 /**
  * The rider's orders as every order screen sees them: the paged list of the current filter, the
@@ -17,6 +21,8 @@ export class OrdersProvider extends PagedHolder {
   /** Bumped by each single-order and each timeline load: an answer a newer load overtook is dropped. */
   private _orderGeneration = 0;
   private _timelineGeneration = 0;
+  /** An order asked for ahead of the screen that shows it; see `prefetchOrderById`. */
+  private _ahead: { id: number; at: number; reply: Promise<OrderModel | null> } | null = null;
 
   constructor(private readonly _repository: OrderRepository = new OrderRepository()) {
     super();
@@ -72,7 +78,20 @@ export class OrdersProvider extends PagedHolder {
     await this.loadOrders(this._statusFilter);
   }
 
+  /**
+   * Asks for an order from the tap that opens its screen, so the request travels while the screen
+   * loads and draws; that screen's first load of the same order, soon after, takes the reply.
+   */
+  prefetchOrderById(id: number): void {
+    this._ahead = { id, at: clock.get().now(), reply: this._repository.getOrderById(String(id)) };
+  }
+
   loadOrderById(id: number): Promise<void> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    // A reply asked for long before (its screen never opened) is not taken as today's.
+    if (ahead?.id === id && clock.get().now() - ahead.at <= aheadFreshMs)
+      return this.loadOrder(() => ahead.reply);
     return this.loadOrder(() => this._repository.getOrderById(String(id)));
   }
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DataResult, OtpResult } from '../../data/repositories/auth_repository';
 import { clock, FakeClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
+import { toolkitButton } from '../../test/toolkit_queries';
 import { deferred, rider, routeNames, scriptedAuth } from './way_in_test_support';
 
 type Script = {
@@ -130,9 +131,7 @@ describe('OtpVerificationScreen', () => {
     const { app, fake } = await openCodeScreen({});
     await act(() => fake.advance(5_000));
     expect(fake.pendingTimers).toBe(1);
-    // The toolkit moves the button's label into its shadow tree once the element has loaded.
-    const back = document.querySelector('.nav-page[data-route="/otp-verification"] ion-header ion-button')!;
-    fireEvent.click(back);
+    fireEvent.click(toolkitButton('Back'));
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/login']));
     expect(fake.pendingTimers).toBe(0);
   });

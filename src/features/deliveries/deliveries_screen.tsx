@@ -82,9 +82,15 @@ export default function DeliveriesScreen() {
   // After a failed further page the holder steps the page back, so asking again asks for it.
   const retryPage = () => retryMore.run(() => orders.loadMoreOrders());
 
+  // The order's request leaves with the tap, and the detail's code is fetched once the list shows,
+  // so the detail draws the order as soon as it can.
+  useAfterFirstFrame(() => AppRoutes.preload('/delivery-detail'));
   const openDetail = useCallback(
-    (order: OrderModel) => AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id)),
-    [navigator],
+    (order: OrderModel) => {
+      orders.prefetchOrderById(order.id);
+      AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id));
+    },
+    [navigator, orders],
   );
 
   const onTouchStart = (event: TouchEvent) => {

@@ -29,6 +29,7 @@ import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AddressLines } from '../../core/widgets/address_lines';
+import { Glyph } from '../../core/widgets/glyph';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -271,7 +272,7 @@ function StatusTracker(props: { status: string }) {
             >
               <span className="detail-step-mark">
                 <span className="detail-step-circle">
-                  <IonIcon icon={reached ? checkmark : ellipse} aria-hidden="true" />
+                  <Glyph icon={reached ? checkmark : ellipse} />
                 </span>
                 {index < trackerSteps.length - 1 && (
                   <span className="detail-step-line" data-green={index < position} />
@@ -386,7 +387,7 @@ function PaymentCard(props: { order: OrderModel }) {
     <Card>
       <div className="detail-payment">
         <span className="detail-payment-icon" style={{ color, background: tint(color, 0.1) }}>
-          <IonIcon icon={wallet} aria-hidden="true" />
+          <Glyph icon={wallet} />
         </span>
         <span className="detail-payment-text">
           <span className="detail-muted detail-small">{tr('payment_method')}</span>
@@ -412,14 +413,14 @@ function OpenBoxCard() {
     <section className="detail-card detail-open-box" data-testid="detail-open-box">
       <div className="detail-open-box-head">
         <span className="detail-open-box-icon">
-          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <Glyph icon={shieldCheckmark} />
         </span>
         <span className="detail-open-box-title">{tr('open_box_delivery')}</span>
         <span className="detail-open-box-pill">ENABLED</span>
       </div>
       <p className="detail-muted">{tr('customer_can_inspect_before_payment')}</p>
       <p className="detail-open-box-note">
-        <IonIcon icon={informationCircle} aria-hidden="true" />
+        <Glyph icon={informationCircle} />
         {tr('collect_payment_after_inspection')}
       </p>
     </section>
@@ -450,7 +451,7 @@ function ActionBar(props: {
           data-done={inspectionCompleted}
           onClick={props.onInspection}
         >
-          <IonIcon icon={inspectionCompleted ? checkmarkCircle : shieldCheckmark} aria-hidden="true" />
+          <Glyph icon={inspectionCompleted ? checkmarkCircle : shieldCheckmark} />
           <span className="detail-inspection-text">
             {inspectionCompleted ? (
               <strong>{tr('open_box_inspection_completed')}</strong>
@@ -461,7 +462,7 @@ function ActionBar(props: {
               </>
             )}
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Glyph icon={chevronForward} />
         </button>
       )}
       <div className="detail-bar-row">
@@ -487,7 +488,7 @@ function ActionBar(props: {
         )}
         {step === null && !collect && (
           <div className="detail-completed" data-testid="detail-completed">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Glyph icon={checkmarkCircle} />
             {tr('delivery_completed')}
           </div>
         )}
