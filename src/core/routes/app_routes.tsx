@@ -35,6 +35,8 @@ function loadScreen(load: AnyLoader): Promise<AnyScreen> {
 function RouteScreen({ load, props }: { load: AnyLoader; props: object }) {
   const [Screen, setScreen] = useState<{ screen: AnyScreen } | { failure: unknown } | null>(() => {
     const screen = load.bundled ?? loadedScreens.get(load);
+    // Asked for while drawing, as React.lazy does, so the chunk is on its way before the commit.
+    if (!screen) loadScreen(load).catch(() => {});
     return screen ? { screen } : null;
   });
   useEffect(() => {

@@ -22,6 +22,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { Glyph } from '../../core/widgets/glyph';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
@@ -176,7 +177,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
         onClick={(event) => (event.stopPropagation(), onOpen(order))}
       >
         <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Glyph icon={icon} />
         </span>
         <span className="delivery-card-who">
           <span className="delivery-card-number">#{order.orderNumber}</span>
@@ -216,7 +217,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
       )}
       {showsCodStrip(order) && (
         <div className="delivery-card-cod">
-          <IonIcon icon={cash} aria-hidden="true" />
+          <Glyph icon={cash} />
           <span>COD: {CurrencyFormatter.format(order.totalAmount)}</span>
         </div>
       )}
@@ -227,7 +228,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
 function InfoChip(props: { icon: string; text: string }) {
   return (
     <span className="delivery-card-chip">
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <Glyph icon={props.icon} />
       {props.text}
     </span>
   );
