@@ -4,8 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform APIs and plugins are reached only through src/platform.
-// The toolkit's form, pull-to-refresh, bar and spinner components come from src/core/widgets/ionic_controls, so
-// they load with the screens that show them rather than with the start-up chunk.
+// The toolkit's button, card, form, pull-to-refresh, bar and spinner components come from their own modules in
+// src/core/widgets/ionic/, so each loads with the screens that show it rather than with the start-up chunk.
 const lazyControls = [
   'IonInput',
   'IonTextarea',
@@ -22,6 +22,8 @@ const lazyControls = [
   'IonSpinner',
   'IonTitle',
   'IonToolbar',
+  'IonButton',
+  'IonCard',
 ];
 
 const platformOnly = {
@@ -29,7 +31,8 @@ const platformOnly = {
     {
       name: '@ionic/react',
       importNames: lazyControls,
-      message: 'Import it from src/core/widgets/ionic_controls, which keeps it out of the start-up chunk.',
+      message:
+        'Import it from its module in src/core/widgets/ionic/, which keeps it out of the start-up chunk.',
     },
   ],
   patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'ws'], message: 'Use an adapter from src/platform.' }],
@@ -49,7 +52,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**', 'src/core/widgets/ionic_controls.ts'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/core/widgets/ionic/**'],
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {

@@ -1,9 +1,10 @@
 // The deliveries list and the delivery detail, in Chromium at 4x CPU throttle on a Pixel 7 viewport,
 // against a sandbox on 127.0.0.1 (the app built with the test hooks, signed in as the seeded rider):
-// 1. a tap on a delivery card to the detail page's first frame, and to the first frame showing the
-//    order (its fetch included); median of several taps, each after the detail was closed again;
-// 2. a list of 1,000 orders loaded page by page (50 pages of 20): the longest task while the 50th
-//    page is asked for, received and appended, and the longest over all pages;
+// 1. a tap on a delivery card to the detail page's first painted frame, and to the first painted
+//    frame showing the order (its fetch included); median of several taps, each after the detail
+//    was closed again; the first opening (the detail's chunk not yet loaded) on its own line;
+// 2. a list of 1,000 orders loaded page by page (50 pages of 20): the longest task over all pages
+//    (each asked for, received, appended and painted), and the longest around the 50th page;
 // 3. the JS heap after opening and closing the detail 50 times, against before (both after GC).
 //
 //   npm run bench -- lists            BENCH_RUNS=21 npm run bench -- lists
@@ -86,23 +87,36 @@ function tapCard(page: Page, id: number): Promise<Tap> {
         const card = document.querySelector<HTMLElement>(`[data-testid=delivery-card-${cardId}]`)!;
         const detailPage = () => document.querySelector('.nav-page[data-route="/delivery-detail"]');
         let frame = -1;
+        let shown = -1;
         const t0 = performance.now();
+        // A rAF callback runs just before its frame is painted; a message posted from it is
+        // delivered once that frame has been presented, so the stamps are taken there.
+        const painted = new MessageChannel();
+        painted.port1.onmessage = (event: MessageEvent<'frame' | 'shown'>) => {
+          const at = performance.now() - t0;
+          if (event.data === 'frame' && frame < 0) frame = at;
+          if (event.data !== 'shown' || shown >= 0) return;
+          shown = at;
+          if (frame < 0) frame = at;
+          const fetched = performance
+            .getEntriesByType('resource')
+            .find((e) => e.startTime >= t0 && /\/orders\/\d+$/.test(new URL(e.name).pathname)) as
+            PerformanceResourceTiming | undefined;
+          resolve({
+            frame,
+            shown,
+            fetchStart: fetched ? fetched.startTime - t0 : -1,
+            fetchEnd: fetched ? fetched.responseEnd - t0 : -1,
+          });
+        };
+        let sawPage = false;
         const check = () => {
           const shownPage = detailPage();
-          // A rAF callback runs just before its frame is painted.
-          if (shownPage && frame < 0) frame = performance.now() - t0;
-          if (shownPage?.querySelector('.detail-body')) {
-            const fetched = performance
-              .getEntriesByType('resource')
-              .find((e) => e.startTime >= t0 && /\/orders\/\d+$/.test(new URL(e.name).pathname)) as
-              PerformanceResourceTiming | undefined;
-            return resolve({
-              frame,
-              shown: performance.now() - t0,
-              fetchStart: fetched ? fetched.startTime - t0 : -1,
-              fetchEnd: fetched ? fetched.responseEnd - t0 : -1,
-            });
+          if (shownPage && !sawPage) {
+            sawPage = true;
+            painted.port2.postMessage('frame');
           }
+          if (shownPage?.querySelector('.detail-body')) return painted.port2.postMessage('shown');
           requestAnimationFrame(check);
         };
         card.click();
@@ -144,7 +158,7 @@ async function main() {
 
     // 1 and 3: taps on a card of the active list, each detail closed again.
     const { page, cdp } = await openList(browser, app.url, sandbox);
-    await tapCard(page, 3001); // the detail's code loads on its first opening
+    const firstTap = await tapCard(page, 3001); // the detail's code loads on its first opening
     await closeDetail(page);
     const taps: Tap[] = [];
     for (let i = 0; i < runs; i++) {
@@ -208,9 +222,14 @@ async function main() {
         pageNo * 20,
         { timeout: 30_000, polling: 'raf' },
       );
-      // One more frame, so the appended page has been laid out and painted.
+      // Once the frame after the append has been painted (a message posted from its rAF callback).
       const to = await list.page.evaluate(
-        () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+        () =>
+          new Promise<number>((resolve) => {
+            const painted = new MessageChannel();
+            painted.port1.onmessage = () => resolve(performance.now());
+            requestAnimationFrame(() => painted.port2.postMessage(null));
+          }),
       );
       windows.push({ page: pageNo, from, to });
     }
@@ -242,14 +261,17 @@ async function main() {
       `  to the order shown (with fetch)  ${shown.toFixed(0).padStart(5)} ms (goal <= ${goals.tapToShown} ms: ${verdict(shown <= goals.tapToShown)})`,
     );
     console.log(
+      `  first opening (chunk not loaded)  ${firstTap.frame.toFixed(0).padStart(5)} ms to the first frame, ${firstTap.shown.toFixed(0)} ms to the order shown (goal <= ${goals.tapToShown} ms: ${verdict(firstTap.shown <= goals.tapToShown)})`,
+    );
+    console.log(
       `  runs (frame / fetch start-end / shown): ${taps.map((t) => `${t.frame.toFixed(0)} / ${t.fetchStart.toFixed(0)}-${t.fetchEnd.toFixed(0)} / ${t.shown.toFixed(0)}`).join(', ')}`,
     );
     console.log(`\n1,000 orders page by page (${total} rows held at the end)`);
     console.log(
-      `  longest task around the 50th page ${longestLast.toFixed(0).padStart(4)} ms (goal <= ${goals.longTask} ms: ${verdict(longestLast <= goals.longTask)})`,
+      `  longest task over all pages       ${longestAll.toFixed(0).padStart(4)} ms (page ${worstPage ?? '-'}) (goal <= ${goals.longTask} ms: ${verdict(longestAll <= goals.longTask)})`,
     );
     console.log(
-      `  longest task over all pages       ${longestAll.toFixed(0).padStart(4)} ms (page ${worstPage ?? '-'})`,
+      `  longest task around the 50th page ${longestLast.toFixed(0).padStart(4)} ms (goal <= ${goals.longTask} ms: ${verdict(longestLast <= goals.longTask)})`,
     );
     console.log('\nJS heap, opening and closing the detail 50 times (after GC)');
     console.log(

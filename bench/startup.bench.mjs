@@ -1,10 +1,12 @@
 // Cold start of the app to its first screen against a bare Ionic page (IonApp with one IonPage),
 // both built by Vite and served from 127.0.0.1, in Chromium at 4x CPU throttle on a Pixel 7 viewport.
-// Each figure is the median of several runs, each in a fresh browser context (empty cache). Also
-// sums the JS each page loads before its first screen.
+// Each figure is the trimmed mean of several runs (the fastest and slowest quarter left out), each
+// in a fresh browser context (empty cache). Also sums the JS each page loads before its first
+// screen, and times a signed-in start (a stored session against a local sandbox, so the profile
+// check's round trip is real) to its first screen and to the dashboard's first paint.
 //
 //   npm run bench -- startup            BENCH_RUNS=9 npm run bench -- startup
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -16,9 +18,9 @@ import { chromium, devices } from 'playwright-core';
 /* global document, NodeFilter, requestAnimationFrame, window -- in-page code below */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
 const cpuThrottle = 4;
-const goals = { time: 1.25, bytes: 1.3 };
+const goals = { time: 1.25, bytes: 1.3, signedIn: 1.05 };
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -29,13 +31,37 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-function viteBuild(args) {
+function viteBuild(args, env = {}) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', ...args], {
+  const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', ...args], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, ...env },
   });
   if (run.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** The sandbox in a process of its own, on a free port; resolves once it listens. */
+function startSandbox() {
+  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'sandbox', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let seen = '';
+    const onData = (chunk) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/[\d.]+:(\d+))/.exec(seen);
+      if (!match) return;
+      child.stdout.off('data', onData);
+      child.stdout.resume();
+      ok({ origin: match[1], port: Number(match[2]), close: () => child.kill('SIGTERM') });
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`The sandbox exited (${code}) before listening`)));
+  });
 }
 
 const contentTypes = {
@@ -113,10 +139,34 @@ function watchFirstScreen() {
   requestAnimationFrame(frame);
 }
 
-async function coldStart(browser, url) {
+/**
+ * Runs in the page before its scripts: the time the dashboard's first frame has been painted (the
+ * first task after the animation frame that shows visible text in the main page).
+ */
+function watchDashboard() {
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => (window.__dashboard = performance.now());
+  const frame = () => {
+    const main = document.querySelector('.nav-page[data-route="/main"]');
+    const text = main?.innerText?.trim();
+    if (text && main.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return painted.port2.postMessage(null);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function coldStart(browser, url, { token } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
     const page = await context.newPage();
+    if (token) {
+      await page.addInitScript((auth) => {
+        localStorage.setItem('CapacitorStorage.auth_token', auth);
+        localStorage.setItem('CapacitorStorage.has_seen_onboarding', 'true');
+      }, token);
+      await page.addInitScript(watchDashboard);
+    }
     await page.addInitScript(watchFirstScreen);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
@@ -125,7 +175,19 @@ async function coldStart(browser, url) {
       polling: 50,
       timeout: 60_000,
     });
-    return await handle.jsonValue();
+    const first = await handle.jsonValue();
+    if (!token) return first;
+    await page.waitForFunction(() => window.__dashboard, null, { polling: 50, timeout: 60_000 });
+    const profile = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.endsWith('/delivery/profile')),
+    );
+    return {
+      ...first,
+      dashboard: await page.evaluate(() => window.__dashboard),
+      profileEnd: profile ? profile.responseEnd : null,
+    };
   } finally {
     await context.close();
   }
@@ -136,6 +198,13 @@ const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** The mean of the middle half: one slow or fast run on a shared machine moves it little. */
+const trimmedMean = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const cut = Math.floor(sorted.length / 4);
+  const kept = sorted.slice(cut, sorted.length - cut);
+  return kept.reduce((a, b) => a + b, 0) / kept.length;
+};
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const sumBytes = (run) => run.scripts.reduce((total, s) => total + s.bytes, 0);
 const verdict = (ratio, goal) =>
@@ -144,37 +213,55 @@ const verdict = (ratio, goal) =>
 async function main() {
   const appDir = await mkdtemp(join(tmpdir(), 'bench-app-'));
   const bareDir = join(root, 'dist-bare');
+  const signedInDir = await mkdtemp(join(tmpdir(), 'bench-signed-in-'));
   const servers = [];
   let browser;
+  let sandbox;
   try {
     console.log('Building the app and the bare Ionic page...');
     viteBuild(['--outDir', appDir, '--emptyOutDir']);
     viteBuild(['--config', join(root, 'bench', 'bare', 'vite.config.mjs')]);
     if (!existsSync(join(bareDir, 'index.html'))) throw new Error('dist-bare/index.html was not built');
+    sandbox = await startSandbox();
+    viteBuild(['--outDir', signedInDir, '--emptyOutDir'], {
+      VITE_API_BASE_URL: `${sandbox.origin}/api`,
+      VITE_SOCKET_SCHEME: 'ws',
+      VITE_SOCKET_HOST: '127.0.0.1',
+      VITE_SOCKET_PORT: String(sandbox.port),
+    });
+    const login = await fetch(`${sandbox.origin}/api/v1/delivery/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ phone: '9876543210', password: 'rider@123' }),
+    });
+    const token = (await login.json()).data.token;
 
     const app = await serve(appDir);
     const bare = await serve(bareDir);
-    servers.push(app, bare);
+    const signedIn = await serve(signedInDir);
+    servers.push(app, bare, signedIn);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
     // One unmeasured start each warms the browser process, then runs alternate so drift hits both.
     await coldStart(browser, app.url);
     await coldStart(browser, bare.url);
-    const results = { app: [], bare: [] };
+    await coldStart(browser, signedIn.url, { token });
+    const results = { app: [], bare: [], signedIn: [] };
     for (let i = 0; i < runs; i++) {
       results.app.push(await coldStart(browser, app.url));
       results.bare.push(await coldStart(browser, bare.url));
+      results.signedIn.push(await coldStart(browser, signedIn.url, { token }));
     }
 
     const time = {
-      app: median(results.app.map((r) => r.time)),
-      bare: median(results.bare.map((r) => r.time)),
+      app: trimmedMean(results.app.map((r) => r.time)),
+      bare: trimmedMean(results.bare.map((r) => r.time)),
     };
     const bytes = { app: median(results.app.map(sumBytes)), bare: median(results.bare.map(sumBytes)) };
     const first = { app: results.app.at(-1), bare: results.bare.at(-1) };
 
     console.log(
-      `\nCold start to first screen: median of ${runs}, CPU throttled ${cpuThrottle}x, Pixel 7 viewport`,
+      `\nCold start to first screen: trimmed mean of ${runs}, CPU throttled ${cpuThrottle}x, Pixel 7 viewport`,
     );
     for (const name of ['app', 'bare']) {
       const all = results[name].map((r) => r.time.toFixed(0)).join(', ');
@@ -183,6 +270,24 @@ async function main() {
       );
     }
     console.log(`  ratio ${verdict(time.app / time.bare, goals.time)}`);
+
+    // Signed in: the first screen should not wait for the profile check's reply. The local sandbox
+    // answers within milliseconds, so the reply's end says little; a signed-in start that takes no
+    // longer than a signed-out one (the runs alternate, so drift hits both) has the round trip off
+    // its path.
+    const signedInRuns = results.signedIn;
+    const signedInFirst = trimmedMean(signedInRuns.map((r) => r.time));
+    const cost = signedInFirst / time.app;
+    console.log(`\nSigned-in cold start (stored session, sandbox on 127.0.0.1): trimmed mean of ${runs}`);
+    console.log(
+      `  first screen   ${signedInFirst.toFixed(0).padStart(6)} ms, ${(signedInFirst / time.bare).toFixed(2)}x the bare page   runs: ${signedInRuns.map((r) => r.time.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `  against the signed-out start ${cost.toFixed(2)}x (goal <= ${goals.signedIn}x, the profile check off the path: ${cost <= goals.signedIn ? 'met' : 'MISSED'}); profile reply at ${trimmedMean(signedInRuns.map((r) => r.profileEnd ?? 0)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  dashboard      ${trimmedMean(signedInRuns.map((r) => r.dashboard)).toFixed(0).padStart(6)} ms to its first paint (the splash holds for about 2 s by design)   runs: ${signedInRuns.map((r) => r.dashboard.toFixed(0)).join(', ')}`,
+    );
 
     console.log('\nJS loaded before the first screen');
     for (const name of ['app', 'bare']) {
@@ -205,7 +310,9 @@ async function main() {
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));
+    sandbox?.close();
     await rm(appDir, { recursive: true, force: true });
+    await rm(signedInDir, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/start_app';
-import { screens } from './core/routes/screens';
 import { logDebug } from './platform';
 
 function StartupFailure() {
@@ -10,9 +9,6 @@ function StartupFailure() {
     </p>
   );
 }
-
-// The first screen's own chunk loads while the start-up steps run, rather than after them.
-void screens['/']?.().catch(() => {});
 
 const root = createRoot(document.getElementById('root')!);
 startApp(root).catch((error: unknown) => {

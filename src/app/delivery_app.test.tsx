@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../core/constants/app_colors';
 import { RootScope } from '../core/providers/root_scope';
 import { ThemeProvider, type ThemeMode } from '../core/providers/theme_provider';
@@ -13,7 +13,14 @@ function Surface() {
   return <p>surface {AppColors.getSurface(useBrightness())}</p>;
 }
 
+const splash = screens['/'];
+afterEach(() => {
+  screens['/'] = splash;
+});
+
+/** The app under a theme, its first screen a surface that needs nothing from the root scope. */
 async function showApp(mode: ThemeMode, deviceDark: boolean) {
+  screens['/'] = async () => ({ default: Surface });
   const device = colorScheme.set(new FakeColorScheme(deviceDark)) as FakeColorScheme;
   const theme = new ThemeProvider();
   await theme.setThemeMode(mode);
@@ -52,13 +59,7 @@ describe('DeliveryApp', () => {
   });
 
   it('gives the screens the brightness of the theme shown', async () => {
-    const previous = screens['/'];
-    screens['/'] = async () => ({ default: Surface });
-    try {
-      await showApp('system', true);
-      expect(await screen.findByText(`surface ${AppColors.getSurface('dark')}`)).toBeInTheDocument();
-    } finally {
-      screens['/'] = previous;
-    }
+    await showApp('system', true);
+    expect(await screen.findByText(`surface ${AppColors.getSurface('dark')}`)).toBeInTheDocument();
   });
 });

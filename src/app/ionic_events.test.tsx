@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { IonInput } from '../core/widgets/ionic_controls';
+import { IonInput } from '../core/widgets/ionic/ion_input';
 import { render, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 

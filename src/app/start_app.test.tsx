@@ -94,7 +94,7 @@ afterEach(() => {
 describe('startApp', () => {
   const sandbox = useSandbox();
 
-  it('runs its steps in order, each awaited, and shows the root view with the scope it wired', async () => {
+  it('runs its steps in order, each awaited, showing the root view with the scope it wired while the session check runs', async () => {
     await signInSeededRider(sandbox.current);
     const steps: string[] = [];
     recordSteps(steps);
@@ -106,10 +106,11 @@ describe('startApp', () => {
       'locale.init',
       'theme.init',
       'checkAuthStatus',
+      // Drawn while the check's round trip runs, not after it.
+      'render',
       'push.initialize',
       'push.requestPermissions',
       'alert.initialize',
-      'render',
     ]);
     expect(started.holders.authProvider.status).toBe(AuthStatus.authenticated);
     const view = root.rendered[0];

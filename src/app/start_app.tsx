@@ -13,6 +13,7 @@ import { ThemeProvider } from '../core/providers/theme_provider';
 import { ApiClient } from '../core/network/api_client';
 import { OrderAlertService } from '../core/services/order_alert_service';
 import { PushNotificationService } from '../core/services/push_notification_service';
+import { StartUpGate } from '../core/services/start_up_gate';
 import { WebSocketService } from '../core/services/web_socket_service';
 import { imageCapture, orientationLock } from '../platform';
 import { createHolderScope, RootView, type EarlyHolders } from './root_view';
@@ -70,7 +71,9 @@ export function wireSessionEnd(
 }
 
 /**
- * Runs the start-up steps in order, each awaited, then shows the root view.
+ * Runs the start-up steps in order, each awaited. The root view is shown before the session check,
+ * so the splash is drawn while the check's round trip runs; the splash waits for the steps that
+ * follow it (the start-up gate) before it chooses the next screen.
  *
  * Every way a session ends (logout, logout from all devices, a start-up check the server refuses,
  * a 401 to any authenticated request) runs the same sign-out hooks, wired here before the session
@@ -104,12 +107,13 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   const scope = createHolderScope(holders);
   wireSessionEnd(holders, scope, services.apiClient);
 
-  await authProvider.checkAuthStatus();
-
-  await services.push.initialize();
-
-  await realtimeNotificationProvider.initialize();
-
+  const afterFirstScreen = (async () => {
+    await authProvider.checkAuthStatus();
+    await services.push.initialize();
+    await realtimeNotificationProvider.initialize();
+  })();
+  StartUpGate.holdUntil(afterFirstScreen);
   root.render(<RootView holders={holders} scope={scope} />);
+  await afterFirstScreen;
   return { holders, scope };
 }

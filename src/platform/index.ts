@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { BundleAssetLoader, MemoryAssetLoader, type AssetLoader } from './asset_loader';
 import { SystemClock, type Clock } from './clock';
+import { BrowserFrameScheduler, ImmediateFrameScheduler, type FrameScheduler } from './frames';
 import { MemoryStore, PreferencesStore, WebStorageStore, type KeyValueStore } from './key_value_store';
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import {
@@ -80,6 +81,10 @@ export const clock = createSlot<Clock>(
   () => new SystemClock(),
   () => new SystemClock(),
 );
+export const frames = createSlot<FrameScheduler>(
+  () => new BrowserFrameScheduler(),
+  () => new ImmediateFrameScheduler(),
+);
 export const debugLog = createSlot<DebugLog>(
   () => new ConsoleLog(),
   () => new MemoryLog(),
@@ -146,11 +151,12 @@ export function logDebug(line: string): void {
   debugLog.get().log(line);
 }
 
-export type { AssetLoader, Clock, DebugLog, HttpClient, KeyValueStore, OrientationLock };
+export type { AssetLoader, Clock, DebugLog, FrameScheduler, HttpClient, KeyValueStore, OrientationLock };
 export type { HttpBody, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';
 export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
+export { ImmediateFrameScheduler } from './frames';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
 export { FakeAudioPlayer, type AudioPlayer } from './audio';

@@ -5,6 +5,7 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { OrderRepository } from '../../data/repositories/order_repository';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { installFakeHttp, replyWith } from '../../test/random_replies';
+import { clock, FakeClock } from '../../platform';
 import { OrdersProvider } from './orders_provider';
 
 /** A holder with a listener spy that also records `isLoading` at each notification. */
@@ -308,6 +309,30 @@ describe('OrdersProvider against replies that do not fit', () => {
     expect(provider.isLoading).toBe(false);
     // The order shown before stays selected.
     expect(provider.selectedOrder?.id).toBe(1);
+  });
+
+  it('takes an order asked for from the tap as its next load of that order, while fresh', async () => {
+    const fake = clock.set(new FakeClock()) as FakeClock;
+    const repository = new OrderRepository();
+    const fetch = vi
+      .spyOn(repository, 'getOrderById')
+      .mockImplementation(async (id) => new OrderModel({ id: Number(id) }));
+    const provider = new OrdersProvider(repository);
+    provider.prefetchOrderById(5);
+    await provider.loadOrderById(5);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(provider.selectedOrder?.id).toBe(5);
+    // Taken once: a later load asks again.
+    await provider.loadOrderById(5);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // Another order, or one asked for too long before, is asked for afresh.
+    provider.prefetchOrderById(6);
+    await provider.loadOrderById(7);
+    provider.prefetchOrderById(8);
+    await fake.advance(3001);
+    await provider.loadOrderById(8);
+    expect(fetch.mock.calls.map(([id]) => id)).toEqual(['5', '5', '6', '7', '8', '8']);
+    expect(provider.selectedOrder?.id).toBe(8);
   });
 
   describe('an answer that a newer load overtook is dropped', () => {

@@ -1,10 +1,13 @@
 import { createdOnFirstLookup } from './holder_registry';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
-import { OrderRepository } from '../../data/repositories/order_repository';
+import { OrderRepository, type OrderLookup } from '../../data/repositories/order_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { ApiException } from '../network/api_exception';
 import { clock } from '../../platform';
 import { PagedHolder, type PagedRows } from './paged_holder';
+
+/** How long an order asked for ahead of its screen stays fit to be that screen's first answer. */
+const aheadFreshMs = 3000;
 
 /**
  * The rider's orders as every order screen sees them: the paged list of the current filter, the
@@ -19,6 +22,8 @@ export class OrdersProvider extends PagedHolder {
   /** Bumped by each single-order and each timeline load: an answer a newer load overtook is dropped. */
   private _orderGeneration = 0;
   private _timelineGeneration = 0;
+  /** An order asked for ahead of the screen that shows it; see `prefetchOrderById`. */
+  private _ahead: { id: number; at: number; reply: Promise<OrderLookup> } | null = null;
 
   constructor(private readonly _repository: OrderRepository = new OrderRepository()) {
     super();
@@ -65,12 +70,27 @@ export class OrdersProvider extends PagedHolder {
   }
 
   /**
+   * Asks for an order from the tap that opens its screen, so the request travels while the screen
+   * loads and draws; that screen's first load of the same order, soon after, takes the reply.
+   */
+  prefetchOrderById(id: number): void {
+    this._ahead = { id, at: clock.get().now(), reply: this._repository.findOrderById(String(id)) };
+  }
+
+  /**
    * The order with this id becomes the selection; one the server does not have leaves none. A
    * failed request (no connection, a server fault) keeps the selection and records the failure.
    */
   loadOrderById(id: number): Promise<void> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    // A reply asked for long before (its screen never opened) is not taken as today's.
+    const lookup =
+      ahead?.id === id && clock.get().now() - ahead.at <= aheadFreshMs
+        ? ahead.reply
+        : this._repository.findOrderById(String(id));
     return this.loadOrder(async () => {
-      const found = await this._repository.findOrderById(String(id));
+      const found = await lookup;
       if (found.order !== null || found.notFound) return found.order;
       throw new ApiException(found.message);
     });

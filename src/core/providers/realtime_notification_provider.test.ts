@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clock, FakeClock } from '../../platform';
+import { clock, FakeClock, frames } from '../../platform';
 import type { JsonMap } from '../utils/json_reader';
 import {
   IncomingOrder,
@@ -110,7 +110,7 @@ describe('RealtimeNotificationProvider', () => {
   });
 
   it.each([
-    ['onNewOrder', ['listener', 'alert', 'callback', 'showNewOrderNotification']],
+    ['onNewOrder', ['listener', 'callback', 'alert', 'showNewOrderNotification']],
     ['onOrderAssigned', ['listener', 'alert', 'showOrderAssignedNotification', 'callback']],
   ] as const)('%s runs its steps in order, awaiting none of them', async (event, expected) => {
     const { provider, emit, alert, push, listener } = await started();
@@ -188,6 +188,23 @@ describe('RealtimeNotificationProvider', () => {
     emit('onOrderCancelled', data);
     expect(provider.currentOrder === null).toBe(clears);
     expect(alert.stopAlert).toHaveBeenCalledTimes(clears ? 1 : 0);
+  });
+
+  it('starts the offer sound and notification after the next paint, and not for an offer withdrawn by then', async () => {
+    const painted: (() => void)[] = [];
+    frames.set({ afterNextPaint: (work) => void painted.push(work) });
+    const { emit, alert, push } = await started();
+    emit('onNewOrder', { order: { id: 42 } });
+    expect(alert.startOrderAlert).not.toHaveBeenCalled();
+    painted.shift()!();
+    expect(alert.startOrderAlert).toHaveBeenCalledOnce();
+    expect(push.showNewOrderNotification).toHaveBeenCalledOnce();
+
+    emit('onNewOrder', { order: { id: 43 } });
+    emit('onOrderCancelled', { order_id: 43 });
+    painted.shift()!();
+    expect(alert.startOrderAlert).toHaveBeenCalledOnce();
+    expect(push.showNewOrderNotification).toHaveBeenCalledOnce();
   });
 
   it('drops a malformed offer and keeps the current one', async () => {

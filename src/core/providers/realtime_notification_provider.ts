@@ -1,5 +1,5 @@
 import { isJsonMap, pick, toDouble, toInt, type JsonMap } from '../utils/json_reader';
-import { clock } from '../../platform';
+import { clock, frames } from '../../platform';
 import { OrderAlertService } from '../services/order_alert_service';
 import { PushNotificationService } from '../services/push_notification_service';
 import { WebSocketService } from '../services/web_socket_service';
@@ -219,14 +219,21 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
     try {
       const offer = this.becomeCurrent(data);
       this._callbacks.onNewOrderReceived?.(offer);
-      start(() =>
-        this.push.showNewOrderNotification(
-          String(offer.id),
-          offer.orderNumber,
-          offer.totalAmount,
-          offer.estimatedEarning,
-        ),
-      );
+      // The sound and the system notification wait for the dialog's first frame: started in the
+      // socket message's own task they hold its render back, and a rider cannot tell a sound that
+      // starts a frame later. An offer already withdrawn or replaced by then starts neither.
+      frames.get().afterNextPaint(() => {
+        if (this._currentOrder !== offer) return;
+        start(() => this.alert.startOrderAlert());
+        start(() =>
+          this.push.showNewOrderNotification(
+            String(offer.id),
+            offer.orderNumber,
+            offer.totalAmount,
+            offer.estimatedEarning,
+          ),
+        );
+      });
     } catch {
       // A malformed offer is dropped.
     }
@@ -235,6 +242,7 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
   private _handleOrderAssigned(data: JsonMap): void {
     try {
       const offer = this.becomeCurrent(data);
+      start(() => this.alert.startOrderAlert());
       start(() =>
         this.push.showOrderAssignedNotification(offer.customerName, String(offer.id), offer.orderNumber),
       );
@@ -248,7 +256,6 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
     const offer = IncomingOrder.fromJson(withEmbeddedOrder(data));
     this._currentOrder = offer;
     this.notifyListeners();
-    start(() => this.alert.startOrderAlert());
     return offer;
   }
 

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { AppNavigator, PageRoute, PushArguments, RouteSettings } from './navigator';
 import RouteNotFoundPage from './route_not_found_page';
 import {
@@ -8,24 +8,57 @@ import {
   type RouteArguments,
   type RouteName,
 } from './route_arguments';
-import { screens } from './screens';
+import { screens, type ScreenLoader } from './screens';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyScreen = LazyExoticComponent<ComponentType<any>>;
+type AnyScreen = ComponentType<any>;
+type AnyLoader = ScreenLoader<RouteName>;
 
-const lazyScreens = new WeakMap<object, AnyScreen>();
+// Keyed by the loader, so a route whose screen is swapped (tests do) gets the new one.
+const loadedScreens = new WeakMap<object, AnyScreen>();
+const loadingScreens = new WeakMap<object, Promise<AnyScreen>>();
 
-/** The screen's lazily loaded component, made once per route so its state survives rebuilds. */
-function screenOf(name: RouteName): AnyScreen | null {
-  const load = screens[name];
-  if (!load) return null;
-  // Keyed by the loader, so a route whose screen is swapped (tests do) gets the new one.
-  let screen = lazyScreens.get(load);
-  if (!screen) {
-    screen = lazy(load as () => Promise<{ default: ComponentType<object> }>);
-    lazyScreens.set(load, screen);
+function loadScreen(load: AnyLoader): Promise<AnyScreen> {
+  let loading = loadingScreens.get(load);
+  if (!loading) {
+    loading = load().then((module) => {
+      loadedScreens.set(load, module.default);
+      return module.default;
+    });
+    // A chunk that failed to load is asked for again the next time its route opens.
+    loading.catch(() => loadingScreens.delete(load));
+    loadingScreens.set(load, loading);
   }
-  return screen;
+  return loading;
+}
+
+/**
+ * A route's screen, drawn at once when its module is there (bundled, or loaded before), else as
+ * soon as its chunk arrives. Not React.lazy under Suspense: the reveal after a suspended first
+ * render is held back by React's fallback throttle (300 ms) with the main thread idle. A chunk
+ * that fails to load throws to the entry's error boundary.
+ */
+function RouteScreen({ load, props }: { load: AnyLoader; props: object }) {
+  const [Screen, setScreen] = useState<{ screen: AnyScreen } | { failure: unknown } | null>(() => {
+    const screen = load.bundled ?? loadedScreens.get(load);
+    // Asked for while drawing, as React.lazy does, so the chunk is on its way before the commit.
+    if (!screen) loadScreen(load).catch(() => {});
+    return screen ? { screen } : null;
+  });
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    loadScreen(load).then(
+      (screen) => live && setScreen({ screen }),
+      (failure: unknown) => live && setScreen({ failure }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, Screen]);
+  if (!Screen) return null;
+  if ('failure' in Screen) throw Screen.failure;
+  return <Screen.screen {...props} />;
 }
 
 /** The route table and the three navigation helpers every screen uses. */
@@ -40,10 +73,16 @@ export const AppRoutes = {
     const name = settings.name ?? '';
     if (isRouteName(name)) {
       const props = routeArguments[name](settings.arguments);
-      const Screen = screenOf(name);
-      if (Screen) return AppRoutes._buildRoute(() => <Screen {...props} />, settings);
+      const load = screens[name] as AnyLoader | undefined;
+      if (load) return AppRoutes._buildRoute(() => <RouteScreen load={load} props={props} />, settings);
     }
     return AppRoutes._buildRoute(() => <RouteNotFoundPage name={name} />, settings);
+  },
+
+  /** Starts loading a route's screen, so a later opening draws it at once. */
+  preload(name: RouteName): void {
+    const load = screens[name] as AnyLoader | undefined;
+    if (load && !load.bundled) loadScreen(load).catch(() => {});
   },
 
   /** A full page carrying its settings, kept alive while covered. */

@@ -1,8 +1,20 @@
 import type { ComponentType } from 'react';
+import SplashScreen from '../../features/splash/splash_screen';
 import type { RouteName, RouteProps } from './route_arguments';
 
-/** Loads a route's screen module on first use, so each screen is its own chunk. */
-export type ScreenLoader<N extends RouteName> = () => Promise<{ default: ComponentType<RouteProps<N>> }>;
+/**
+ * Loads a route's screen module on first use, so each screen is its own chunk; `bundled` is the
+ * screen itself when it ships in the start-up chunk.
+ */
+export type ScreenLoader<N extends RouteName> = {
+  (): Promise<{ default: ComponentType<RouteProps<N>> }>;
+  bundled?: ComponentType<RouteProps<N>>;
+};
+
+/** A screen shipped in the start-up chunk: the first one, drawn without waiting for a chunk. */
+function bundled<N extends RouteName>(screen: ComponentType<RouteProps<N>>): ScreenLoader<N> {
+  return Object.assign(() => Promise.resolve({ default: screen }), { bundled: screen });
+}
 
 export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
 
@@ -13,7 +25,7 @@ export type ScreenTable = { [N in RouteName]?: ScreenLoader<N> };
  * the route-not-found page.
  */
 export const screens: ScreenTable = {
-  '/': () => import('../../features/splash/splash_screen'),
+  '/': bundled(SplashScreen),
   '/onboarding': () => import('../../features/onboarding/onboarding_screen'),
   '/login': () => import('../../features/auth/login_screen'),
   '/register': () => import('../../features/auth/register_screen'),

@@ -1,4 +1,4 @@
-import { IonToggle } from './ionic_controls';
+import { IonToggle } from './ionic/ion_toggle';
 
 /**
  * A switch that shows only what its owner holds. The toolkit's toggle flips itself on a tap; here

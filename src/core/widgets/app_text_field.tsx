@@ -1,5 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput, IonTextarea } from './ionic_controls';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
+import { IonInput } from './ionic/ion_input';
+import { IonTextarea } from './ionic/ion_textarea';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 

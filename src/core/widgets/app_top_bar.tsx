@@ -1,5 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic_controls';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
+import { IonButtons } from './ionic/ion_buttons';
+import { IonHeader } from './ionic/ion_header';
+import { IonTitle } from './ionic/ion_title';
+import { IonToolbar } from './ionic/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useTr } from '../providers/locale_provider';

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import { IonSpinner } from './ionic_controls';
+import { IonButton } from './ionic/ion_button';
+import { IonSpinner } from './ionic/ion_spinner';
 import type { ReactNode } from 'react';
 
 export type BusyButtonProps = {

@@ -1,4 +1,4 @@
-import { IonSpinner } from './ionic_controls';
+import { IonSpinner } from './ionic/ion_spinner';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constants/app_colors';
 

@@ -1,6 +1,8 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { IonSpinner } from './ionic_controls';
-import { IonRefresher, IonRefresherContent } from './ionic_controls';
+import { IonContent } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
+import { IonRefresher } from './ionic/ion_refresher';
+import { IonRefresherContent } from './ionic/ion_refresher_content';
+import { IonSpinner } from './ionic/ion_spinner';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { visibilityObserver } from '../../platform';
 import { useTr } from '../providers/locale_provider';

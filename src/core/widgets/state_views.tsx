@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonSpinner } from './ionic_controls';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/ion_button';
+import { IonSpinner } from './ionic/ion_spinner';
 import { alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

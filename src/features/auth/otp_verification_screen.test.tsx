@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DataResult, OtpResult } from '../../data/repositories/auth_repository';
 import { clock, FakeClock } from '../../platform';
 import { renderApp } from '../../test/render_app';
+import { toolkitButton } from '../../test/toolkit_queries';
 import { deferred, rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
 
 type Script = {
@@ -137,7 +138,7 @@ describe('OtpVerificationScreen', () => {
     const { app, fake } = await openCodeScreen({});
     await act(() => fake.advance(5_000));
     expect(fake.pendingTimers).toBe(1);
-    fireEvent.click(screen.getByLabelText('Back'));
+    fireEvent.click(toolkitButton('Back'));
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/login']));
     expect(fake.pendingTimers).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonCheckbox } from '../../core/widgets/ionic_controls';
+import { IonCheckbox } from '../../core/widgets/ionic/ion_checkbox';
 import {
   bicycle,
   car,

@@ -9,7 +9,7 @@ import { useRead, useWatch } from '../../core/providers/root_scope';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { detailDateTime } from './cod_formats';

@@ -33,7 +33,8 @@ async function openForm(repo: FakeCodRepository) {
 const tick = (id: number) => fireEvent.click(screen.getByTestId(`order-${id}`));
 const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 const send = () => screen.getByTestId('send-deposit');
-const sendEnabled = () => !send().hasAttribute('disabled');
+// The button's own property: the toolkit reflects it to the attribute only on its next render.
+const sendEnabled = () => !(send() as HTMLElement & { disabled?: boolean }).disabled;
 
 function type(testId: string, value: string) {
   const field = screen.getByTestId(testId) as HTMLElement & { value?: string };

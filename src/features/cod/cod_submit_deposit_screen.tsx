@@ -20,7 +20,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { IonFooter } from '../../core/widgets/ionic_controls';
+import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';

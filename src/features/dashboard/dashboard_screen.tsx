@@ -1,5 +1,8 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSpinner, IonToggle } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonCard } from '../../core/widgets/ionic/ion_card';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
+import { IonToggle } from '../../core/widgets/ionic/ion_toggle';
 import {
   arrowUndo,
   clipboard,

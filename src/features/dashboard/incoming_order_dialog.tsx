@@ -22,6 +22,7 @@ import { useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { Responsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
+import { Glyph } from '../../core/widgets/glyph';
 import './incoming_order_dialog.css';
 import { countText } from '../../core/utils/count_text';
 
@@ -58,50 +59,6 @@ function IncomingOrderDialogRoute(props: { order: IncomingOrder }) {
       onAccept={() => closeRoute(true)}
       onReject={() => closeRoute(false)}
     />
-  );
-}
-
-type Shape = { tag: 'path' | 'circle'; attributes: Record<string, string> };
-
-const glyphShapes = new Map<string, Shape[]>();
-
-/** The shapes of an icon-set SVG (paths and circles, as the set draws them). */
-function shapesOf(icon: string): Shape[] {
-  let shapes = glyphShapes.get(icon);
-  if (!shapes) {
-    shapes = [...icon.matchAll(/<(path|circle)\b([^>]*)\/?>/g)].map((match) => ({
-      tag: match[1] as Shape['tag'],
-      attributes: Object.fromEntries(
-        [...(match[2] ?? '').matchAll(/([a-z-]+)='([^']*)'/g)].map((a) => [a[1]!, a[2]!]),
-      ),
-    }));
-    glyphShapes.set(icon, shapes);
-  }
-  return shapes;
-}
-
-/**
- * An icon as inline SVG built from the icon set's own shapes. The offer must paint within a frame
- * or two of its arrival; a dozen icon components (each with a shadow root and an SVG fetch) or
- * SVG images (each an SVG document of its own) cost more than the rest of the dialog.
- */
-function Glyph(props: { icon: string; color?: string }) {
-  return (
-    <span
-      className="incoming-order-glyph"
-      aria-hidden="true"
-      style={props.color ? { color: props.color } : undefined}
-    >
-      <svg viewBox="0 0 512 512" focusable="false">
-        {shapesOf(props.icon).map((shape, index) =>
-          shape.tag === 'path' ? (
-            <path key={index} d={shape.attributes.d} />
-          ) : (
-            <circle key={index} cx={shape.attributes.cx} cy={shape.attributes.cy} r={shape.attributes.r} />
-          ),
-        )}
-      </svg>
-    </span>
   );
 }
 

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState, type TouchEvent } from 'react';
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
 import {
   bicycle,
   call,
@@ -21,6 +22,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { Glyph } from '../../core/widgets/glyph';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
@@ -81,9 +83,15 @@ export default function DeliveriesScreen() {
   // After a failed further page the holder steps the page back, so asking again asks for it.
   const retryPage = () => retryMore.run(() => orders.loadMoreOrders());
 
+  // The order's request leaves with the tap, and the detail's code is fetched once the list shows,
+  // so the detail draws the order as soon as it can.
+  useAfterFirstFrame(() => AppRoutes.preload('/delivery-detail'));
   const openDetail = useCallback(
-    (order: OrderModel) => AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id)),
-    [navigator],
+    (order: OrderModel) => {
+      orders.prefetchOrderById(order.id);
+      AppRoutes.navigateTo(navigator, '/delivery-detail', String(order.id));
+    },
+    [navigator, orders],
   );
 
   const onTouchStart = (event: TouchEvent) => {
@@ -171,7 +179,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
         onClick={(event) => (event.stopPropagation(), onOpen(order))}
       >
         <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Glyph icon={icon} />
         </span>
         <span className="delivery-card-who">
           <span className="delivery-card-number">#{order.orderNumber}</span>
@@ -211,7 +219,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
       )}
       {showsCodStrip(order) && (
         <div className="delivery-card-cod">
-          <IonIcon icon={cash} aria-hidden="true" />
+          <Glyph icon={cash} />
           <span>COD: {CurrencyFormatter.format(order.totalAmount)}</span>
         </div>
       )}
@@ -222,7 +230,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
 function InfoChip(props: { icon: string; text: string }) {
   return (
     <span className="delivery-card-chip">
-      <IonIcon icon={props.icon} aria-hidden="true" />
+      <Glyph icon={props.icon} />
       {props.text}
     </span>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   call,
@@ -25,8 +25,11 @@ import { initialsOf } from '../../core/utils/initials';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { Responsive } from '../../core/utils/responsive';
-import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonFooter } from '../../core/widgets/ionic/ion_footer';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AddressLines } from '../../core/widgets/address_lines';
+import { Glyph } from '../../core/widgets/glyph';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -281,7 +284,7 @@ function StatusTracker(props: { status: string }) {
             >
               <span className="detail-step-mark">
                 <span className="detail-step-circle">
-                  <IonIcon icon={reached ? checkmark : ellipse} aria-hidden="true" />
+                  <Glyph icon={reached ? checkmark : ellipse} />
                 </span>
                 {index < trackerSteps.length - 1 && (
                   <span className="detail-step-line" data-green={index < position} />
@@ -398,7 +401,7 @@ function PaymentCard(props: { order: OrderModel }) {
     <Card>
       <div className="detail-payment">
         <span className="detail-payment-icon" style={{ color, background: tint(color, 0.1) }}>
-          <IonIcon icon={wallet} aria-hidden="true" />
+          <Glyph icon={wallet} />
         </span>
         <span className="detail-payment-text">
           <span className="detail-muted detail-small">{tr('payment_method')}</span>
@@ -424,14 +427,14 @@ function OpenBoxCard() {
     <section className="detail-card detail-open-box" data-testid="detail-open-box">
       <div className="detail-open-box-head">
         <span className="detail-open-box-icon">
-          <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+          <Glyph icon={shieldCheckmark} />
         </span>
         <span className="detail-open-box-title">{tr('open_box_delivery')}</span>
         <span className="detail-open-box-pill">ENABLED</span>
       </div>
       <p className="detail-muted">{tr('customer_can_inspect_before_payment')}</p>
       <p className="detail-open-box-note">
-        <IonIcon icon={informationCircle} aria-hidden="true" />
+        <Glyph icon={informationCircle} />
         {tr('collect_payment_after_inspection')}
       </p>
     </section>
@@ -462,7 +465,7 @@ function ActionBar(props: {
           data-done={inspectionCompleted}
           onClick={props.onInspection}
         >
-          <IonIcon icon={inspectionCompleted ? checkmarkCircle : shieldCheckmark} aria-hidden="true" />
+          <Glyph icon={inspectionCompleted ? checkmarkCircle : shieldCheckmark} />
           <span className="detail-inspection-text">
             {inspectionCompleted ? (
               <strong>{tr('open_box_inspection_completed')}</strong>
@@ -473,7 +476,7 @@ function ActionBar(props: {
               </>
             )}
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Glyph icon={chevronForward} />
         </button>
       )}
       <div className="detail-bar-row">
@@ -499,7 +502,7 @@ function ActionBar(props: {
         )}
         {step === null && !collect && (
           <div className="detail-completed" data-testid="detail-completed">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Glyph icon={checkmarkCircle} />
             {tr('delivery_completed')}
           </div>
         )}

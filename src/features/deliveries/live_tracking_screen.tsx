@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowBack,
@@ -23,7 +23,9 @@ import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { Responsive } from '../../core/utils/responsive';
 import { AddressLines } from '../../core/widgets/address_lines';
-import { IonSpinner, IonToggle } from '../../core/widgets/ionic_controls';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
+import { IonToggle } from '../../core/widgets/ionic/ion_toggle';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';

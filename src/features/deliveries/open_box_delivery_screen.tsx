@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bagHandleOutline,
   callOutline,
@@ -17,7 +17,9 @@ import { useBrightness } from '../../app/brightness';
 import { useTr } from '../../core/providers/locale_provider';
 import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
-import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonFooter } from '../../core/widgets/ionic/ion_footer';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';

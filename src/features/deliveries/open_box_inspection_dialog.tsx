@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   camera,
   card,

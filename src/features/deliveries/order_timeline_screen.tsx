@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   bus,
@@ -21,7 +21,8 @@ import { format } from 'date-fns';
 import { useBrightness } from '../../app/brightness';
 import { useTr } from '../../core/providers/locale_provider';
 import { useCloseRoute } from '../../core/routes/navigator';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { arrowDown, arrowUp, hourglassOutline, trendingUp, walletOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { clock } from '../../platform';

@@ -1,5 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonFooter } from '../../core/widgets/ionic/ion_footer';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   alertCircleOutline,
   businessOutline,

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   bagHandleOutline,
   informationCircleOutline,

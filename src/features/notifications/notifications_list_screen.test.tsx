@@ -4,6 +4,7 @@ import { NotificationModel, NotificationPreferencesModel } from '../../data/mode
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { NotificationProvider } from '../../core/providers/notification_provider';
 import { renderApp } from '../../test/render_app';
+import { toolkitButton } from '../../test/toolkit_queries';
 import { deferred } from '../../test/deferred';
 import { notificationIcon, notificationTimeAgo, swipeDeletes } from './notifications_list_screen';
 
@@ -123,7 +124,7 @@ describe('NotificationsListScreen', () => {
     });
     await screen.findByText('Notification 1');
     expect(screen.queryByText('Mark all as read')).toBeNull();
-    expect(screen.getByLabelText('Notification settings')).toBeInTheDocument();
+    expect(toolkitButton('Notification settings')).toBeInTheDocument();
   });
 
   it('opens the preferences over the inbox from its settings button', async () => {
@@ -133,7 +134,7 @@ describe('NotificationsListScreen', () => {
       lazy: [{ type: NotificationProvider, create: () => provider }],
     });
     await screen.findByText('Notification 1');
-    fireEvent.click(screen.getByLabelText('Notification settings'));
+    fireEvent.click(toolkitButton('Notification settings'));
     await screen.findByText('Notification types');
     expect(app.navigator.depth).toBe(2);
   });

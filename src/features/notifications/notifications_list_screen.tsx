@@ -1,4 +1,5 @@
-import { createGesture, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { createGesture, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
 import {
   bagHandleOutline,
   carOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { arrowForward, bicycle, map, wallet } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useBrightness } from '../../app/brightness';

@@ -1,13 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@ionic/react';
-import { IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonLabel, IonPage, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSegment } from '../../core/widgets/ionic/ion_segment';
+import { IonSegmentButton } from '../../core/widgets/ionic/ion_segment_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
+import { IonToolbar } from '../../core/widgets/ionic/ion_toolbar';
 import {
   alertCircle,
   calculator,

@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   camera,
   chevronForward,

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';

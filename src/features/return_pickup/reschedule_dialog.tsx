@@ -1,5 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonDatetime } from '../../core/widgets/ionic_controls';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonDatetime } from '../../core/widgets/ionic/ion_datetime';
 import { calendar } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTr } from '../../core/providers/locale_provider';

@@ -1,5 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonCheckbox, IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonCheckbox } from '../../core/widgets/ionic/ion_checkbox';
+import { IonFooter } from '../../core/widgets/ionic/ion_footer';
+import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   alertCircle,
   calendar,

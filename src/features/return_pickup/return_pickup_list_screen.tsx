@@ -1,5 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSegment, IonSegmentButton, IonToolbar } from '../../core/widgets/ionic_controls';
+import { IonSegment } from '../../core/widgets/ionic/ion_segment';
+import { IonSegmentButton } from '../../core/widgets/ionic/ion_segment_button';
+import { IonToolbar } from '../../core/widgets/ionic/ion_toolbar';
 import { format } from 'date-fns';
 import {
   calendar,

@@ -1,5 +1,8 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonSegment, IonSegmentButton, IonToolbar } from '../../core/widgets/ionic_controls';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../core/widgets/ionic/ion_button';
+import { IonSegment } from '../../core/widgets/ionic/ion_segment';
+import { IonSegmentButton } from '../../core/widgets/ionic/ion_segment_button';
+import { IonToolbar } from '../../core/widgets/ionic/ion_toolbar';
 import { format } from 'date-fns';
 import {
   alertCircle,

@@ -11,6 +11,7 @@ import {
   MemoryLog,
   type KeyValueStore,
 } from '../../platform';
+import { StartUpGate } from '../../core/services/start_up_gate';
 import { renderApp } from '../../test/render_app';
 import { rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
 import { chooseFirstRoute, splashTitle } from './splash_route';
@@ -65,6 +66,16 @@ describe('SplashScreen', () => {
     expect(routeNames(app.navigator)).toEqual(['/']);
     await act(() => fake.advance(1));
     await waitFor(() => expect(routeNames(app.navigator)).toEqual([route]));
+  });
+
+  it('waits for a session check still running after its waits, then goes where its answer says', async () => {
+    let finishCheck = () => {};
+    StartUpGate.holdUntil(new Promise<void>((done) => (finishCheck = done)));
+    const { app, fake } = await startSplash({ signedIn: true, seen: true });
+    await act(() => fake.advance(5000));
+    expect(routeNames(app.navigator)).toEqual(['/']);
+    await act(async () => finishCheck());
+    await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/main']));
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { PushNotificationService } from '../../core/services/push_notification_service';
+import { StartUpGate } from '../../core/services/start_up_gate';
 import { Responsive } from '../../core/utils/responsive';
 import { clock, geolocation, keyValueStore, logDebug } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
@@ -80,6 +81,8 @@ export default function SplashScreen() {
       }
       await storePositionFix();
       await clock.get().delay(1500);
+      // The session check runs while the splash shows; its answer decides where to go.
+      await StartUpGate.whenOpen();
       if (!stillShown()) return;
       const seen = await hasSeenOnboarding();
       if (!stillShown()) return;
