@@ -315,8 +315,8 @@ describe('OrdersProvider against replies that do not fit', () => {
     const fake = clock.set(new FakeClock()) as FakeClock;
     const repository = new OrderRepository();
     const fetch = vi
-      .spyOn(repository, 'getOrderById')
-      .mockImplementation(async (id) => new OrderModel({ id: Number(id) }));
+      .spyOn(repository, 'findOrderById')
+      .mockImplementation(async (id) => ({ order: new OrderModel({ id: Number(id) }) }));
     const provider = new OrdersProvider(repository);
     provider.prefetchOrderById(5);
     await provider.loadOrderById(5);
