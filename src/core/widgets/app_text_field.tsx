@@ -204,7 +204,14 @@ export function AppTextField(props: AppTextFieldProps) {
           <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} aria-hidden="true" />
         </IonButton>
       )}
-      {trailing && <span slot="end">{trailing}</span>}
+      {trailing && (
+        // A press on the field's own control keeps the focus in the input: moving it would redraw
+        // the field as blurred between the press and the release, and a release that lands beside
+        // the shifted control is no tap at all.
+        <span slot="end" onMouseDown={(e) => e.preventDefault()}>
+          {trailing}
+        </span>
+      )}
     </IonInput>
   );
   return (
