@@ -31,6 +31,8 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   const brightness = useBrightness();
   const verifyGuard = useInFlight();
   const resendGuard = useInFlight();
+  // Stays set once a code is accepted: the guard opens again one frame before the screen leaves.
+  const verified = useRef(false);
   const [code, setCode] = useState(() => emptyCode(codeLength));
   const boxes = useRef<HTMLDivElement>(null);
   const [countdown, setCountdown] = useState(resendSeconds);
@@ -68,7 +70,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   }, [runCountdown]);
 
   const verifyOtp = (entered: string) => {
-    if (verifyGuard.isRunning()) return;
+    if (verifyGuard.isRunning() || verified.current) return;
     if (entered.length !== codeLength) {
       showSnackBar(tr('enter_valid_otp'), { color: SnackColors.error });
       return;
@@ -77,6 +79,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       const ok = await authProvider.verifyOtp(entered);
       if (!stillShown()) return;
       if (ok) {
+        verified.current = true;
         if (authProvider.status === AuthStatus.profileRequired)
           void navigator.pushReplacementNamed('/register');
         else void navigator.pushNamedAndRemoveAll('/main');
