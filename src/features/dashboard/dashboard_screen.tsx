@@ -44,6 +44,7 @@ import { useNavigator, useOnDisplay, useStillShown } from '../../core/routes/nav
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { Responsive } from '../../core/utils/responsive';
+import { tint } from '../../core/utils/tint';
 import { useMainTabShown, useMainTabSwitch } from '../../core/widgets/main_tab_context';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PullToRefresh } from '../../core/widgets/paged_list';
@@ -91,11 +92,6 @@ export function dashboardStatusTextColor(status: string): string {
   if (color === AppColors.blue) return 'var(--app-text-info)';
   if (color === AppColors.primary) return AppColors.primary;
   return amberText;
-}
-
-/** `color` at the given opacity, for tints behind icons and pills. */
-function tint(color: string, percent: number): string {
-  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
 /** The text a KYC event shows when it carried no message of its own. */
@@ -501,7 +497,7 @@ function Avatar(props: { user: UserModel | null }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showImage = address !== null && failed !== address;
   return (
-    <div className="dashboard-avatar" style={{ background: tint(AppColors.primary, 10) }}>
+    <div className="dashboard-avatar" style={{ background: tint(AppColors.primary, 0.1) }}>
       {showImage ? (
         <img src={address} alt="" onError={() => setFailed(address)} />
       ) : (
@@ -599,10 +595,10 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
       className="dashboard-card dashboard-kyc"
       data-testid="kyc-banner"
       data-kyc={props.status ?? 'none'}
-      style={{ background: colors.surface, borderColor: tint(variant.color, 40) }}
+      style={{ background: colors.surface, borderColor: tint(variant.color, 0.4) }}
     >
       <div className="dashboard-kyc-row">
-        <span className="dashboard-round-icon" style={{ background: tint(variant.color, 10) }}>
+        <span className="dashboard-round-icon" style={{ background: tint(variant.color, 0.1) }}>
           <IonIcon icon={variant.icon} style={{ color: variant.color }} aria-hidden="true" />
         </span>
         <div>
@@ -633,7 +629,7 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
 function FigureCard(props: { color: string; icon: string; value: string; label: string; colors: Colors }) {
   return (
     <IonCard className="dashboard-card dashboard-figure">
-      <span className="dashboard-round-icon" style={{ background: tint(props.color, 10) }}>
+      <span className="dashboard-round-icon" style={{ background: tint(props.color, 0.1) }}>
         <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
       </span>
       <div className="dashboard-figure-value" style={{ fontSize: Responsive.sp(16) }}>
@@ -685,7 +681,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
   return (
     <CardFrame testId="active-order-card" onOpen={props.onOpen}>
       <div className="dashboard-item-row" data-status-color={color}>
-        <span className="dashboard-square-icon" style={{ background: tint(color, 10) }}>
+        <span className="dashboard-square-icon" style={{ background: tint(color, 0.1) }}>
           <IonIcon icon={bagHandle} style={{ color }} aria-hidden="true" />
         </span>
         <div className="dashboard-item-names">
@@ -694,7 +690,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
         </div>
         <span
           className="dashboard-pill"
-          style={{ background: tint(color, 10), color: dashboardStatusTextColor(order.status) }}
+          style={{ background: tint(color, 0.1), color: dashboardStatusTextColor(order.status) }}
         >
           {tr(order.status)}
         </span>
@@ -722,16 +718,16 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
 function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors; onOpen: () => void }) {
   const { pickup, tr, colors } = props;
   return (
-    <CardFrame testId="pickup-card" onOpen={props.onOpen} style={{ border: `1px solid ${tint(amber, 30)}` }}>
+    <CardFrame testId="pickup-card" onOpen={props.onOpen} style={{ border: `1px solid ${tint(amber, 0.3)}` }}>
       <div className="dashboard-item-row">
-        <span className="dashboard-square-icon" style={{ background: tint(amber, 10) }}>
+        <span className="dashboard-square-icon" style={{ background: tint(amber, 0.1) }}>
           <IonIcon icon={arrowUndo} style={{ color: amber }} aria-hidden="true" />
         </span>
         <div className="dashboard-item-names">
           <div className="dashboard-item-number">#{pickup.pickupNumber}</div>
           <div style={{ color: colors.secondary }}>{pickup.customer.name}</div>
         </div>
-        <span className="dashboard-pill" style={{ background: tint(amber, 10), color: amberText }}>
+        <span className="dashboard-pill" style={{ background: tint(amber, 0.1), color: amberText }}>
           {tr('return_pickup')}
         </span>
       </div>

@@ -44,7 +44,8 @@ import {
   trackerPosition,
   trackerSteps,
 } from './delivery_rules';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 import './deliveries.css';
 

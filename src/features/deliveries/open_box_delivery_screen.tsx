@@ -22,7 +22,8 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { clock } from '../../platform';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import './deliveries.css';
 
 export type InspectionOutcome = 'accepted' | 'rejected' | 'partial';

@@ -15,6 +15,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { WalletProvider } from '../../core/providers/wallet_provider';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { tint } from '../../core/utils/tint';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView, LoadingView } from '../../core/widgets/state_views';
@@ -117,7 +118,7 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
     <div className="transaction-card" data-type={transaction.type}>
       <span
         className="transaction-icon"
-        style={{ color: iconShade(color), background: tint(color) }}
+        style={{ color: iconShade(color), background: tint(color, 0.1) }}
         aria-hidden="true"
       >
         <IonIcon icon={icons[transactionIcon(transaction)]} aria-hidden="true" />
@@ -133,7 +134,7 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
         {parts.chip && (
           <span
             className="transaction-status"
-            style={chipColor ? { color: textShade(chipColor), background: tint(chipColor) } : undefined}
+            style={chipColor ? { color: textShade(chipColor), background: tint(chipColor, 0.1) } : undefined}
           >
             {tr(transaction.statusKey)}
           </span>
@@ -146,11 +147,6 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
       </span>
     </div>
   );
-}
-
-/** The colour at 10 %. */
-function tint(hex: string): string {
-  return `${hex}1A`;
 }
 
 /** An icon in a row's colour: the colour itself, or the dark theme's lighter shade of it. */

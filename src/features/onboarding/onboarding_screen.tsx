@@ -8,6 +8,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { Responsive } from '../../core/utils/responsive';
+import { tint } from '../../core/utils/tint';
 import { keyValueStore, logDebug } from '../../platform';
 import LoginScreen from '../auth/login_screen';
 import { secondaryOnBackground } from '../auth/way_in_colors';
@@ -20,14 +21,6 @@ const pages: readonly OnboardingPage[] = [
   { icon: map, titleKey: 'onboarding_title_2', descriptionKey: 'onboarding_desc_2', color: '#1976D2' },
   { icon: wallet, titleKey: 'onboarding_title_3', descriptionKey: 'onboarding_desc_3', color: '#2E7D32' },
 ];
-
-/** A hex colour with an alpha, for the tinted circles and shadows. */
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
-}
 
 /** Three introduction pages; finishing or skipping them records it and opens the login screen. */
 export default function OnboardingScreen() {
@@ -113,7 +106,7 @@ export default function OnboardingScreen() {
               style={{
                 width: Responsive.padding(180),
                 height: Responsive.padding(180),
-                background: `linear-gradient(to bottom right, ${withOpacity(item.color, 0.2)}, ${withOpacity(item.color, 0.1)})`,
+                background: `linear-gradient(to bottom right, ${tint(item.color, 0.2)}, ${tint(item.color, 0.1)})`,
               }}
             >
               <div
@@ -122,7 +115,7 @@ export default function OnboardingScreen() {
                   width: Responsive.padding(120),
                   height: Responsive.padding(120),
                   background: item.color,
-                  boxShadow: `0 15px 30px ${withOpacity(item.color, 0.3)}`,
+                  boxShadow: `0 15px 30px ${tint(item.color, 0.3)}`,
                 }}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: Responsive.icon(60) }} />

@@ -42,7 +42,8 @@ import {
   uploadFieldsOf,
   uploadOutcome,
 } from './document_rules';
-import { tint, useProfileColors } from './profile_colors';
+import { tint } from '../../core/utils/tint';
+import { useProfileColors } from './profile_colors';
 import './profile.css';
 
 type Source = 'camera' | 'gallery';
