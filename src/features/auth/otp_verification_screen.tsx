@@ -6,7 +6,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import type { RouteProps } from '../../core/routes/route_arguments';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -104,7 +104,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       }
     });
 
-  Responsive.init();
+  const responsive = useResponsive();
   const secondary = secondaryOnBackground(brightness);
   const busy = verifyGuard.busy || authProvider.isLoading;
   return (
@@ -117,7 +117,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
             subtitle={`${tr('otp_sent_to')} ${phoneNumber}`}
             align="start"
           />
-          <div style={{ marginTop: Responsive.padding(40) }} ref={boxes}>
+          <div style={{ marginTop: responsive.padding(40) }} ref={boxes}>
             <CodeInput
               length={codeLength}
               value={code}

@@ -14,7 +14,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -42,7 +42,6 @@ export default function CodOverviewScreen() {
   const stillShown = useStillShown();
   const inMainTab = useInMainTab();
   const [tab, setTab] = useState<0 | 1>(0);
-  Responsive.init();
 
   const loadData = useCallback(
     () =>
@@ -93,6 +92,7 @@ export default function CodOverviewScreen() {
 }
 
 function OutstandingCard(props: { onSubmit: () => void }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const holder = useWatch(CodDepositProvider);
   const outstanding = holder.outstanding;
@@ -101,12 +101,12 @@ function OutstandingCard(props: { onSubmit: () => void }) {
     <section
       className="cod-outstanding"
       data-testid="outstanding-card"
-      style={{ margin: Responsive.padding(16) }}
+      style={{ margin: responsive.padding(16) }}
     >
       <p className="cod-outstanding-label">{tr('cod_outstanding')}</p>
       <p
         className="cod-outstanding-amount"
-        style={{ fontSize: Responsive.sp(32) }}
+        style={{ fontSize: responsive.sp(32) }}
         data-testid="net-outstanding"
       >
         {CurrencyFormatter.format(net)}
@@ -240,9 +240,7 @@ function CollectionsTab(props: { onRefresh: () => Promise<void>; formatDate: (da
       header={
         collections.length > 0 && (
           <div className="cod-list-header">
-            <span className="cod-secondary cod-semibold">
-              {countText(collections.length, 'orders', tr)}
-            </span>
+            <span className="cod-secondary cod-semibold">{countText(collections.length, 'orders', tr)}</span>
             <span className="cod-bold cod-red">{CurrencyFormatter.format(holder.collectionsTotal)}</span>
           </div>
         )

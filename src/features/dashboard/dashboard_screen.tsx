@@ -43,7 +43,7 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator, useOnDisplay, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { tint } from '../../core/utils/tint';
 import { useMainTabShown, useMainTabSwitch } from '../../core/widgets/main_tab_context';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
@@ -287,7 +287,7 @@ export default function DashboardScreen() {
     });
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const colors = {
     primary: AppColors.getTextPrimary(brightness),
     secondary: AppColors.getTextSecondary(brightness),
@@ -313,7 +313,7 @@ export default function DashboardScreen() {
   const pendingPickups = dashboard.pendingPickups;
   const summary = dashboard.walletSummary;
   const stats = dashboard.stats;
-  const pad = Responsive.padding(16);
+  const pad = responsive.padding(16);
 
   return (
     <IonPage>
@@ -438,7 +438,7 @@ export default function DashboardScreen() {
               )}
             </>
           )}
-          <div style={{ height: Responsive.padding(100) }} />
+          <div style={{ height: responsive.padding(100) }} />
         </div>
       </IonContent>
     </IonPage>
@@ -448,6 +448,7 @@ export default function DashboardScreen() {
 type Colors = { primary: string; secondary: string; surface: string; divider: string; disc: string };
 
 function DashboardHeader(props: { onBell: () => void }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const auth = useWatch(AuthProvider);
   const notifications = useWatch(NotificationProvider);
@@ -458,7 +459,7 @@ function DashboardHeader(props: { onBell: () => void }) {
     <div className="dashboard-header">
       <Avatar user={user} />
       <div className="dashboard-greeting">
-        <div className="dashboard-hello" style={{ fontSize: Responsive.sp(18) }}>
+        <div className="dashboard-hello" style={{ fontSize: responsive.sp(18) }}>
           {tr('hello')}, {user?.name || 'Partner'}!
         </div>
         <div
@@ -627,12 +628,13 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
 }
 
 function FigureCard(props: { color: string; icon: string; value: string; label: string; colors: Colors }) {
+  const responsive = useResponsive();
   return (
     <IonCard className="dashboard-card dashboard-figure">
       <span className="dashboard-round-icon" style={{ background: tint(props.color, 0.1) }}>
         <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
       </span>
-      <div className="dashboard-figure-value" style={{ fontSize: Responsive.sp(16) }}>
+      <div className="dashboard-figure-value" style={{ fontSize: responsive.sp(16) }}>
         {props.value}
       </div>
       <div className="dashboard-figure-label" style={{ color: props.colors.secondary }}>

@@ -21,7 +21,7 @@ import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/na
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AddressLines } from '../../core/widgets/address_lines';
 import { IonSpinner, IonToggle } from '../../core/widgets/ionic_controls';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -60,7 +60,7 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
   const dashboard = useWatch(DashboardProvider);
   const { orders, order, loaded, load } = useKeyedOrder(props.orderId, { blanks: false });
   const marking = useInFlight();
-  Responsive.init();
+  const responsive = useResponsive();
 
   useAfterFirstFrame(() => {
     void (async () => {
@@ -166,7 +166,7 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
                 {tr('mark_delivered')}
               </IonButton>
             </div>
-            <div style={{ height: Responsive.padding(16) }} />
+            <div style={{ height: responsive.padding(16) }} />
           </TrackingSheet>
         </div>
       </IonContent>
@@ -186,9 +186,10 @@ function DottedLine() {
 }
 
 function TrackingSheet(props: { children: ReactNode }) {
+  const responsive = useResponsive();
   const [fraction, setFraction] = useState(sheetStops.start);
   const drag = useRef<{ startY: number; startFraction: number } | null>(null);
-  const height = () => Responsive.screenHeight ?? 800;
+  const height = () => responsive.screenHeight;
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { startY: event.clientY, startFraction: fraction };
     event.currentTarget.setPointerCapture?.(event.pointerId);

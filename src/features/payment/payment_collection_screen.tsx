@@ -29,7 +29,7 @@ import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/na
 import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { scaleVariables, useResponsive, type Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
@@ -79,7 +79,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const showSnackBar = useSnackBar();
   const orders = useRead(OrdersProvider);
   const [repository] = useState(() => new PaymentRepository());
-  Responsive.init();
+  const responsive = useResponsive();
 
   const [tab, setTab] = useState<Tab>(tabs[firstTabIndex(paymentMethod)]);
   const [cashProcessing, setCashProcessing] = useState(false);
@@ -295,7 +295,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     ) : null;
 
   return (
-    <IonPage className="payment-screen" style={scaleVariables()}>
+    <IonPage className="payment-screen" style={screenVariables(responsive)}>
       <AppTopBar title={tr('collect_payment')} />
       <IonToolbar className="payment-toolbar payment-tabs">
         <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'qr' ? 'qr' : 'cash')}>
@@ -358,12 +358,10 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   );
 }
 
-function scaleVariables(): CSSProperties {
+function screenVariables(responsive: Responsive): CSSProperties {
   return {
-    '--sp': Responsive.sp(1),
-    '--pad': Responsive.padding(1),
-    '--ic': Responsive.icon(1),
-    '--amount-size': `${Responsive.sp(32)}px`,
+    ...scaleVariables(responsive),
+    '--amount-size': `${responsive.sp(32)}px`,
   } as CSSProperties;
 }
 

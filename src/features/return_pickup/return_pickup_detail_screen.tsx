@@ -23,7 +23,7 @@ import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { appSettings } from '../../core/config/app_config';
 import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -57,7 +57,7 @@ function matches(pickup: PickupModel, pickupId: string): boolean {
  * what the holder has and reloads the list when the pickup is not in it.
  */
 export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
-  Responsive.init();
+  const responsive = useResponsive();
   const { pickupId } = props;
   const tr = useTr();
   const provider = useWatch(PickupProvider);
@@ -222,7 +222,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
             }
           />
           {pickup.notes !== null && pickup.notes !== '' && <Notes notes={pickup.notes} />}
-          <div style={{ height: Responsive.padding(100) }} />
+          <div style={{ height: responsive.padding(100) }} />
         </div>
       </>
     );
