@@ -17,7 +17,8 @@ import { useBrightness } from '../../app/brightness';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
@@ -53,7 +54,7 @@ export function avatarLetter(name: string): string {
 export default function LiveTrackingScreen(props: { orderId: string }) {
   const tr = useTr();
   const brightness = useBrightness();
-  const navigator = useNavigator();
+  const confirm = useConfirm();
   const close = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
@@ -72,10 +73,14 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
 
   const markDelivered = (shown: OrderModel) =>
     marking.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => <ConfirmDeliveryDialog />, {
-        dismissible: true,
+      const confirmed = await confirm({
+        title: tr('confirm_delivery'),
+        body: tr('confirm_delivery_desc'),
+        cancelLabel: tr('cancel'),
+        confirmLabel: tr('confirm'),
+        tone: 'success',
       });
-      if (confirmed !== true || !stillShown()) return;
+      if (!confirmed || !stillShown()) return;
       const done = await orders.completeDelivery(shown.id);
       if (!stillShown()) return;
       if (done) {
@@ -305,27 +310,6 @@ function CurrentDelivery(props: { order: OrderModel }) {
         {tag(countText(order.items.length, 'items', tr), '#1976D2')}
         {tag(CurrencyFormatter.format(order.totalAmount), '#1976D2')}
         {tag(order.paymentMethod.toUpperCase(), methodColor)}
-      </div>
-    </div>
-  );
-}
-
-function ConfirmDeliveryDialog() {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog" role="dialog" aria-labelledby="confirm-delivery-title">
-      <h2 className="app-dialog-title" id="confirm-delivery-title">
-        {tr('confirm_delivery')}
-      </h2>
-      <p className="app-dialog-content">{tr('confirm_delivery_desc')}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('cancel')}
-        </IonButton>
-        <IonButton className="tracking-confirm" onClick={() => close(true)}>
-          {tr('confirm')}
-        </IonButton>
       </div>
     </div>
   );

@@ -25,12 +25,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { useTr, type Translate } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { scaleVariables, useResponsive, type Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -73,7 +74,7 @@ type Settled =
 export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const { orderId, actualOrderId, amount, paymentMethod } = props;
   const tr = useTr();
-  const navigator = useNavigator();
+  const confirm = useConfirm();
   const closeRoute = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
@@ -120,11 +121,9 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
 
   const fail = (text: string) => showSnackBar(text, { color: red });
 
-  /** A yes-or-no question; a tap outside answers nothing. */
-  const askConfirmation = (title: string, body: ReactNode, no: string, yes: string) =>
-    navigator.showDialog<boolean>(() => <ConfirmDialog title={title} body={body} no={no} yes={yes} />, {
-      label: title,
-    });
+  /** A yes-or-no question; a tap outside answers no. */
+  const askConfirmation = (title: string, body: ReactNode, cancelLabel: string, confirmLabel: string) =>
+    confirm({ title, body, cancelLabel, confirmLabel, tone: 'success', className: 'payment-dialog' });
 
   /** Records the payment once; answers whether it was recorded. The caller holds the guard. */
   const recordPayment = async (mode: PaymentMode): Promise<boolean> => {
@@ -202,7 +201,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
         'No',
         'Yes, Cash Collected',
       );
-      if (answer !== true || !stillShown()) return;
+      if (!answer || !stillShown()) return;
       await collectCash();
     });
 
@@ -278,7 +277,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
         'Cancel',
         'Yes, Payment Received',
       );
-      if (answer !== true || !stillShown()) return;
+      if (!answer || !stillShown()) return;
       await confirmManually();
     });
 
@@ -363,24 +362,6 @@ function screenVariables(responsive: Responsive): CSSProperties {
     ...scaleVariables(responsive),
     '--amount-size': `${responsive.sp(32)}px`,
   } as CSSProperties;
-}
-
-function ConfirmDialog(props: { title: string; body: ReactNode; no: string; yes: string }) {
-  const closeRoute = useCloseRoute();
-  return (
-    <div className="app-dialog payment-dialog">
-      <h2 className="app-dialog-title">{props.title}</h2>
-      <div className="app-dialog-content">{props.body}</div>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" className="payment-no" onClick={() => closeRoute(false)}>
-          {props.no}
-        </IonButton>
-        <IonButton className="payment-yes" onClick={() => closeRoute(true)}>
-          {props.yes}
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 /** Says that a payment action stopped because a QR could not be asked about; nothing was recorded. */

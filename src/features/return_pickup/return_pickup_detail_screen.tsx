@@ -21,6 +21,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { appSettings } from '../../core/config/app_config';
 import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
 import { useResponsive } from '../../core/utils/responsive';
@@ -64,6 +65,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
   const reader = useRead(PickupProvider);
   const dashboard = useRead(DashboardProvider);
   const navigator = useNavigator();
+  const confirm = useConfirm();
   const closeRoute = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
@@ -149,10 +151,14 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
 
   const showCancelDialog = (shown: PickupModel) =>
     inFlight.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => <CancelConfirmDialog />, {
-        label: tr('cancel_pickup'),
+      const confirmed = await confirm({
+        title: tr('cancel_pickup'),
+        body: tr('cancel_pickup_confirm'),
+        cancelLabel: tr('no'),
+        confirmLabel: tr('yes_cancel'),
+        tone: 'dangerText',
       });
-      if (confirmed !== true || !stillShown()) return;
+      if (!confirmed || !stillShown()) return;
       const progress = navigator.openDialog(() => <ProgressDialog />, {
         dismissible: false,
         label: tr('cancel_pickup'),
@@ -493,25 +499,6 @@ function BottomActions(props: {
       >
         {tr(bar.labelKey)}
       </IonButton>
-    </div>
-  );
-}
-
-function CancelConfirmDialog() {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog">
-      <h2 className="app-dialog-title">{tr('cancel_pickup')}</h2>
-      <p className="app-dialog-content">{tr('cancel_pickup_confirm')}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('no')}
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-          {tr('yes_cancel')}
-        </IonButton>
-      </div>
     </div>
   );
 }
