@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import {
   backButton,
@@ -16,6 +17,7 @@ import { AppRoutes } from '../routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';
 import { screens } from '../routes/screens';
 import { AppTextField, applyTextFilter } from './app_text_field';
+import { BusyButton } from './busy_button';
 import { confirm } from './confirm_dialog';
 import { PagedList } from './paged_list';
 import { SnackColors, useSnackBar } from './snack_bar';
@@ -201,6 +203,32 @@ describe('snack bars', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('BusyButton', () => {
+  it.each([
+    ['with an icon, in place of the icon; the label stays', checkmarkCircle, 'Recording', 'Collect'],
+    ['without one, in place of the label', undefined, 'Loading', ''],
+  ])('shows its ring %s, and refuses taps while busy', (_, icon, ringName, textWhileBusy) => {
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <BusyButton busy={false} onClick={onClick} icon={icon} busyLabel={icon && 'Recording'} testId="b">
+        Collect
+      </BusyButton>,
+    );
+    fireEvent.click(screen.getByTestId('b'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('b')).toHaveTextContent('Collect');
+    rerender(
+      <BusyButton busy onClick={onClick} icon={icon} busyLabel={icon && 'Recording'} testId="b">
+        Collect
+      </BusyButton>,
+    );
+    expect(screen.getByLabelText(ringName)).toBeInTheDocument();
+    expect(screen.getByTestId('b')).toHaveTextContent(textWhileBusy);
+    fireEvent.click(screen.getByTestId('b'));
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter, IonSpinner } from '../../core/widgets/ionic_controls';
+import { IonFooter } from '../../core/widgets/ionic_controls';
 import {
   alertCircleOutline,
   businessOutline,
@@ -18,6 +18,7 @@ import { WalletProvider } from '../../core/providers/wallet_provider';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { BusyButton } from '../../core/widgets/busy_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -261,21 +262,19 @@ export default function WalletWithdrawScreen() {
             </span>
           </div>
         )}
-        <IonButton
-          expand="block"
+        <BusyButton
           className={eligible ? 'withdraw-button eligible' : 'withdraw-button'}
+          busy={label === 'progress'}
           disabled={!enabled}
           onClick={() => void processWithdrawal()}
-          data-testid="withdraw-button"
+          testId="withdraw-button"
         >
-          {label === 'progress' ? (
-            <IonSpinner name="circular" className="busy-button-ring" aria-label="Loading" />
-          ) : label === 'min_withdraw' ? (
-            `${tr('min_withdraw')}: ${minimumShown}`
-          ) : (
-            tr(label)
-          )}
-        </IonButton>
+          {label === 'progress'
+            ? null
+            : label === 'min_withdraw'
+              ? `${tr('min_withdraw')}: ${minimumShown}`
+              : tr(label)}
+        </BusyButton>
       </IonFooter>
     </IonPage>
   );

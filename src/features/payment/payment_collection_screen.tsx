@@ -419,19 +419,16 @@ function CashTab(props: {
         text={`Make sure you have received ${amountText} from the customer`}
         icon={calculator}
       />
-      <IonButton
-        expand="block"
+      <BusyButton
         className="payment-green"
-        disabled={props.busy || props.disabled}
+        busy={props.busy}
+        disabled={props.disabled}
         onClick={props.onConfirm}
+        icon={checkmarkCircle}
+        busyLabel="Recording"
       >
-        {props.busy ? (
-          <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Recording" />
-        ) : (
-          <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
-        )}
         Confirm Cash Collected - {amountText}
-      </IonButton>
+      </BusyButton>
     </div>
   );
 }
@@ -500,19 +497,16 @@ function QrTab(props: {
         <div className="payment-qr-empty">
           <IonIcon icon={qrCodeIcon} className="payment-qr-outline" aria-hidden="true" />
           <p>{tr('generate_qr_desc')}</p>
-          <IonButton
-            expand="block"
+          <BusyButton
             className="payment-brand"
-            disabled={props.generating || props.disabled}
+            busy={props.generating}
+            disabled={props.disabled}
             onClick={props.onGenerate}
+            icon={qrCodeIcon}
+            busyLabel="Generating"
           >
-            {props.generating ? (
-              <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Generating" />
-            ) : (
-              <IonIcon slot="start" icon={qrCodeIcon} aria-hidden="true" />
-            )}
             {tr('generate_qr')}
-          </IonButton>
+          </BusyButton>
         </div>
       )}
     </div>
