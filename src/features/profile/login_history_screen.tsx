@@ -146,7 +146,7 @@ export default function LoginHistoryScreen() {
       >
         <div className="login-card-head">
           <span
-            className={`login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`}
+            className={`settings-icon-box login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`}
             data-kind={kind}
           >
             <IonIcon icon={deviceIcons[kind]} aria-hidden="true" />

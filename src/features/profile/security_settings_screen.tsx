@@ -104,7 +104,7 @@ type TileProps = { icon: string; color: string; title: string; description: stri
 function IconBox(props: { icon: string; color: string }) {
   return (
     <span
-      className="settings-row-icon-box"
+      className="settings-icon-box"
       style={{ background: `color-mix(in srgb, ${props.color} 10%, transparent)` }}
     >
       <IonIcon
