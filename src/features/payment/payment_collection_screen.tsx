@@ -121,9 +121,17 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
 
   const fail = (text: string) => showSnackBar(text, { color: red });
 
-  /** A yes-or-no question; a tap outside answers no. */
-  const askConfirmation = (title: string, body: ReactNode, cancelLabel: string, confirmLabel: string) =>
-    confirm({ title, body, cancelLabel, confirmLabel, tone: 'success', className: 'payment-dialog' });
+  /** Asks first, under the guard; a yes runs `action` while the screen is still shown. */
+  const askThen = (
+    question: { title: string; body: ReactNode; cancelLabel: string; confirmLabel: string },
+    action: () => Promise<void>,
+  ) =>
+    guard.run(async () => {
+      if (blocked) return;
+      const answer = await confirm({ ...question, tone: 'success', className: 'payment-dialog' });
+      if (!answer || !stillShown()) return;
+      await action();
+    });
 
   /** Records the payment once; answers whether it was recorded. The caller holds the guard. */
   const recordPayment = async (mode: PaymentMode): Promise<boolean> => {
@@ -193,17 +201,15 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   };
 
   const confirmCashCollection = () =>
-    guard.run(async () => {
-      if (blocked) return;
-      const answer = await askConfirmation(
-        'Confirm Cash Collection',
-        <p>Have you received {amountText} cash from the customer?</p>,
-        'No',
-        'Yes, Cash Collected',
-      );
-      if (!answer || !stillShown()) return;
-      await collectCash();
-    });
+    askThen(
+      {
+        title: 'Confirm Cash Collection',
+        body: <p>Have you received {amountText} cash from the customer?</p>,
+        cancelLabel: 'No',
+        confirmLabel: 'Yes, Cash Collected',
+      },
+      collectCash,
+    );
 
   const generate = async (): Promise<void> => {
     if (blocked) return;
@@ -266,20 +272,20 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   };
 
   const confirmUpiPaymentManually = () =>
-    guard.run(async () => {
-      if (blocked) return;
-      const answer = await askConfirmation(
-        'Confirm UPI Payment',
-        <>
-          <p>Have you verified that the customer has paid {amountText} via UPI?</p>
-          <p>Please check your UPI app for the received payment before confirming.</p>
-        </>,
-        'Cancel',
-        'Yes, Payment Received',
-      );
-      if (!answer || !stillShown()) return;
-      await confirmManually();
-    });
+    askThen(
+      {
+        title: 'Confirm UPI Payment',
+        body: (
+          <>
+            <p>Have you verified that the customer has paid {amountText} via UPI?</p>
+            <p>Please check your UPI app for the received payment before confirming.</p>
+          </>
+        ),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Yes, Payment Received',
+      },
+      confirmManually,
+    );
 
   const success =
     recorded === null ? null : (
