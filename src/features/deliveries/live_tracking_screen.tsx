@@ -35,6 +35,7 @@ import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
 import { countText } from '../../core/utils/count_text';
+import { AppColors } from '../../core/constants/app_colors';
 
 /** The sheet's height as a share of the page: where it starts and how far it drags. */
 export const sheetStops = { start: 0.45, min: 0.25, max: 0.85 };
@@ -234,12 +235,12 @@ function Figures(props: { dashboard: DashboardProvider }) {
     {
       value: String(stats?.completedOrders ?? 0),
       label: 'completed',
-      color: '#2E7D32',
+      color: AppColors.success,
       icon: checkmarkDoneCircle,
     },
-    { value: String(stats?.pendingOrders ?? 0), label: 'pending', color: '#FFA726', icon: time },
-    { value: String(stats?.inTransitOrders ?? 0), label: 'in_transit', color: '#1976D2', icon: bus },
-    { value: CurrencyFormatter.format(earnings), label: 'earnings', color: '#E65100', icon: wallet },
+    { value: String(stats?.pendingOrders ?? 0), label: 'pending', color: AppColors.warning, icon: time },
+    { value: String(stats?.inTransitOrders ?? 0), label: 'in_transit', color: AppColors.blue, icon: bus },
+    { value: CurrencyFormatter.format(earnings), label: 'earnings', color: AppColors.primary, icon: wallet },
   ];
   return (
     <div className="tracking-figures" data-testid="tracking-figures">
@@ -265,7 +266,7 @@ function CurrentDelivery(props: { order: OrderModel }) {
   const { order } = props;
   const color = getStatusColor(order.status);
   const address = order.deliveryAddress;
-  const methodColor = order.isCod ? '#FFA726' : '#2E7D32';
+  const methodColor = order.isCod ? AppColors.warning : AppColors.success;
   const tag = (text: string, tagColor: string) => (
     <span
       className="tracking-tag"
@@ -307,8 +308,8 @@ function CurrentDelivery(props: { order: OrderModel }) {
       </div>
       <AddressLines address={address} className="tracking-address" pinClassName="tracking-address-pin" />
       <div className="tracking-tags">
-        {tag(countText(order.items.length, 'items', tr), '#1976D2')}
-        {tag(CurrencyFormatter.format(order.totalAmount), '#1976D2')}
+        {tag(countText(order.items.length, 'items', tr), AppColors.blue)}
+        {tag(CurrencyFormatter.format(order.totalAmount), AppColors.blue)}
         {tag(order.paymentMethod.toUpperCase(), methodColor)}
       </div>
     </div>
