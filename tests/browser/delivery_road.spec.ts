@@ -186,7 +186,7 @@ test('an open-box cash order from the offer to delivered, paid in cash', async (
   await page.getByRole('button', { name: 'Submit deposit' }).click();
   const form = topPage(page);
   await form.getByRole('checkbox', { name: new RegExp(number) }).click();
-  await expect(form.getByTestId('selected-total')).toHaveText('₹1,250');
+  await expect(form.getByTestId('selected-total')).toHaveText('₹1,249.50');
   await form.getByRole('radio', { name: 'Cash at office' }).click();
   await form.getByTestId('send-deposit').click();
   await expect(page.getByRole('status')).toContainText('Deposit submitted');
@@ -194,7 +194,7 @@ test('an open-box cash order from the offer to delivered, paid in cash', async (
   await expect(page.getByTestId('net-outstanding')).toHaveText(format(before.owed));
   await expect(page.getByTestId('collections-list')).not.toContainText(number);
   await page.getByRole('tab', { name: 'Deposit history' }).click();
-  await expect(page.getByTestId('deposit-row').first()).toContainText('1 Orders • Cash at Office');
+  await expect(page.getByTestId('deposit-row').first()).toContainText('1 Order • Cash at Office');
 });
 
 test('an open-box cash order from the offer to delivered, paid by UPI QR', async ({ page, sandbox }) => {
