@@ -13,7 +13,8 @@ import { IonSpinner } from '../../core/widgets/ionic_controls';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { detailDateTime } from './cod_formats';
-import { codPalette, detailStatusLook, textShade, withOpacity } from './cod_status';
+import { tint } from '../../core/utils/tint';
+import { codPalette, detailStatusLook, textShade } from './cod_status';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { depositDetailRows, differingVerifiedAmount } from './deposit_detail_rows';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
@@ -68,7 +69,7 @@ function DepositView(props: { deposit: CodDepositModel }) {
       <section
         className="cod-status-header"
         data-testid="status-header"
-        style={{ background: withOpacity(status.color, 0.08), borderColor: withOpacity(status.color, 0.3) }}
+        style={{ background: tint(status.color, 0.08), borderColor: tint(status.color, 0.3) }}
       >
         <IonIcon icon={status.icon} style={{ fontSize: 48, color: status.color }} aria-hidden="true" />
         <h2 style={{ color: status.textColor, fontSize: responsive.sp(20) }}>{status.label}</h2>

@@ -24,7 +24,8 @@ import { EmptyView, LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { clock } from '../../platform';
 import { overviewRelativeDate } from './cod_formats';
-import { codPalette, overviewStatusLook, withOpacity } from './cod_status';
+import { tint } from '../../core/utils/tint';
+import { codPalette, overviewStatusLook } from './cod_status';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
 import { countText } from '../../core/utils/count_text';
@@ -297,7 +298,7 @@ function DepositRow(props: {
   const { deposit } = props;
   const tr = useTr();
   const status = overviewStatusLook(deposit.status, tr, useBrightness());
-  const tint = withOpacity(status.color, 0.1);
+  const chipFill = tint(status.color, 0.1);
   return (
     <button
       type="button"
@@ -315,7 +316,7 @@ function DepositRow(props: {
       </span>
       <span className="cod-row-end">
         <span className="cod-bold cod-row-title">{CurrencyFormatter.format(deposit.totalAmount)}</span>
-        <span className="cod-chip cod-semibold" style={{ color: status.textColor, background: tint }}>
+        <span className="cod-chip cod-semibold" style={{ color: status.textColor, background: chipFill }}>
           {status.label}
         </span>
       </span>
