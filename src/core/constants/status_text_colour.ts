@@ -20,3 +20,18 @@ export function statusTextColour(hue: string): string {
       return hue;
   }
 }
+
+/**
+ * The colour to draw an icon in for a status hue: the hue, or in the dark theme the brighter shade
+ * the theme gives it (see theme.css), so the icon stands out on a tint of the hue.
+ */
+export function statusIconColour(hue: string): string {
+  switch (hue.toUpperCase()) {
+    case AppColors.success:
+      return 'var(--app-icon-success)';
+    case AppColors.warning:
+      return 'var(--app-icon-warning)';
+    default:
+      return hue;
+  }
+}

@@ -7,7 +7,7 @@ import type {
 import { CodDepositRepository, type SubmissionResult } from '../../data/repositories/cod_deposit_repository';
 import { errorText } from '../../data/repositories/repository_result';
 import type { FileHandle } from '../../platform';
-import { PagedHolder } from './paged_holder';
+import { PagedHolder, type PagedRows } from './paged_holder';
 
 /** Cash owed, collections to deposit, deposit history and the deposit on the detail screen. */
 export class CodDepositProvider extends PagedHolder {
@@ -17,7 +17,6 @@ export class CodDepositProvider extends PagedHolder {
   private _deposits: CodDepositModel[] = [];
   private _selectedDeposit: CodDepositModel | null = null;
   private _isSubmitting = false;
-  private _isLoadingDeposits = false;
   /** Bumped by every detail load, so that the answer for a deposit left behind is dropped. */
   private _detailGeneration = 0;
   /**
@@ -55,7 +54,7 @@ export class CodDepositProvider extends PagedHolder {
    * soon as the first of them ends, so only this says whether an empty history is final.
    */
   get isLoadingDeposits(): boolean {
-    return this._isLoadingDeposits;
+    return this.firstPageLoading;
   }
 
   /** Marks a load as started: busy, no error. */
@@ -94,24 +93,20 @@ export class CodDepositProvider extends PagedHolder {
   }
 
   async loadDeposits({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const { page, overtaken } = this.startPageLoad(refresh, () => {
-      this._deposits = [];
+    await this.loadPage(refresh, this.depositRows, async (page) => {
+      const result = await this.repository.getDeposits(page);
+      return result.success
+        ? { success: true, rows: result.deposits, lastPage: result.lastPage }
+        : { success: false, message: result.message };
     });
-    if (page === 1) this._isLoadingDeposits = true;
-    this.notifyListeners();
-    const result = await this.repository.getDeposits(page);
-    if (overtaken()) return;
-    if (result.success) {
-      this._deposits = refresh || page === 1 ? result.deposits : [...this._deposits, ...result.deposits];
-      this._lastPage = result.lastPage;
-    } else {
-      this._error = result.message;
-      this.pageFailed(page);
-    }
-    this._isLoadingMore = false;
-    if (page === 1) this._isLoadingDeposits = false;
-    this.finish();
   }
+
+  // Pages are taken as they come, each row as itself, as the history has always been listed.
+  private readonly depositRows: PagedRows<CodDepositModel> = {
+    get: () => this._deposits,
+    set: (rows) => (this._deposits = rows),
+    keyOf: (deposit) => deposit,
+  };
 
   async loadMoreDeposits(): Promise<void> {
     if (!this.advancePage()) return;

@@ -39,6 +39,8 @@ export abstract class PagedHolder extends ChangeNotifier {
   private _removedSincePage = 0;
   /** The most rows one page has brought. */
   private _pageSize = 0;
+  /** The first page of the list is loading (`isLoading` may be shared with other loads). */
+  private _firstPageLoading = false;
 
   get isLoading(): boolean {
     return this._isLoading;
@@ -59,6 +61,10 @@ export abstract class PagedHolder extends ChangeNotifier {
   /** The last further page failed; the next `loadMore…` asks for it again. */
   get loadMoreFailed(): boolean {
     return this._loadMoreFailed;
+  }
+  /** The list's first page is on its way: until it answers, an empty list is not yet final. */
+  protected get firstPageLoading(): boolean {
+    return this._firstPageLoading;
   }
 
   /**
@@ -83,7 +89,7 @@ export abstract class PagedHolder extends ChangeNotifier {
     this._continuing = false;
     const generation = this._listGeneration;
     const page = this._currentPage;
-    if (page === 1) this._isLoading = true;
+    if (page === 1) this._isLoading = this._firstPageLoading = true;
     else this._isLoadingMore = true;
     this._error = null;
     return { page, continuing, overtaken: () => this.isDisposed || generation !== this._listGeneration };
@@ -111,12 +117,13 @@ export abstract class PagedHolder extends ChangeNotifier {
   /**
    * One page load of a list, start to end: the busy flags, the page asked for, the rows added
    * (once each) or the list begun again, the last page, and a failed page left to a retry. An
-   * answer a refresh has overtaken is dropped.
+   * answer a refresh has overtaken is dropped. A holder that keeps no error text says so.
    */
   protected async loadPage<T>(
     refresh: boolean,
     rows: PagedRows<T>,
     fetch: (page: number) => Promise<PageAnswer<T>>,
+    { keepsError = true }: { keepsError?: boolean } = {},
   ): Promise<void> {
     const { page, continuing, overtaken } = this.startPageLoad(refresh, () => rows.set([]));
     this.notifyListeners();
@@ -130,17 +137,18 @@ export abstract class PagedHolder extends ChangeNotifier {
         rows.set(appendOnce(goesOn ? rows.get() : [], answer.rows, rows.keyOf));
         stored = true;
         this._lastPage = expectWholeNumber(answer.lastPage ?? 1, 'last_page');
-      } else {
+      } else if (keepsError) {
         this._error = answer.message;
       }
     } catch (error) {
       if (overtaken()) return;
-      this._error = errorText(error);
+      if (keepsError) this._error = errorText(error);
     }
     // A page stored before a fault in its paging is not asked for again.
     if (!stored) this.pageFailed(page);
     this._isLoading = false;
     this._isLoadingMore = false;
+    this._firstPageLoading = false;
     this.notifyListeners();
   }
 

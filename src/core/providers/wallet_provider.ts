@@ -7,7 +7,7 @@ import type {
 } from '../../data/models/wallet_model';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { WalletRepository, type WithdrawalResult } from '../../data/repositories/wallet_repository';
-import { PagedHolder } from './paged_holder';
+import { PagedHolder, type PagedRows } from './paged_holder';
 
 /** A withdrawal as the screens ask for it: no account id means the default account. */
 export type WithdrawalOrder = { amount: number; bankAccountId?: number | null; payoutMethod: string };
@@ -56,23 +56,25 @@ export class WalletProvider extends PagedHolder {
   }
 
   async loadTransactions({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    const { page, overtaken } = this.startPageLoad(refresh, () => {
-      this._transactions = [];
-    });
-    this.notifyListeners();
-    const result = await this.repository.getTransactions(page);
-    if (overtaken()) return;
-    if (result.success) {
-      this._transactions =
-        refresh || page === 1 ? result.transactions : [...this._transactions, ...result.transactions];
-      this._lastPage = result.lastPage;
-    } else {
-      this.pageFailed(page);
-    }
-    this._isLoading = false;
-    this._isLoadingMore = false;
-    this.notifyListeners();
+    await this.loadPage(
+      refresh,
+      this.transactionRows,
+      async (page) => {
+        const result = await this.repository.getTransactions(page);
+        return result.success
+          ? { success: true, rows: result.transactions, lastPage: result.lastPage }
+          : { success: false, message: result.message };
+      },
+      { keepsError: false },
+    );
   }
+
+  // A transaction carries no id: each row counts as itself.
+  private readonly transactionRows: PagedRows<TransactionModel> = {
+    get: () => this._transactions,
+    set: (rows) => (this._transactions = rows),
+    keyOf: (row) => row,
+  };
 
   async loadMoreTransactions(): Promise<void> {
     if (!this.advancePage()) return;

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { renderHook } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { FakeScreenSize, screenSize } from '../../platform';
-import { Responsive } from './responsive';
+import { responsiveFor, useResponsive } from './responsive';
 
 describe('Responsive', () => {
   it.each([
@@ -13,22 +14,19 @@ describe('Responsive', () => {
     ['padding', 10, 750, 12],
     ['padding', 10, 200, 8],
   ] as const)('%s(%s) on a %s-wide screen gives %s', (helper, size, width, expected) => {
-    Responsive.init({ width, height: 800 });
-    expect(Responsive[helper](size)).toBeCloseTo(expected, 10);
+    expect(responsiveFor({ width, height: 800 })[helper](size)).toBeCloseTo(expected, 10);
   });
 
-  it('reads the screen when no size is given and keeps it until the next init', () => {
-    screenSize.set(new FakeScreenSize({ width: 750, height: 1000 }));
-    Responsive.init();
-    expect([Responsive.screenWidth, Responsive.screenHeight]).toEqual([750, 1000]);
-    expect([Responsive.blockWidth, Responsive.blockHeight]).toEqual([7.5, 10]);
-    screenSize.set(new FakeScreenSize({ width: 300, height: 600 }));
-    expect(Responsive.sp(10)).toBe(13);
-  });
-
-  it('refuses to scale before the first init', async () => {
-    vi.resetModules();
-    const fresh = await import('./responsive');
-    expect(() => fresh.Responsive.sp(10)).toThrow(/init/);
+  it('reads the screen on each draw, keeping one scale while the size stays', () => {
+    const fake = screenSize.set(new FakeScreenSize({ width: 750, height: 1000 })) as FakeScreenSize;
+    const { result, rerender } = renderHook(() => useResponsive());
+    const first = result.current;
+    expect([first.screenWidth, first.screenHeight]).toEqual([750, 1000]);
+    expect([first.blockWidth, first.blockHeight]).toEqual([7.5, 10]);
+    rerender();
+    expect(result.current).toBe(first);
+    fake.size = { width: 300, height: 600 };
+    rerender();
+    expect(result.current.sp(10)).toBe(8);
   });
 });

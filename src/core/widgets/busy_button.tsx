@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/ion_button';
 import { IonSpinner } from './ionic/ion_spinner';
 import type { ReactNode } from 'react';
@@ -14,9 +15,16 @@ export type BusyButtonProps = {
   children: ReactNode;
   testId?: string;
   className?: string;
+  /** An icon before the label; while busy the ring takes its place and the label stays. */
+  icon?: string;
+  /** What a screen reader says for the ring; "Loading" unless told. */
+  busyLabel?: string;
 };
 
-/** A button that shows a small white ring in place of its label while its action runs. */
+/**
+ * A button that shows a small white ring while its action runs: in place of its icon when it has
+ * one, else in place of its label.
+ */
 export function BusyButton(props: BusyButtonProps) {
   const {
     busy,
@@ -29,7 +37,12 @@ export function BusyButton(props: BusyButtonProps) {
     children,
     testId,
     className,
+    icon,
+    busyLabel = 'Loading',
   } = props;
+  const ring = (slot?: 'start') => (
+    <IonSpinner slot={slot} name="circular" className="busy-button-ring" aria-label={busyLabel} />
+  );
   return (
     <IonButton
       className={['busy-button', className].filter(Boolean).join(' ')}
@@ -44,7 +57,18 @@ export function BusyButton(props: BusyButtonProps) {
         if (!busy && !disabled) onClick();
       }}
     >
-      {busy ? <IonSpinner name="circular" className="busy-button-ring" aria-label="Loading" /> : children}
+      {icon === undefined ? (
+        busy ? (
+          ring()
+        ) : (
+          children
+        )
+      ) : (
+        <>
+          {busy ? ring('start') : <IonIcon slot="start" icon={icon} aria-hidden="true" />}
+          {children}
+        </>
+      )}
     </IonButton>
   );
 }

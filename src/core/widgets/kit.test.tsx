@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import {
   backButton,
@@ -16,6 +17,8 @@ import { AppRoutes } from '../routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';
 import { screens } from '../routes/screens';
 import { AppTextField, applyTextFilter } from './app_text_field';
+import { BusyButton } from './busy_button';
+import { confirm } from './confirm_dialog';
 import { PagedList } from './paged_list';
 import { SnackColors, useSnackBar } from './snack_bar';
 import { useInFlight } from './use_in_flight';
@@ -73,6 +76,34 @@ describe('navigator additions', () => {
     await screen.findByText('sheet body');
     fireEvent.click(screen.getAllByTestId('dialog-backdrop').at(-1)!);
     await waitFor(() => expect(!!screen.queryByText('sheet body')).toBe(keptByTap));
+  });
+
+  const tapOn = (text: string) => () => fireEvent.click(screen.getByText(text));
+  it.each([
+    ['the confirming button', true, tapOn('Remove')],
+    ['the cancelling button', false, tapOn('Keep')],
+    ['back', false, (back: FakeBackButton) => back.press()],
+    ['a tap beside it', false, () => fireEvent.click(screen.getAllByTestId('dialog-backdrop').at(-1)!)],
+  ])('a confirmation closed by %s answers %s, announced by its title', async (_, expected, answerBy) => {
+    const back = backButton.set(new FakeBackButton()) as FakeBackButton;
+    const app = await renderApp({ route: '/about' });
+    let answer: Promise<boolean> | null = null;
+    act(() => {
+      answer = confirm(app.navigator, {
+        title: 'Remove device',
+        body: 'Sign this device out?',
+        cancelLabel: 'Keep',
+        confirmLabel: 'Remove',
+        tone: 'danger',
+      });
+    });
+    expect(await screen.findByRole('dialog', { name: 'Remove device' })).toHaveTextContent(
+      'Sign this device out?',
+    );
+    await act(async () => answerBy(back));
+    await expect(answer!).resolves.toBe(expected);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.navigator.routes.map((route) => route.name)).toEqual(['/about']);
   });
 
   it('lets the opener close a progress dialog, and a dialog its own way', async () => {
@@ -175,6 +206,32 @@ describe('snack bars', () => {
   });
 });
 
+describe('BusyButton', () => {
+  it.each([
+    ['with an icon, in place of the icon; the label stays', checkmarkCircle, 'Recording', 'Collect'],
+    ['without one, in place of the label', undefined, 'Loading', ''],
+  ])('shows its ring %s, and refuses taps while busy', (_, icon, ringName, textWhileBusy) => {
+    const onClick = vi.fn();
+    const { rerender } = render(
+      <BusyButton busy={false} onClick={onClick} icon={icon} busyLabel={icon && 'Recording'} testId="b">
+        Collect
+      </BusyButton>,
+    );
+    fireEvent.click(screen.getByTestId('b'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('b')).toHaveTextContent('Collect');
+    rerender(
+      <BusyButton busy onClick={onClick} icon={icon} busyLabel={icon && 'Recording'} testId="b">
+        Collect
+      </BusyButton>,
+    );
+    expect(screen.getByLabelText(ringName)).toBeInTheDocument();
+    expect(screen.getByTestId('b')).toHaveTextContent(textWhileBusy);
+    fireEvent.click(screen.getByTestId('b'));
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('useInFlight', () => {
   it('runs an action once however often it is asked while running', async () => {
     const send = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
@@ -255,7 +312,7 @@ describe('PagedList', () => {
 });
 
 describe('AppTextField', () => {
-  it('shows its message in the render that brings the error, as the input\'s description', async () => {
+  it("shows its message in the render that brings the error, as the input's description", async () => {
     function Field() {
       const [value, setValue] = useState('');
       return (

@@ -12,7 +12,7 @@ import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTr } from '../../core/providers/locale_provider';
 import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
@@ -137,7 +137,7 @@ export default function ForgotPasswordScreen() {
     setBoxes(emptyCode(codeLength));
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const header = otpVerified ? headers.password : otpSent ? headers.code : headers.email;
   const message = (key: string | null) => (key === null ? null : tr(key));
 
@@ -148,14 +148,14 @@ export default function ForgotPasswordScreen() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          width: Responsive.padding(88),
-          height: Responsive.padding(88),
+          width: responsive.padding(88),
+          height: responsive.padding(88),
           borderRadius: 24,
           background: 'rgba(230, 81, 0, 0.1)',
           color: AppColors.primary,
         }}
       >
-        <IonIcon icon={header.icon} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
+        <IonIcon icon={header.icon} aria-hidden="true" style={{ fontSize: responsive.icon(48) }} />
       </div>
       <AuthHeading title={tr(header.title)} subtitle={tr(header.subtitle)} marginTop={24} />
     </div>

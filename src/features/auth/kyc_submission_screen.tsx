@@ -16,7 +16,7 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField, type AppTextFieldProps } from '../../core/widgets/app_text_field';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
@@ -135,7 +135,7 @@ export default function KycSubmissionScreen() {
     });
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const busy = guard.busy || authProvider.isLoading;
   const sectionColor = AppColors.getTextPrimary(brightness);
   return (
@@ -156,9 +156,9 @@ export default function KycSubmissionScreen() {
               textAlign: 'center',
             }}
           >
-            <IonIcon icon={shieldCheckmark} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
-            <h1 style={{ margin: 0, fontSize: Responsive.sp(20), fontWeight: 700 }}>{tr('complete_kyc')}</h1>
-            <p style={{ margin: 0, fontSize: Responsive.sp(14), color: 'rgba(255, 255, 255, 0.9)' }}>
+            <IonIcon icon={shieldCheckmark} aria-hidden="true" style={{ fontSize: responsive.icon(48) }} />
+            <h1 style={{ margin: 0, fontSize: responsive.sp(20), fontWeight: 700 }}>{tr('complete_kyc')}</h1>
+            <p style={{ margin: 0, fontSize: responsive.sp(14), color: 'rgba(255, 255, 255, 0.9)' }}>
               {tr('kyc_description')}
             </p>
           </div>

@@ -5,7 +5,7 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -47,22 +47,22 @@ export default function LoginScreen() {
     });
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const busy = guard.busy || authProvider.isLoading;
   return (
     <IonPage>
       <IonContent>
-        <div className="auth-body" style={{ paddingTop: Responsive.padding(48) }}>
+        <div className="auth-body" style={{ paddingTop: responsive.padding(48) }}>
           <div
             className="auth-badge"
-            style={{ width: Responsive.padding(96), height: Responsive.padding(96) }}
+            style={{ width: responsive.padding(96), height: responsive.padding(96) }}
           >
-            <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: Responsive.icon(48) }} />
+            <IonIcon icon={bicycle} aria-hidden="true" style={{ fontSize: responsive.icon(48) }} />
           </div>
           <AuthHeading
             title={tr('rider_headline')}
             subtitle={tr('login_to_continue')}
-            marginTop={Responsive.padding(24)}
+            marginTop={responsive.padding(24)}
           />
           <AuthFormCard onSubmit={handleLogin}>
             <div className="login-phone">

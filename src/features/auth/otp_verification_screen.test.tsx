@@ -70,6 +70,30 @@ describe('OtpVerificationScreen', () => {
     await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/main']));
   });
 
+  it('sends no second verification between an accepted code and the next page', async () => {
+    const { app, boxes, verifyOtp } = await openCodeScreen(
+      {
+        verifyOtp: async () => ({
+          success: true,
+          message: 'ok',
+          data: {},
+          user: rider(),
+          requiresProfile: false,
+        }),
+      },
+      { requested: '+919876543210' },
+    );
+    // The next page is held back, as it is for the frame before it is drawn.
+    const leave = vi.spyOn(app.navigator, 'pushNamedAndRemoveAll').mockResolvedValue(undefined);
+    for (const [i, d] of ['1', '2', '3', '4', '5', '6'].entries()) type(boxes[i]!, d);
+    await waitFor(() => expect(leave).toHaveBeenCalledWith('/main'));
+    type(boxes[5]!, '7');
+    fireEvent.click(screen.getByTestId('verify-button'));
+    await act(async () => {});
+    expect(verifyOtp).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses a short code without a request', async () => {
     const { verifyOtp } = await openCodeScreen({});
     fireEvent.click(screen.getByTestId('verify-button'));

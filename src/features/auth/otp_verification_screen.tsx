@@ -6,7 +6,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import type { RouteProps } from '../../core/routes/route_arguments';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -31,6 +31,8 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   const brightness = useBrightness();
   const verifyGuard = useInFlight();
   const resendGuard = useInFlight();
+  // Stays set once a code is accepted: the guard opens again one frame before the screen leaves.
+  const verified = useRef(false);
   const [code, setCode] = useState(() => emptyCode(codeLength));
   const boxes = useRef<HTMLDivElement>(null);
   const [countdown, setCountdown] = useState(resendSeconds);
@@ -68,7 +70,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
   }, [runCountdown]);
 
   const verifyOtp = (entered: string) => {
-    if (verifyGuard.isRunning()) return;
+    if (verifyGuard.isRunning() || verified.current) return;
     if (entered.length !== codeLength) {
       showSnackBar(tr('enter_valid_otp'), { color: SnackColors.error });
       return;
@@ -77,6 +79,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       const ok = await authProvider.verifyOtp(entered);
       if (!stillShown()) return;
       if (ok) {
+        verified.current = true;
         if (authProvider.status === AuthStatus.profileRequired)
           void navigator.pushReplacementNamed('/register');
         else void navigator.pushNamedAndRemoveAll('/main');
@@ -101,7 +104,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
       }
     });
 
-  Responsive.init();
+  const responsive = useResponsive();
   const secondary = secondaryOnBackground(brightness);
   const busy = verifyGuard.busy || authProvider.isLoading;
   return (
@@ -114,7 +117,7 @@ export default function OtpVerificationScreen(props: RouteProps<'/otp-verificati
             subtitle={`${tr('otp_sent_to')} ${phoneNumber}`}
             align="start"
           />
-          <div style={{ marginTop: Responsive.padding(40) }} ref={boxes}>
+          <div style={{ marginTop: responsive.padding(40) }} ref={boxes}>
             <CodeInput
               length={codeLength}
               value={code}

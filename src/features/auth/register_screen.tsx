@@ -16,7 +16,6 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
 import { AppTextField, type AppTextFieldProps } from '../../core/widgets/app_text_field';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { TransparentAppBar } from '../../core/widgets/transparent_app_bar';
@@ -142,7 +141,6 @@ export default function RegisterScreen() {
     });
   };
 
-  Responsive.init();
   const secondary = secondaryOnBackground(brightness);
   return (
     <IonPage>

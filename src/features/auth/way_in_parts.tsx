@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { secondaryOnBackground } from './way_in_colors';
 
@@ -13,6 +13,7 @@ export function AuthHeading(props: {
   align?: 'center' | 'start';
   marginTop?: number;
 }) {
+  const responsive = useResponsive();
   const brightness = useBrightness();
   const textAlign = props.align ?? 'center';
   return (
@@ -22,7 +23,7 @@ export function AuthHeading(props: {
         style={{
           textAlign,
           marginTop: props.marginTop ?? 0,
-          fontSize: Responsive.sp(26),
+          fontSize: responsive.sp(26),
           color: AppColors.getTextPrimary(brightness),
         }}
       >
@@ -30,7 +31,7 @@ export function AuthHeading(props: {
       </h1>
       <p
         className="auth-subtitle"
-        style={{ textAlign, color: secondaryOnBackground(brightness), fontSize: Responsive.sp(15) }}
+        style={{ textAlign, color: secondaryOnBackground(brightness), fontSize: responsive.sp(15) }}
       >
         {props.subtitle}
       </p>

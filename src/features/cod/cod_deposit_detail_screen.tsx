@@ -7,13 +7,14 @@ import { CodDepositProvider } from '../../core/providers/cod_deposit_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { detailDateTime } from './cod_formats';
-import { codPalette, detailStatusLook, textShade, withOpacity } from './cod_status';
+import { tint } from '../../core/utils/tint';
+import { codPalette, detailStatusLook, textShade } from './cod_status';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import { depositDetailRows, differingVerifiedAmount } from './deposit_detail_rows';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
@@ -30,7 +31,6 @@ export default function CodDepositDetailScreen(props: { depositId: number }) {
   useLayoutEffect(() => {
     void cod.loadDepositDetail(depositId);
   }, [cod, depositId]);
-  Responsive.init();
 
   const deposit = holder.selectedDeposit;
   let body;
@@ -57,6 +57,7 @@ export default function CodDepositDetailScreen(props: { depositId: number }) {
 }
 
 function DepositView(props: { deposit: CodDepositModel }) {
+  const responsive = useResponsive();
   const { deposit } = props;
   const tr = useTr();
   const brightness = useBrightness();
@@ -64,16 +65,16 @@ function DepositView(props: { deposit: CodDepositModel }) {
   const verified = differingVerifiedAmount(deposit);
   const assignments = deposit.assignments ?? [];
   return (
-    <div className="cod-detail" style={{ padding: Responsive.padding(16) }}>
+    <div className="cod-detail" style={{ padding: responsive.padding(16) }}>
       <section
         className="cod-status-header"
         data-testid="status-header"
-        style={{ background: withOpacity(status.color, 0.08), borderColor: withOpacity(status.color, 0.3) }}
+        style={{ background: tint(status.color, 0.08), borderColor: tint(status.color, 0.3) }}
       >
         <IonIcon icon={status.icon} style={{ fontSize: 48, color: status.color }} aria-hidden="true" />
-        <h2 style={{ color: status.textColor, fontSize: Responsive.sp(20) }}>{status.label}</h2>
+        <h2 style={{ color: status.textColor, fontSize: responsive.sp(20) }}>{status.label}</h2>
         <p className="cod-secondary">{deposit.depositId}</p>
-        <p className="cod-detail-total" style={{ fontSize: Responsive.sp(32) }}>
+        <p className="cod-detail-total" style={{ fontSize: responsive.sp(32) }}>
           {CurrencyFormatter.format(deposit.totalAmount)}
         </p>
         {verified !== null && (

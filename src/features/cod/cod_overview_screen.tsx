@@ -15,7 +15,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -25,7 +25,8 @@ import { EmptyView, LoadingView } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { clock } from '../../platform';
 import { overviewRelativeDate } from './cod_formats';
-import { codPalette, overviewStatusLook, withOpacity } from './cod_status';
+import { tint } from '../../core/utils/tint';
+import { codPalette, overviewStatusLook } from './cod_status';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
 import { countText } from '../../core/utils/count_text';
@@ -43,7 +44,6 @@ export default function CodOverviewScreen() {
   const stillShown = useStillShown();
   const inMainTab = useInMainTab();
   const [tab, setTab] = useState<0 | 1>(0);
-  Responsive.init();
 
   const loadData = useCallback(
     () =>
@@ -94,6 +94,7 @@ export default function CodOverviewScreen() {
 }
 
 function OutstandingCard(props: { onSubmit: () => void }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const holder = useWatch(CodDepositProvider);
   const outstanding = holder.outstanding;
@@ -102,12 +103,12 @@ function OutstandingCard(props: { onSubmit: () => void }) {
     <section
       className="cod-outstanding"
       data-testid="outstanding-card"
-      style={{ margin: Responsive.padding(16) }}
+      style={{ margin: responsive.padding(16) }}
     >
       <p className="cod-outstanding-label">{tr('cod_outstanding')}</p>
       <p
         className="cod-outstanding-amount"
-        style={{ fontSize: Responsive.sp(32) }}
+        style={{ fontSize: responsive.sp(32) }}
         data-testid="net-outstanding"
       >
         {CurrencyFormatter.format(net)}
@@ -241,9 +242,7 @@ function CollectionsTab(props: { onRefresh: () => Promise<void>; formatDate: (da
       header={
         collections.length > 0 && (
           <div className="cod-list-header">
-            <span className="cod-secondary cod-semibold">
-              {countText(collections.length, 'orders', tr)}
-            </span>
+            <span className="cod-secondary cod-semibold">{countText(collections.length, 'orders', tr)}</span>
             <span className="cod-bold cod-red">{CurrencyFormatter.format(holder.collectionsTotal)}</span>
           </div>
         )
@@ -300,7 +299,7 @@ function DepositRow(props: {
   const { deposit } = props;
   const tr = useTr();
   const status = overviewStatusLook(deposit.status, tr, useBrightness());
-  const tint = withOpacity(status.color, 0.1);
+  const chipFill = tint(status.color, 0.1);
   return (
     <button
       type="button"
@@ -318,7 +317,7 @@ function DepositRow(props: {
       </span>
       <span className="cod-row-end">
         <span className="cod-bold cod-row-title">{CurrencyFormatter.format(deposit.totalAmount)}</span>
-        <span className="cod-chip cod-semibold" style={{ color: status.textColor, background: tint }}>
+        <span className="cod-chip cod-semibold" style={{ color: status.textColor, background: chipFill }}>
           {status.label}
         </span>
       </span>

@@ -57,14 +57,6 @@ export const overviewStatusLook = look(overviewStatuses);
 /** A deposit's status on its detail screen. */
 export const detailStatusLook = look(detailStatuses);
 
-/** A colour given as #RRGGBB at an opacity from 0 to 1. */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color}${alpha}`;
-}
-
 /** The theme's colours as CSS variables, for a COD screen's stylesheet. */
 export function codPalette(brightness: Brightness): Record<string, string> {
   return {

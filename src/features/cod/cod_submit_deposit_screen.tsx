@@ -17,7 +17,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
@@ -72,7 +72,7 @@ export default function CodSubmitDepositScreen() {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [photo, setPhoto] = useState<CapturedMedia | null>(null);
-  Responsive.init();
+  const responsive = useResponsive();
 
   useAfterFirstFrame(() => void cod.loadCollections());
 
@@ -139,7 +139,7 @@ export default function CodSubmitDepositScreen() {
       ) : (
         <>
           <IonContent>
-            <div style={{ padding: Responsive.padding(16) }}>
+            <div style={{ padding: responsive.padding(16) }}>
               <OrderSelection
                 collections={collections}
                 selection={{ ids, selectAll: selection.selectAll }}

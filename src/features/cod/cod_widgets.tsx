@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import type { CodCollectionModel } from '../../data/models/cod_deposit_model';
-import { withOpacity } from './cod_status';
+import { tint } from '../../core/utils/tint';
 
 /** An icon in a colour on a rounded square tinted with the same colour at 10 %. */
 export function TintedIcon(props: { icon: string; color: string }) {
   return (
-    <span className="cod-icon-square" style={{ background: withOpacity(props.color, 0.1) }}>
+    <span className="cod-icon-square" style={{ background: tint(props.color, 0.1) }}>
       <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
     </span>
   );

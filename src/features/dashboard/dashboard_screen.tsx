@@ -46,7 +46,8 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator, useOnDisplay, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
+import { tint } from '../../core/utils/tint';
 import { useMainTabShown, useMainTabSwitch } from '../../core/widgets/main_tab_context';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PullToRefresh } from '../../core/widgets/paged_list';
@@ -94,11 +95,6 @@ export function dashboardStatusTextColor(status: string): string {
   if (color === AppColors.blue) return 'var(--app-text-info)';
   if (color === AppColors.primary) return AppColors.primary;
   return amberText;
-}
-
-/** `color` at the given opacity, for tints behind icons and pills. */
-function tint(color: string, percent: number): string {
-  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 }
 
 /** The text a KYC event shows when it carried no message of its own. */
@@ -294,7 +290,7 @@ export default function DashboardScreen() {
     });
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const colors = {
     primary: AppColors.getTextPrimary(brightness),
     secondary: AppColors.getTextSecondary(brightness),
@@ -320,7 +316,7 @@ export default function DashboardScreen() {
   const pendingPickups = dashboard.pendingPickups;
   const summary = dashboard.walletSummary;
   const stats = dashboard.stats;
-  const pad = Responsive.padding(16);
+  const pad = responsive.padding(16);
 
   return (
     <IonPage>
@@ -445,7 +441,7 @@ export default function DashboardScreen() {
               )}
             </>
           )}
-          <div style={{ height: Responsive.padding(100) }} />
+          <div style={{ height: responsive.padding(100) }} />
         </div>
       </IonContent>
     </IonPage>
@@ -455,6 +451,7 @@ export default function DashboardScreen() {
 type Colors = { primary: string; secondary: string; surface: string; divider: string; disc: string };
 
 function DashboardHeader(props: { onBell: () => void }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const auth = useWatch(AuthProvider);
   const notifications = useWatch(NotificationProvider);
@@ -465,7 +462,7 @@ function DashboardHeader(props: { onBell: () => void }) {
     <div className="dashboard-header">
       <Avatar user={user} />
       <div className="dashboard-greeting">
-        <div className="dashboard-hello" style={{ fontSize: Responsive.sp(18) }}>
+        <div className="dashboard-hello" style={{ fontSize: responsive.sp(18) }}>
           {tr('hello')}, {user?.name || 'Partner'}!
         </div>
         <div
@@ -504,7 +501,7 @@ function Avatar(props: { user: UserModel | null }) {
   const [failed, setFailed] = useState<string | null>(null);
   const showImage = address !== null && failed !== address;
   return (
-    <div className="dashboard-avatar" style={{ background: tint(AppColors.primary, 10) }}>
+    <div className="dashboard-avatar" style={{ background: tint(AppColors.primary, 0.1) }}>
       {showImage ? (
         <img src={address} alt="" onError={() => setFailed(address)} />
       ) : (
@@ -602,10 +599,10 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
       className="dashboard-card dashboard-kyc"
       data-testid="kyc-banner"
       data-kyc={props.status ?? 'none'}
-      style={{ background: colors.surface, borderColor: tint(variant.color, 40) }}
+      style={{ background: colors.surface, borderColor: tint(variant.color, 0.4) }}
     >
       <div className="dashboard-kyc-row">
-        <span className="dashboard-round-icon" style={{ background: tint(variant.color, 10) }}>
+        <span className="dashboard-round-icon" style={{ background: tint(variant.color, 0.1) }}>
           <IonIcon icon={variant.icon} style={{ color: variant.color }} aria-hidden="true" />
         </span>
         <div>
@@ -634,12 +631,13 @@ function KycBanner(props: { status: string | null; tr: Translate; colors: Colors
 }
 
 function FigureCard(props: { color: string; icon: string; value: string; label: string; colors: Colors }) {
+  const responsive = useResponsive();
   return (
     <IonCard className="dashboard-card dashboard-figure">
-      <span className="dashboard-round-icon" style={{ background: tint(props.color, 10) }}>
+      <span className="dashboard-round-icon" style={{ background: tint(props.color, 0.1) }}>
         <IonIcon icon={props.icon} style={{ color: props.color }} aria-hidden="true" />
       </span>
-      <div className="dashboard-figure-value" style={{ fontSize: Responsive.sp(16) }}>
+      <div className="dashboard-figure-value" style={{ fontSize: responsive.sp(16) }}>
         {props.value}
       </div>
       <div className="dashboard-figure-label" style={{ color: props.colors.secondary }}>
@@ -688,7 +686,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
   return (
     <CardFrame testId="active-order-card" onOpen={props.onOpen}>
       <div className="dashboard-item-row" data-status-color={color}>
-        <span className="dashboard-square-icon" style={{ background: tint(color, 10) }}>
+        <span className="dashboard-square-icon" style={{ background: tint(color, 0.1) }}>
           <IonIcon icon={bagHandle} style={{ color }} aria-hidden="true" />
         </span>
         <div className="dashboard-item-names">
@@ -697,7 +695,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
         </div>
         <span
           className="dashboard-pill"
-          style={{ background: tint(color, 10), color: dashboardStatusTextColor(order.status) }}
+          style={{ background: tint(color, 0.1), color: dashboardStatusTextColor(order.status) }}
         >
           {tr(order.status)}
         </span>
@@ -725,16 +723,16 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: Colors; on
 function PickupCard(props: { pickup: PickupModel; tr: Translate; colors: Colors; onOpen: () => void }) {
   const { pickup, tr, colors } = props;
   return (
-    <CardFrame testId="pickup-card" onOpen={props.onOpen} style={{ border: `1px solid ${tint(amber, 30)}` }}>
+    <CardFrame testId="pickup-card" onOpen={props.onOpen} style={{ border: `1px solid ${tint(amber, 0.3)}` }}>
       <div className="dashboard-item-row">
-        <span className="dashboard-square-icon" style={{ background: tint(amber, 10) }}>
+        <span className="dashboard-square-icon" style={{ background: tint(amber, 0.1) }}>
           <IonIcon icon={arrowUndo} style={{ color: amber }} aria-hidden="true" />
         </span>
         <div className="dashboard-item-names">
           <div className="dashboard-item-number">#{pickup.pickupNumber}</div>
           <div style={{ color: colors.secondary }}>{pickup.customer.name}</div>
         </div>
-        <span className="dashboard-pill" style={{ background: tint(amber, 10), color: amberText }}>
+        <span className="dashboard-pill" style={{ background: tint(amber, 0.1), color: amberText }}>
           {tr('return_pickup')}
         </span>
       </div>

@@ -20,7 +20,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import type { IncomingOrder } from '../../core/providers/realtime_notification_provider';
 import { useCloseRoute, type AppNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { useBrightness } from '../../app/brightness';
 import { Glyph } from '../../core/widgets/glyph';
 import './incoming_order_dialog.css';
@@ -135,7 +135,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  Responsive.init();
+  const responsive = useResponsive();
   const urgent = remaining <= urgentFromSeconds;
   const returnPickup = order.isReturnPickup;
   const dark = brightness === 'dark';
@@ -164,7 +164,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
           background: urgent
             ? 'linear-gradient(135deg, #FF6B6B, #EE5A24)'
             : 'linear-gradient(135deg, #E65100, #BF360C)',
-          padding: Responsive.padding(16),
+          padding: responsive.padding(16),
         }}
       >
         <div className="incoming-order-header-row">
@@ -172,13 +172,13 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
             <Glyph icon={returnPickup ? arrowUndoCircle : bicycle} />
           </div>
           <div className="incoming-order-heading">
-            <div style={{ fontSize: Responsive.sp(13), color: 'rgba(255,255,255,0.7)' }}>
+            <div style={{ fontSize: responsive.sp(13), color: 'rgba(255,255,255,0.7)' }}>
               {tr(returnPickup ? 'return_pickup' : 'new_order')}
             </div>
             <div
               id="incoming-order-title"
               className="incoming-order-number"
-              style={{ fontSize: Responsive.sp(20) }}
+              style={{ fontSize: responsive.sp(20) }}
             >
               #{order.orderNumber}
             </div>
@@ -207,7 +207,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
                 data-fraction={fraction}
               />
             </svg>
-            <span className="incoming-order-seconds" style={{ fontSize: Responsive.sp(20) }}>
+            <span className="incoming-order-seconds" style={{ fontSize: responsive.sp(20) }}>
               {remaining}
             </span>
           </div>
@@ -220,7 +220,7 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
         )}
       </div>
 
-      <div className="incoming-order-body" style={{ padding: Responsive.padding(16) }}>
+      <div className="incoming-order-body" style={{ padding: responsive.padding(16) }}>
         <div className="incoming-order-facts" style={{ borderColor: AppColors.getDivider(brightness) }}>
           <Fact icon={person} label={tr('customer')} value={order.customerName} brightness={brightness} />
           <Fact icon={bagHandle} label={tr('items_count')} value={itemsText} brightness={brightness} />
@@ -260,26 +260,26 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
           <div>
             <div
               style={{
-                fontSize: Responsive.sp(12),
+                fontSize: responsive.sp(12),
                 color: 'var(--app-text-secondary-strong)',
               }}
             >
               {tr(returnPickup ? 'return_pickup' : 'order_value')}
             </div>
-            <div style={{ fontWeight: 700, fontSize: Responsive.sp(18) }}>
+            <div style={{ fontWeight: 700, fontSize: responsive.sp(18) }}>
               {returnPickup ? itemsText : CurrencyFormatter.format(order.totalAmount)}
             </div>
           </div>
           <div className="incoming-order-earn-pill">
-            <div style={{ fontSize: Responsive.sp(11) }}>{tr('you_earn')}</div>
-            <div style={{ fontWeight: 700, fontSize: Responsive.sp(22) }}>
+            <div style={{ fontSize: responsive.sp(11) }}>{tr('you_earn')}</div>
+            <div style={{ fontWeight: 700, fontSize: responsive.sp(22) }}>
               {CurrencyFormatter.format(order.estimatedEarning)}
             </div>
           </div>
         </div>
       </div>
 
-      <div className="incoming-order-actions" style={{ padding: Responsive.padding(16) }}>
+      <div className="incoming-order-actions" style={{ padding: responsive.padding(16) }}>
         <button type="button" className="incoming-order-reject" onClick={() => answer(false)}>
           <Glyph icon={close} />
           {tr('reject')}
@@ -294,13 +294,14 @@ export function IncomingOrderDialog(props: IncomingOrderDialogProps) {
 }
 
 function Fact(props: { icon: string; label: string; value: string; brightness: 'light' | 'dark' }) {
+  const responsive = useResponsive();
   return (
     <div className="incoming-order-fact">
       <Glyph icon={props.icon} color={AppColors.primary} />
-      <div style={{ fontSize: Responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
+      <div style={{ fontSize: responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
         {props.label}
       </div>
-      <div className="incoming-order-fact-value" style={{ fontSize: Responsive.sp(13) }}>
+      <div className="incoming-order-fact-value" style={{ fontSize: responsive.sp(13) }}>
         {props.value}
       </div>
     </div>
@@ -314,6 +315,7 @@ function AddressRow(props: {
   brightness: 'light' | 'dark';
   children: ReactNode;
 }) {
+  const responsive = useResponsive();
   const tint: CSSProperties = { background: `color-mix(in srgb, ${props.color} 10%, transparent)` };
   return (
     <div className="incoming-order-address">
@@ -321,10 +323,10 @@ function AddressRow(props: {
         <Glyph icon={props.icon} color={props.color} />
       </span>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: Responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
+        <div style={{ fontSize: responsive.sp(11), color: AppColors.getTextSecondary(props.brightness) }}>
           {props.label}
         </div>
-        <div className="incoming-order-address-text" style={{ fontSize: Responsive.sp(13) }}>
+        <div className="incoming-order-address-text" style={{ fontSize: responsive.sp(13) }}>
           {props.children}
         </div>
       </div>

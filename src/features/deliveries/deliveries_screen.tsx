@@ -29,7 +29,8 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { AddressModel, OrderModel } from '../../data/models/order_model';
 import { deliveryStatusColor, isOpenOrder, showsCodStrip } from './delivery_rules';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import './deliveries.css';
 
 /** The status filter each tab lists, in tab order. */

@@ -24,7 +24,7 @@ import { resolveImageUrl } from '../../core/utils/image_url';
 import { initialsOf } from '../../core/utils/initials';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
@@ -47,7 +47,8 @@ import {
   trackerPosition,
   trackerSteps,
 } from './delivery_rules';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 import './deliveries.css';
 
@@ -72,7 +73,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   // own; and one guard covers the inspection, its wait and the payment screen.
   const statusAction = useInFlight();
   const handOff = useInFlight();
-  Responsive.init();
+  const responsive = useResponsive();
 
   const selected = orders.selectedOrder;
   const order = firstLoadDone && selected !== null && selected.id === askedId ? selected : null;
@@ -229,7 +230,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
             <AddressCard order={order} />
             <PaymentCard order={order} />
             {order.openBoxDelivery && <OpenBoxCard />}
-            <div style={{ height: Responsive.padding(100) }} />
+            <div style={{ height: responsive.padding(100) }} />
           </div>
         </IonContent>
       )}
@@ -266,6 +267,7 @@ function Card(props: { title?: string; trailing?: ReactNode; children: ReactNode
 }
 
 function StatusTracker(props: { status: string }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const position = trackerPosition(props.status);
   return (
@@ -290,7 +292,7 @@ function StatusTracker(props: { status: string }) {
                   <span className="detail-step-line" data-green={index < position} />
                 )}
               </span>
-              <span className="detail-step-label" style={{ fontSize: Responsive.sp(9) }}>
+              <span className="detail-step-label" style={{ fontSize: responsive.sp(9) }}>
                 {tr(step.label)}
               </span>
             </li>
@@ -343,6 +345,7 @@ function ItemImage(props: { address: string | null | undefined }) {
 }
 
 function ItemsCard(props: { order: OrderModel }) {
+  const responsive = useResponsive();
   const tr = useTr();
   const { order } = props;
   return (
@@ -363,7 +366,7 @@ function ItemsCard(props: { order: OrderModel }) {
       </ul>
       <div className="detail-total">
         <span>{tr('total')}</span>
-        <span className="detail-total-amount" style={{ fontSize: Responsive.sp(18) }}>
+        <span className="detail-total-amount" style={{ fontSize: responsive.sp(18) }}>
           {CurrencyFormatter.format(order.totalAmount)}
         </span>
       </div>

@@ -1,19 +1,20 @@
 import { paiseDown } from '../../core/utils/paise';
 import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
+import { AppColors } from '../../core/constants/app_colors';
 
 /** The deliveries list's status colours (the timeline and live tracking use a table of their own). */
 export function deliveryStatusColor(status: string): string {
   switch (status) {
     case 'delivered':
-      return '#2E7D32';
+      return AppColors.success;
     case 'cancelled':
-      return '#D32F2F';
+      return AppColors.error;
     case 'picked_up':
-      return '#1976D2';
+      return AppColors.blue;
     case 'in_transit':
-      return '#FF9800';
+      return AppColors.orange;
     default:
-      return '#FFA726';
+      return AppColors.warning;
   }
 }
 

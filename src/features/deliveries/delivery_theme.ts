@@ -65,11 +65,3 @@ export function deliveryColorVars(brightness: Brightness): CSSProperties {
     '--dl-border': AppColors.getBorder(brightness),
   } as CSSProperties;
 }
-
-/** A colour at the given opacity, for the tinted patches behind status colours ("#RRGGBB" in). */
-export function tint(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${color}${alpha}`;
-}

@@ -17,11 +17,12 @@ import { useBrightness } from '../../app/brightness';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AddressLines } from '../../core/widgets/address_lines';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
@@ -30,11 +31,13 @@ import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { OrderModel } from '../../data/models/order_model';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
 import { countText } from '../../core/utils/count_text';
+import { AppColors } from '../../core/constants/app_colors';
 
 /** The sheet's height as a share of the page: where it starts and how far it drags. */
 export const sheetStops = { start: 0.45, min: 0.25, max: 0.85 };
@@ -54,14 +57,14 @@ export function avatarLetter(name: string): string {
 export default function LiveTrackingScreen(props: { orderId: string }) {
   const tr = useTr();
   const brightness = useBrightness();
-  const navigator = useNavigator();
+  const confirm = useConfirm();
   const close = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const dashboard = useWatch(DashboardProvider);
   const { orders, order, loaded, load } = useKeyedOrder(props.orderId, { blanks: false });
   const marking = useInFlight();
-  Responsive.init();
+  const responsive = useResponsive();
 
   useAfterFirstFrame(() => {
     void (async () => {
@@ -73,10 +76,14 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
 
   const markDelivered = (shown: OrderModel) =>
     marking.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => <ConfirmDeliveryDialog />, {
-        dismissible: true,
+      const confirmed = await confirm({
+        title: tr('confirm_delivery'),
+        body: tr('confirm_delivery_desc'),
+        cancelLabel: tr('cancel'),
+        confirmLabel: tr('confirm'),
+        tone: 'success',
       });
-      if (confirmed !== true || !stillShown()) return;
+      if (!confirmed || !stillShown()) return;
       const done = await orders.completeDelivery(shown.id);
       if (!stillShown()) return;
       if (done) {
@@ -167,7 +174,7 @@ export default function LiveTrackingScreen(props: { orderId: string }) {
                 {tr('mark_delivered')}
               </IonButton>
             </div>
-            <div style={{ height: Responsive.padding(16) }} />
+            <div style={{ height: responsive.padding(16) }} />
           </TrackingSheet>
         </div>
       </IonContent>
@@ -187,9 +194,10 @@ function DottedLine() {
 }
 
 function TrackingSheet(props: { children: ReactNode }) {
+  const responsive = useResponsive();
   const [fraction, setFraction] = useState(sheetStops.start);
   const drag = useRef<{ startY: number; startFraction: number } | null>(null);
-  const height = () => Responsive.screenHeight ?? 800;
+  const height = () => responsive.screenHeight;
   const onDown = (event: PointerEvent<HTMLDivElement>) => {
     drag.current = { startY: event.clientY, startFraction: fraction };
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -229,12 +237,12 @@ function Figures(props: { dashboard: DashboardProvider }) {
     {
       value: String(stats?.completedOrders ?? 0),
       label: 'completed',
-      color: '#2E7D32',
+      color: AppColors.success,
       icon: checkmarkDoneCircle,
     },
-    { value: String(stats?.pendingOrders ?? 0), label: 'pending', color: '#FFA726', icon: time },
-    { value: String(stats?.inTransitOrders ?? 0), label: 'in_transit', color: '#1976D2', icon: bus },
-    { value: CurrencyFormatter.format(earnings), label: 'earnings', color: '#E65100', icon: wallet },
+    { value: String(stats?.pendingOrders ?? 0), label: 'pending', color: AppColors.warning, icon: time },
+    { value: String(stats?.inTransitOrders ?? 0), label: 'in_transit', color: AppColors.blue, icon: bus },
+    { value: CurrencyFormatter.format(earnings), label: 'earnings', color: AppColors.primary, icon: wallet },
   ];
   return (
     <div className="tracking-figures" data-testid="tracking-figures">
@@ -260,7 +268,7 @@ function CurrentDelivery(props: { order: OrderModel }) {
   const { order } = props;
   const color = getStatusColor(order.status);
   const address = order.deliveryAddress;
-  const methodColor = order.isCod ? '#FFA726' : '#2E7D32';
+  const methodColor = order.isCod ? AppColors.warning : AppColors.success;
   const tag = (text: string, tagColor: string) => (
     <span
       className="tracking-tag"
@@ -302,30 +310,9 @@ function CurrentDelivery(props: { order: OrderModel }) {
       </div>
       <AddressLines address={address} className="tracking-address" pinClassName="tracking-address-pin" />
       <div className="tracking-tags">
-        {tag(countText(order.items.length, 'items', tr), '#1976D2')}
-        {tag(CurrencyFormatter.format(order.totalAmount), '#1976D2')}
+        {tag(countText(order.items.length, 'items', tr), AppColors.blue)}
+        {tag(CurrencyFormatter.format(order.totalAmount), AppColors.blue)}
         {tag(order.paymentMethod.toUpperCase(), methodColor)}
-      </div>
-    </div>
-  );
-}
-
-function ConfirmDeliveryDialog() {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog" role="dialog" aria-labelledby="confirm-delivery-title">
-      <h2 className="app-dialog-title" id="confirm-delivery-title">
-        {tr('confirm_delivery')}
-      </h2>
-      <p className="app-dialog-content">{tr('confirm_delivery_desc')}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('cancel')}
-        </IonButton>
-        <IonButton className="tracking-confirm" onClick={() => close(true)}>
-          {tr('confirm')}
-        </IonButton>
       </div>
     </div>
   );

@@ -16,7 +16,7 @@ import {
 import { useBrightness } from '../../app/brightness';
 import { useTr } from '../../core/providers/locale_provider';
 import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
@@ -24,7 +24,8 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { clock } from '../../platform';
-import { deliveryColorVars, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, readableText } from './delivery_theme';
 import './deliveries.css';
 
 export type InspectionOutcome = 'accepted' | 'rejected' | 'partial';
@@ -97,7 +98,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
   const [isLoading, setIsLoading] = useState(false);
   // Set synchronously, so a second press during the one-second transition is ignored.
   const moving = useRef(false);
-  Responsive.init();
+  const responsive = useResponsive();
 
   const nextStep = async () => {
     if (moving.current || currentStep >= obdSteps.length - 1) return;
@@ -137,7 +138,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                         <span className="detail-step-line" data-green={index < currentStep} />
                       )}
                     </span>
-                    <span className="detail-step-label" style={{ fontSize: Responsive.sp(9) }}>
+                    <span className="detail-step-label" style={{ fontSize: responsive.sp(9) }}>
                       {tr(step.label)}
                     </span>
                   </li>
@@ -255,7 +256,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
               <span className="obd-done">
                 <IonIcon icon={checkmarkCircle} aria-hidden="true" />
               </span>
-              <h2 className="obd-title" style={{ fontSize: Responsive.sp(22) }}>
+              <h2 className="obd-title" style={{ fontSize: responsive.sp(22) }}>
                 {tr('obd_completed')}
               </h2>
               <p className="detail-muted obd-centre">

@@ -22,7 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useCloseRoute, useNavigator, useStillShown, type AppNavigator } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { scaleVariables, useResponsive } from '../../core/utils/responsive';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import type { OrderModel } from '../../data/models/order_model';
 import { clock, imageCapture, type CapturedMedia } from '../../platform';
@@ -74,17 +74,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Sizes scale with the screen through three CSS variables the stylesheet multiplies by. */
-function scaleVariables(): CSSProperties {
-  Responsive.init();
-  return {
-    '--sp': Responsive.sp(1),
-    '--pad': Responsive.padding(1),
-    '--ic': Responsive.icon(1),
-  } as CSSProperties;
-}
-
 export function OpenBoxInspectionDialog(props: { order: OrderModel; onComplete: () => void }) {
+  const responsive = useResponsive();
   const { order, onComplete } = props;
   const navigator = useNavigator();
   const closeRoute = useCloseRoute();
@@ -210,7 +201,11 @@ export function OpenBoxInspectionDialog(props: { order: OrderModel; onComplete: 
   };
 
   return (
-    <div className="app-dialog inspection-dialog" style={scaleVariables()} data-testid="open-box-inspection">
+    <div
+      className="app-dialog inspection-dialog"
+      style={scaleVariables(responsive)}
+      data-testid="open-box-inspection"
+    >
       <header className="inspection-header">
         <span className="inspection-header-icon">
           <IonIcon icon={shieldCheckmark} aria-hidden="true" />
@@ -267,9 +262,10 @@ function showRejectionReasonDialog(navigator: AppNavigator): Promise<ReasonChoic
 }
 
 function RejectionReasonDialog() {
+  const responsive = useResponsive();
   const closeRoute = useCloseRoute();
   return (
-    <div className="app-dialog inspection-reasons" style={scaleVariables()}>
+    <div className="app-dialog inspection-reasons" style={scaleVariables(responsive)}>
       <h2 className="app-dialog-title">Select Rejection Reason</h2>
       <div className="app-dialog-content inspection-reason-list">
         {rejectionReasons.map((reason) => (

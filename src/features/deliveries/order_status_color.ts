@@ -1,3 +1,5 @@
+import { AppColors } from '../../core/constants/app_colors';
+
 /**
  * The order-status colours of the order timeline and of live tracking (the deliveries list keeps a
  * table of its own, in which "picked_up" is blue and every other status amber).
@@ -5,17 +7,17 @@
 export function getStatusColor(status: string): string {
   switch (status) {
     case 'pending':
-      return '#FFA726';
+      return AppColors.warning;
     case 'accepted':
-      return '#0288D1';
+      return AppColors.lightBlue;
     case 'picked_up':
     case 'in_transit':
-      return '#FF9800';
+      return AppColors.orange;
     case 'delivered':
-      return '#2E7D32';
+      return AppColors.success;
     case 'cancelled':
-      return '#D32F2F';
+      return AppColors.error;
     default:
-      return '#E65100';
+      return AppColors.primary;
   }
 }

@@ -27,26 +27,28 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
-import { deliveryColorVars, fillForWhiteText, readableText, tint } from './delivery_theme';
+import { tint } from '../../core/utils/tint';
+import { deliveryColorVars, fillForWhiteText, readableText } from './delivery_theme';
 import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
+import { AppColors } from '../../core/constants/app_colors';
 
 /** Each event status's icon and colour; any other status is a plain dot in brand orange. */
 const eventLooks: Record<string, { icon: string; color: string }> = {
-  placed: { icon: cart, color: '#E65100' },
-  confirmed: { icon: thumbsUp, color: '#2E7D32' },
-  packed: { icon: cube, color: '#FFA726' },
-  shipped: { icon: layers, color: '#2E7D32' },
-  in_transit: { icon: bus, color: '#0288D1' },
-  reached_hub: { icon: business, color: '#1976D2' },
-  out_for_delivery: { icon: car, color: '#E65100' },
-  delivered: { icon: checkmarkCircle, color: '#2E7D32' },
-  cancelled: { icon: closeCircle, color: '#D32F2F' },
+  placed: { icon: cart, color: AppColors.primary },
+  confirmed: { icon: thumbsUp, color: AppColors.success },
+  packed: { icon: cube, color: AppColors.warning },
+  shipped: { icon: layers, color: AppColors.success },
+  in_transit: { icon: bus, color: AppColors.lightBlue },
+  reached_hub: { icon: business, color: AppColors.blue },
+  out_for_delivery: { icon: car, color: AppColors.primary },
+  delivered: { icon: checkmarkCircle, color: AppColors.success },
+  cancelled: { icon: closeCircle, color: AppColors.error },
 };
 
 export function eventLook(status: string): { icon: string; color: string } {
-  return eventLooks[status] ?? { icon: ellipse, color: '#E65100' };
+  return eventLooks[status] ?? { icon: ellipse, color: AppColors.primary };
 }
 
 export default function OrderTimelineScreen(props: { orderId: string }) {

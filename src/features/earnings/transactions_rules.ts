@@ -1,4 +1,5 @@
 import type { TransactionModel } from '../../data/models/wallet_model';
+import { AppColors } from '../../core/constants/app_colors';
 
 export type TransactionFilter = 'all' | 'earning' | 'withdrawal' | 'bonus';
 
@@ -64,9 +65,9 @@ export function transactionIcon(transaction: TransactionModel): TransactionIcon 
   }
 }
 
-export const amber = '#FFA726';
-export const green = '#2E7D32';
-export const red = '#D32F2F';
+export const amber = AppColors.warning;
+export const green = AppColors.success;
+export const red = AppColors.error;
 
 /** The row's colour, the first rule that applies. */
 export function rowColor(transaction: TransactionModel): string {

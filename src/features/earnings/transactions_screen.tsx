@@ -15,6 +15,8 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { WalletProvider } from '../../core/providers/wallet_provider';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
+import { tint } from '../../core/utils/tint';
+import { statusIconColour, statusTextColour } from '../../core/constants/status_text_colour';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PagedList } from '../../core/widgets/paged_list';
 import { EmptyView, LoadingView } from '../../core/widgets/state_views';
@@ -117,7 +119,7 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
     <div className="transaction-card" data-type={transaction.type}>
       <span
         className="transaction-icon"
-        style={{ color: iconShade(color), background: tint(color) }}
+        style={{ color: statusIconColour(color), background: tint(color, 0.1) }}
         aria-hidden="true"
       >
         <IonIcon icon={icons[transactionIcon(transaction)]} aria-hidden="true" />
@@ -133,51 +135,19 @@ function TransactionCard(props: { transaction: TransactionModel; now: number }) 
         {parts.chip && (
           <span
             className="transaction-status"
-            style={chipColor ? { color: textShade(chipColor), background: tint(chipColor) } : undefined}
+            style={
+              chipColor ? { color: statusTextColour(chipColor), background: tint(chipColor, 0.1) } : undefined
+            }
           >
             {tr(transaction.statusKey)}
           </span>
         )}
         {parts.reason !== null && <p className="transaction-reason">{parts.reason}</p>}
       </div>
-      <span className="transaction-amount" style={{ color: textShade(color) }}>
+      <span className="transaction-amount" style={{ color: statusTextColour(color) }}>
         {transaction.isCredit ? '+' : '-'}
         {CurrencyFormatter.format(transaction.amount)}
       </span>
     </div>
   );
-}
-
-/** The colour at 10 %. */
-function tint(hex: string): string {
-  return `${hex}1A`;
-}
-
-/** An icon in a row's colour: the colour itself, or the dark theme's lighter shade of it. */
-function iconShade(hex: string): string {
-  switch (hex.toUpperCase()) {
-    case '#FFA726':
-      return `var(--app-icon-warning, ${hex})`;
-    case '#2E7D32':
-      return `var(--app-icon-success, ${hex})`;
-    default:
-      return hex;
-  }
-}
-
-/**
- * Text in a row's colour: the same hues a shade darker, since amber (and green or red on their own
- * tint) would not be readable; icons and tints keep the colours themselves.
- */
-function textShade(hex: string): string {
-  switch (hex.toUpperCase()) {
-    case '#FFA726':
-      return 'var(--app-text-warning)';
-    case '#2E7D32':
-      return 'var(--app-text-success)';
-    case '#D32F2F':
-      return 'var(--app-text-error)';
-    default:
-      return hex;
-  }
 }

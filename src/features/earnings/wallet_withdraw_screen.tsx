@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
-import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import {
   alertCircleOutline,
   businessOutline,
@@ -20,6 +19,7 @@ import { WalletProvider } from '../../core/providers/wallet_provider';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { BusyButton } from '../../core/widgets/busy_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -263,21 +263,19 @@ export default function WalletWithdrawScreen() {
             </span>
           </div>
         )}
-        <IonButton
-          expand="block"
+        <BusyButton
           className={eligible ? 'withdraw-button eligible' : 'withdraw-button'}
+          busy={label === 'progress'}
           disabled={!enabled}
           onClick={() => void processWithdrawal()}
-          data-testid="withdraw-button"
+          testId="withdraw-button"
         >
-          {label === 'progress' ? (
-            <IonSpinner name="circular" className="busy-button-ring" aria-label="Loading" />
-          ) : label === 'min_withdraw' ? (
-            `${tr('min_withdraw')}: ${minimumShown}`
-          ) : (
-            tr(label)
-          )}
-        </IonButton>
+          {label === 'progress'
+            ? null
+            : label === 'min_withdraw'
+              ? `${tr('min_withdraw')}: ${minimumShown}`
+              : tr(label)}
+        </BusyButton>
       </IonFooter>
     </IonPage>
   );

@@ -159,7 +159,7 @@ export default function NotificationSettingsScreen() {
           <div className="settings-body paged-list-fill">
             <div className="settings-card">
               <div className="settings-row" data-testid={`preference-${master.key}`}>
-                <span className="settings-row-icon-box" style={{ background: 'rgba(230, 81, 0, 0.1)' }}>
+                <span className="settings-icon-box" style={{ background: 'rgba(230, 81, 0, 0.1)' }}>
                   <IonIcon
                     className="settings-row-icon"
                     icon={master.icon}

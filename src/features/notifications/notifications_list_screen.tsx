@@ -157,7 +157,7 @@ function NotificationRow(props: {
         }}
       >
         <span
-          className="notification-icon"
+          className="settings-icon-box notification-icon"
           data-kind={kind}
           style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}
         >

@@ -8,7 +8,8 @@ import { StorageKeys } from '../../core/constants/storage_keys';
 import { useTr } from '../../core/providers/locale_provider';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
+import { tint } from '../../core/utils/tint';
 import { keyValueStore, logDebug } from '../../platform';
 import LoginScreen from '../auth/login_screen';
 import { secondaryOnBackground } from '../auth/way_in_colors';
@@ -21,14 +22,6 @@ const pages: readonly OnboardingPage[] = [
   { icon: map, titleKey: 'onboarding_title_2', descriptionKey: 'onboarding_desc_2', color: '#1976D2' },
   { icon: wallet, titleKey: 'onboarding_title_3', descriptionKey: 'onboarding_desc_3', color: '#2E7D32' },
 ];
-
-/** A hex colour with an alpha, for the tinted circles and shadows. */
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
-}
 
 /** Three introduction pages; finishing or skipping them records it and opens the login screen. */
 export default function OnboardingScreen() {
@@ -81,7 +74,7 @@ export default function OnboardingScreen() {
 
   const skipOnboarding = () => void completeOnboarding();
 
-  Responsive.init();
+  const responsive = useResponsive();
   const page = pages[currentPage]!;
   const isLast = currentPage === pages.length - 1;
   return (
@@ -112,32 +105,32 @@ export default function OnboardingScreen() {
             <div
               className="onboarding-halo"
               style={{
-                width: Responsive.padding(180),
-                height: Responsive.padding(180),
-                background: `linear-gradient(to bottom right, ${withOpacity(item.color, 0.2)}, ${withOpacity(item.color, 0.1)})`,
+                width: responsive.padding(180),
+                height: responsive.padding(180),
+                background: `linear-gradient(to bottom right, ${tint(item.color, 0.2)}, ${tint(item.color, 0.1)})`,
               }}
             >
               <div
                 className="onboarding-disc"
                 style={{
-                  width: Responsive.padding(120),
-                  height: Responsive.padding(120),
+                  width: responsive.padding(120),
+                  height: responsive.padding(120),
                   background: item.color,
-                  boxShadow: `0 15px 30px ${withOpacity(item.color, 0.3)}`,
+                  boxShadow: `0 15px 30px ${tint(item.color, 0.3)}`,
                 }}
               >
-                <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: Responsive.icon(60) }} />
+                <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: responsive.icon(60) }} />
               </div>
             </div>
             <h2
               className="onboarding-title"
-              style={{ fontSize: Responsive.sp(26), color: AppColors.getTextPrimary(brightness) }}
+              style={{ fontSize: responsive.sp(26), color: AppColors.getTextPrimary(brightness) }}
             >
               {tr(item.titleKey)}
             </h2>
             <p
               className="onboarding-desc"
-              style={{ fontSize: Responsive.sp(16), color: secondaryOnBackground(brightness) }}
+              style={{ fontSize: responsive.sp(16), color: secondaryOnBackground(brightness) }}
             >
               {tr(item.descriptionKey)}
             </p>

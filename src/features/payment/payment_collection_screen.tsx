@@ -21,12 +21,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { useTr, type Translate } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useCloseRoute, useStillShown } from '../../core/routes/navigator';
 import type { PaymentCollectionProps } from '../../core/routes/route_arguments';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { scaleVariables, useResponsive, type Responsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -69,13 +70,13 @@ type Settled =
 export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   const { orderId, actualOrderId, amount, paymentMethod } = props;
   const tr = useTr();
-  const navigator = useNavigator();
+  const confirm = useConfirm();
   const closeRoute = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const orders = useRead(OrdersProvider);
   const [repository] = useState(() => new PaymentRepository());
-  Responsive.init();
+  const responsive = useResponsive();
 
   const [tab, setTab] = useState<Tab>(tabs[firstTabIndex(paymentMethod)]);
   const [cashProcessing, setCashProcessing] = useState(false);
@@ -116,10 +117,16 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
 
   const fail = (text: string) => showSnackBar(text, { color: red });
 
-  /** A yes-or-no question; a tap outside answers nothing. */
-  const askConfirmation = (title: string, body: ReactNode, no: string, yes: string) =>
-    navigator.showDialog<boolean>(() => <ConfirmDialog title={title} body={body} no={no} yes={yes} />, {
-      label: title,
+  /** Asks first, under the guard; a yes runs `action` while the screen is still shown. */
+  const askThen = (
+    question: { title: string; body: ReactNode; cancelLabel: string; confirmLabel: string },
+    action: () => Promise<void>,
+  ) =>
+    guard.run(async () => {
+      if (blocked) return;
+      const answer = await confirm({ ...question, tone: 'success', className: 'payment-dialog' });
+      if (!answer || !stillShown()) return;
+      await action();
     });
 
   /** Records the payment once; answers whether it was recorded. The caller holds the guard. */
@@ -190,17 +197,15 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   };
 
   const confirmCashCollection = () =>
-    guard.run(async () => {
-      if (blocked) return;
-      const answer = await askConfirmation(
-        'Confirm Cash Collection',
-        <p>Have you received {amountText} cash from the customer?</p>,
-        'No',
-        'Yes, Cash Collected',
-      );
-      if (answer !== true || !stillShown()) return;
-      await collectCash();
-    });
+    askThen(
+      {
+        title: 'Confirm Cash Collection',
+        body: <p>Have you received {amountText} cash from the customer?</p>,
+        cancelLabel: 'No',
+        confirmLabel: 'Yes, Cash Collected',
+      },
+      collectCash,
+    );
 
   const generate = async (): Promise<void> => {
     if (blocked) return;
@@ -263,20 +268,20 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   };
 
   const confirmUpiPaymentManually = () =>
-    guard.run(async () => {
-      if (blocked) return;
-      const answer = await askConfirmation(
-        'Confirm UPI Payment',
-        <>
-          <p>Have you verified that the customer has paid {amountText} via UPI?</p>
-          <p>Please check your UPI app for the received payment before confirming.</p>
-        </>,
-        'Cancel',
-        'Yes, Payment Received',
-      );
-      if (answer !== true || !stillShown()) return;
-      await confirmManually();
-    });
+    askThen(
+      {
+        title: 'Confirm UPI Payment',
+        body: (
+          <>
+            <p>Have you verified that the customer has paid {amountText} via UPI?</p>
+            <p>Please check your UPI app for the received payment before confirming.</p>
+          </>
+        ),
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Yes, Payment Received',
+      },
+      confirmManually,
+    );
 
   const success =
     recorded === null ? null : (
@@ -291,7 +296,7 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
     ) : null;
 
   return (
-    <IonPage className="payment-screen" style={scaleVariables()}>
+    <IonPage className="payment-screen" style={screenVariables(responsive)}>
       <AppTopBar title={tr('collect_payment')} />
       <IonToolbar className="payment-toolbar payment-tabs">
         <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'qr' ? 'qr' : 'cash')}>
@@ -354,31 +359,11 @@ export default function PaymentCollectionScreen(props: PaymentCollectionProps) {
   );
 }
 
-function scaleVariables(): CSSProperties {
+function screenVariables(responsive: Responsive): CSSProperties {
   return {
-    '--sp': Responsive.sp(1),
-    '--pad': Responsive.padding(1),
-    '--ic': Responsive.icon(1),
-    '--amount-size': `${Responsive.sp(32)}px`,
+    ...scaleVariables(responsive),
+    '--amount-size': `${responsive.sp(32)}px`,
   } as CSSProperties;
-}
-
-function ConfirmDialog(props: { title: string; body: ReactNode; no: string; yes: string }) {
-  const closeRoute = useCloseRoute();
-  return (
-    <div className="app-dialog payment-dialog">
-      <h2 className="app-dialog-title">{props.title}</h2>
-      <div className="app-dialog-content">{props.body}</div>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" className="payment-no" onClick={() => closeRoute(false)}>
-          {props.no}
-        </IonButton>
-        <IonButton className="payment-yes" onClick={() => closeRoute(true)}>
-          {props.yes}
-        </IonButton>
-      </div>
-    </div>
-  );
 }
 
 /** Says that a payment action stopped because a QR could not be asked about; nothing was recorded. */
@@ -436,19 +421,16 @@ function CashTab(props: {
         text={`Make sure you have received ${amountText} from the customer`}
         icon={calculator}
       />
-      <IonButton
-        expand="block"
+      <BusyButton
         className="payment-green"
-        disabled={props.busy || props.disabled}
+        busy={props.busy}
+        disabled={props.disabled}
         onClick={props.onConfirm}
+        icon={checkmarkCircle}
+        busyLabel="Recording"
       >
-        {props.busy ? (
-          <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Recording" />
-        ) : (
-          <IonIcon slot="start" icon={checkmarkCircle} aria-hidden="true" />
-        )}
         Confirm Cash Collected - {amountText}
-      </IonButton>
+      </BusyButton>
     </div>
   );
 }
@@ -517,19 +499,16 @@ function QrTab(props: {
         <div className="payment-qr-empty">
           <IonIcon icon={qrCodeIcon} className="payment-qr-outline" aria-hidden="true" />
           <p>{tr('generate_qr_desc')}</p>
-          <IonButton
-            expand="block"
+          <BusyButton
             className="payment-brand"
-            disabled={props.generating || props.disabled}
+            busy={props.generating}
+            disabled={props.disabled}
             onClick={props.onGenerate}
+            icon={qrCodeIcon}
+            busyLabel="Generating"
           >
-            {props.generating ? (
-              <IonSpinner slot="start" name="crescent" className="payment-spinner" aria-label="Generating" />
-            ) : (
-              <IonIcon slot="start" icon={qrCodeIcon} aria-hidden="true" />
-            )}
             {tr('generate_qr')}
-          </IonButton>
+          </BusyButton>
         </div>
       )}
     </div>

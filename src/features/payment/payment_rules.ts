@@ -1,4 +1,5 @@
 import type { QrStatusResult } from '../../data/repositories/payment_repository';
+import { AppColors } from '../../core/constants/app_colors';
 
 /** The tab shown first: the UPI QR tab (1) only for "qr". */
 export function firstTabIndex(paymentMethod: string): 0 | 1 {
@@ -76,11 +77,12 @@ export function statusAfter(check: QrCheck): string | null {
 export type StatusChip = { color: string; icon: 'hourglass' | 'error' | 'check'; key: string };
 
 export function statusChip(qrStatus: string): StatusChip {
-  if (qrStatus === 'pending') return { color: '#FFA726', icon: 'hourglass', key: 'waiting_for_payment' };
+  if (qrStatus === 'pending')
+    return { color: AppColors.warning, icon: 'hourglass', key: 'waiting_for_payment' };
   if (qrStatus === 'failed' || qrStatus === 'expired') {
-    return { color: '#D32F2F', icon: 'error', key: 'payment_failed_or_expired' };
+    return { color: AppColors.error, icon: 'error', key: 'payment_failed_or_expired' };
   }
-  return { color: '#2E7D32', icon: 'check', key: 'payment_received' };
+  return { color: AppColors.success, icon: 'check', key: 'payment_received' };
 }
 
 /** A value of a QR reply as text: non-blank text as sent, a number in its decimal form, else nothing. */

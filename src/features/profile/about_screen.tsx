@@ -94,7 +94,7 @@ export default function AboutScreen() {
               {socials.map((social) => (
                 <button type="button" key={social.label} className="about-social">
                   <span
-                    className="about-social-circle"
+                    className="settings-icon-box about-social-circle"
                     style={{
                       color: social.color,
                       background: `color-mix(in srgb, ${social.color} 12%, transparent)`,

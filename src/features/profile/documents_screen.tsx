@@ -20,7 +20,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown, type PageRoute } from '../../core/routes/navigator';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
@@ -43,7 +43,8 @@ import {
   uploadFieldsOf,
   uploadOutcome,
 } from './document_rules';
-import { tint, useProfileColors } from './profile_colors';
+import { tint } from '../../core/utils/tint';
+import { useProfileColors } from './profile_colors';
 import './profile.css';
 
 type Source = 'camera' | 'gallery';
@@ -176,7 +177,7 @@ export default function DocumentsScreen() {
     void navigator.push(documentViewerRoute(document.name, address));
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const user = auth.user;
   const kyc = kycStatusLook(user?.kycStatus);
   const documents = documentsToShow(user, tr);
@@ -225,7 +226,7 @@ export default function DocumentsScreen() {
         type="button"
         className="pf-doc-card"
         data-testid={`document-${document.type}`}
-        style={{ border, marginBottom: Responsive.padding(12) }}
+        style={{ border, marginBottom: responsive.padding(12) }}
         aria-busy={uploading || undefined}
         onClick={() => {
           if (!uploading) void uploadDocument(document);
@@ -301,7 +302,7 @@ export default function DocumentsScreen() {
       ) : (
         <IonContent>
           <PullToRefresh onRefresh={refreshProfile} />
-          <div className="pf-fill" style={{ padding: Responsive.padding(16) }}>
+          <div className="pf-fill" style={{ padding: responsive.padding(16) }}>
             {buildKycStatusCard()}
             <p className="pf-secondary" style={{ margin: '16px 0 12px', fontSize: 14 }}>
               {tr('tap_to_upload_document')}

@@ -59,7 +59,7 @@ export default function LanguageSettingsScreen() {
                 data-testid={`language-${language.code}`}
                 onClick={() => selectLanguage(language.code)}
               >
-                <span className="language-initial" aria-hidden="true">
+                <span className="settings-icon-box language-initial" aria-hidden="true">
                   {Array.from(language.native)[0] ?? ''}
                 </span>
                 <span className="settings-row-text">

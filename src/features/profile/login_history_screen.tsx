@@ -17,7 +17,8 @@ import { clock } from '../../platform';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr, type Translate } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
-import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -72,25 +73,6 @@ export function deviceKind(entry: Pick<LoginHistoryModel, 'device' | 'deviceType
   return 'devices';
 }
 
-function ConfirmDialog(props: { title: string; body: string; confirm: string }) {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog security-dialog">
-      <h2 className="app-dialog-title">{props.title}</h2>
-      <p className="app-dialog-content">{props.body}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('cancel')}
-        </IonButton>
-        <IonButton color="danger" onClick={() => close(true)}>
-          {props.confirm}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 function Detail(props: { icon: string; text: string }) {
   return (
     <span className="login-detail">
@@ -105,6 +87,7 @@ export default function LoginHistoryScreen() {
   const auth = useWatch(AuthProvider);
   const authOnce = useRead(AuthProvider);
   const navigator = useNavigator();
+  const confirm = useConfirm();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const removal = useInFlight();
@@ -115,14 +98,14 @@ export default function LoginHistoryScreen() {
 
   const showRemoveDeviceDialog = (entry: LoginHistoryModel) =>
     void removal.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => (
-        <ConfirmDialog
-          title={tr('logout_device')}
-          body={`${tr('logout_device_desc')} ${entry.device}?`}
-          confirm={tr('logout')}
-        />
-      ));
-      if (confirmed !== true || !stillShown()) return;
+      const confirmed = await confirm({
+        title: tr('logout_device'),
+        body: `${tr('logout_device_desc')} ${entry.device}?`,
+        cancelLabel: tr('cancel'),
+        confirmLabel: tr('logout'),
+        tone: 'danger',
+      });
+      if (!confirmed || !stillShown()) return;
       const removed = await authOnce.removeDevice(entry.id);
       if (!stillShown()) return;
       if (removed) showSnackBar(tr('device_logged_out'), { color: SnackColors.success });
@@ -133,14 +116,14 @@ export default function LoginHistoryScreen() {
   // when this screen was closed meanwhile; a refused request is said, not covered by a success.
   const showLogoutAllDialog = () =>
     void logoutAll.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => (
-        <ConfirmDialog
-          title={tr('logout_all_devices')}
-          body={tr('logout_all_desc')}
-          confirm={tr('logout_all')}
-        />
-      ));
-      if (confirmed !== true || !stillShown()) return;
+      const confirmed = await confirm({
+        title: tr('logout_all_devices'),
+        body: tr('logout_all_desc'),
+        cancelLabel: tr('cancel'),
+        confirmLabel: tr('logout_all'),
+        tone: 'danger',
+      });
+      if (!confirmed || !stillShown()) return;
       const accepted = await authOnce.logoutFromAllDevices();
       if (accepted) showSnackBar(tr('logged_out_all'), { color: SnackColors.success });
       else showSnackBar(tr('logout_all_failed'), { color: SnackColors.error });
@@ -164,7 +147,7 @@ export default function LoginHistoryScreen() {
       >
         <div className="login-card-head">
           <span
-            className={`login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`}
+            className={`settings-icon-box login-device-icon${entry.isCurrent ? ' login-device-icon-current' : ''}`}
             data-kind={kind}
           >
             <IonIcon icon={deviceIcons[kind]} aria-hidden="true" />

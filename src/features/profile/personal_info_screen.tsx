@@ -15,7 +15,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { InitialsAvatar } from '../../core/widgets/initials_avatar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -144,7 +144,7 @@ export default function PersonalInfoScreen() {
     }
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const user = auth.user;
 
   const buildProfileAvatar = (name: string, avatar: string | null) => (
@@ -240,7 +240,7 @@ export default function PersonalInfoScreen() {
           className="pf-column"
           onSubmit={(event) => event.preventDefault()}
           noValidate
-          style={{ padding: Responsive.padding(16) }}
+          style={{ padding: responsive.padding(16) }}
         >
           {buildProfileAvatar(user?.name ?? '', user?.avatar ?? null)}
           {buildInfoCard()}

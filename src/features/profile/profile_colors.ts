@@ -16,9 +16,3 @@ export function useProfileColors(): CSSProperties {
     '--pf-divider': AppColors.getDivider(brightness),
   } as CSSProperties;
 }
-
-/** A colour at an opacity, for the tinted boxes: `tint('#E65100', 0.1)`. */
-export function tint(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}

@@ -35,7 +35,7 @@ import type { PlainRouteName } from '../../core/routes/route_arguments';
 import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { resolveImageUrl } from '../../core/utils/image_url';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
@@ -49,7 +49,12 @@ import { formatNumber, initialsOf, passwordRules, replyMessage } from './profile
 import { vehicleIcons } from './vehicle_types';
 import './profile.css';
 
-type MenuEntry = { title: string; icon: string; route?: PlainRouteName; action?: 'password' | 'theme' | 'logout' };
+type MenuEntry = {
+  title: string;
+  icon: string;
+  route?: PlainRouteName;
+  action?: 'password' | 'theme' | 'logout';
+};
 
 const menu: readonly MenuEntry[] = [
   { title: 'personal_info', icon: personOutline, route: '/personal-info' },
@@ -105,7 +110,7 @@ export default function ProfileScreen() {
     else if (entry.action === 'logout') showLogoutDialog();
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const user = auth.user;
   const name = user?.name || 'Delivery Partner';
   const deliveries = user ? user.totalDeliveries : (dashboard.walletSummary?.monthDeliveries ?? 0);
@@ -200,7 +205,7 @@ export default function ProfileScreen() {
       />
       <IonContent>
         <PullToRefresh onRefresh={onRefresh} />
-        <div className="pf-fill" style={{ paddingBottom: Responsive.padding(24) }}>
+        <div className="pf-fill" style={{ paddingBottom: responsive.padding(24) }}>
           {buildProfileHeader()}
           {buildStatsCard()}
           {buildMenuSection()}
@@ -293,6 +298,7 @@ type PasswordErrors = { current: string | null; next: string | null; confirm: st
 const noErrors: PasswordErrors = { current: null, next: null, confirm: null };
 
 function ChangePasswordSheet() {
+  const responsive = useResponsive();
   const tr = useTr();
   const close = useCloseRoute();
   const stillShown = useStillShown();
@@ -330,7 +336,7 @@ function ChangePasswordSheet() {
 
   const message = (key: string | null) => (key === null ? null : tr(key));
   return (
-    <div className="pf-sheet" style={{ ...colors, paddingBottom: Responsive.padding(24) }}>
+    <div className="pf-sheet" style={{ ...colors, paddingBottom: responsive.padding(24) }}>
       <div className="pf-sheet-heading">
         <div className="pf-icon-square">
           <IonIcon icon={lockClosedOutline} aria-hidden="true" />

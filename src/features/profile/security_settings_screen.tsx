@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { useTr } from '../../core/providers/locale_provider';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { AppSwitch } from '../../core/widgets/app_switch';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
@@ -99,36 +100,12 @@ function SetPinDialog() {
   );
 }
 
-function MessageDialog(props: {
-  title: React.ReactNode;
-  body: string;
-  confirm: string;
-  confirmColor?: 'danger';
-}) {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog security-dialog">
-      <h2 className="app-dialog-title">{props.title}</h2>
-      <p className="app-dialog-content">{props.body}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('cancel')}
-        </IonButton>
-        <IonButton color={props.confirmColor} onClick={() => close(true)}>
-          {props.confirm}
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 type TileProps = { icon: string; color: string; title: string; description: string };
 
 function IconBox(props: { icon: string; color: string }) {
   return (
     <span
-      className="settings-row-icon-box"
+      className="settings-icon-box"
       style={{ background: `color-mix(in srgb, ${props.color} 10%, transparent)` }}
     >
       <IonIcon
@@ -176,6 +153,7 @@ function NavigationTile(props: TileProps & { onTap: () => void; isDestructive?: 
 export default function SecuritySettingsScreen() {
   const tr = useTr();
   const navigator = useNavigator();
+  const confirm = useConfirm();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
   const [switches, setSwitches] = useState<SecuritySwitches>({
@@ -195,31 +173,37 @@ export default function SecuritySettingsScreen() {
 
   // No code is sent from here: the password-reset screen sends it and takes the new password.
   const showChangePasswordDialog = async () => {
-    const go = await navigator.showDialog<boolean>(() => (
-      <MessageDialog title={tr('change_password')} body={tr('password_reset_otp')} confirm={tr('continue')} />
-    ));
-    if (!stillShown() || go !== true) return;
+    const go = await confirm({
+      title: tr('change_password'),
+      body: tr('password_reset_otp'),
+      cancelLabel: tr('cancel'),
+      confirmLabel: tr('continue'),
+    });
+    if (!stillShown() || !go) return;
     void navigator.pushNamed('/forgot-password');
   };
 
   const showChangePhoneDialog = () =>
-    void navigator.showDialog(() => (
-      <MessageDialog title={tr('change_phone')} body={tr('phone_change_desc')} confirm={tr('continue')} />
-    ));
+    void confirm({
+      title: tr('change_phone'),
+      body: tr('phone_change_desc'),
+      cancelLabel: tr('cancel'),
+      confirmLabel: tr('continue'),
+    });
 
   const showDeleteAccountDialog = () =>
-    void navigator.showDialog(() => (
-      <MessageDialog
-        title={
-          <span className="security-delete-title">
-            <IonIcon icon={warning} style={{ color: '#D32F2F' }} aria-hidden="true" /> {tr('delete_account')}
-          </span>
-        }
-        body={tr('delete_account_warning')}
-        confirm={tr('delete')}
-        confirmColor="danger"
-      />
-    ));
+    void confirm({
+      title: (
+        <span className="security-delete-title">
+          <IonIcon icon={warning} style={{ color: '#D32F2F' }} aria-hidden="true" /> {tr('delete_account')}
+        </span>
+      ),
+      label: tr('delete_account'),
+      body: tr('delete_account_warning'),
+      cancelLabel: tr('cancel'),
+      confirmLabel: tr('delete'),
+      tone: 'danger',
+    });
 
   const score = securityScore(switches);
   const band = securityBand(score);

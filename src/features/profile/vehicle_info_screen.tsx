@@ -21,7 +21,7 @@ import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { EditSaveButton, useProfileSave } from './edit_and_save';
@@ -90,7 +90,7 @@ export default function VehicleInfoScreen() {
     if (chosen !== undefined && stillShown()) setSelectedVehicleType(chosen);
   };
 
-  Responsive.init();
+  const responsive = useResponsive();
   const shown = displayedVehicleType(selectedVehicleType);
 
   const buildVehicleIcon = () => (
@@ -109,7 +109,7 @@ export default function VehicleInfoScreen() {
   );
 
   const buildVehicleTypeSelector = () => (
-    <div className="pf-card pf-section" style={{ marginTop: Responsive.padding(24) }} data-testid="type-card">
+    <div className="pf-card pf-section" style={{ marginTop: responsive.padding(24) }} data-testid="type-card">
       <div className="pf-section-head">
         <span className="pf-title">{tr('vehicle_type')}</span>
         {isEditing && (
@@ -195,7 +195,7 @@ export default function VehicleInfoScreen() {
         <form
           onSubmit={(event) => event.preventDefault()}
           noValidate
-          style={{ padding: Responsive.padding(16) }}
+          style={{ padding: responsive.padding(16) }}
         >
           {buildVehicleIcon()}
           {buildVehicleTypeSelector()}

@@ -24,9 +24,10 @@ import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useBackGuard, useCloseRoute, useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { appSettings } from '../../core/config/app_config';
 import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
@@ -60,13 +61,14 @@ function matches(pickup: PickupModel, pickupId: string): boolean {
  * what the holder has and reloads the list when the pickup is not in it.
  */
 export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
-  Responsive.init();
+  const responsive = useResponsive();
   const { pickupId } = props;
   const tr = useTr();
   const provider = useWatch(PickupProvider);
   const reader = useRead(PickupProvider);
   const dashboard = useRead(DashboardProvider);
   const navigator = useNavigator();
+  const confirm = useConfirm();
   const closeRoute = useCloseRoute();
   const stillShown = useStillShown();
   const showSnackBar = useSnackBar();
@@ -152,10 +154,14 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
 
   const showCancelDialog = (shown: PickupModel) =>
     inFlight.run(async () => {
-      const confirmed = await navigator.showDialog<boolean>(() => <CancelConfirmDialog />, {
-        label: tr('cancel_pickup'),
+      const confirmed = await confirm({
+        title: tr('cancel_pickup'),
+        body: tr('cancel_pickup_confirm'),
+        cancelLabel: tr('no'),
+        confirmLabel: tr('yes_cancel'),
+        tone: 'dangerText',
       });
-      if (confirmed !== true || !stillShown()) return;
+      if (!confirmed || !stillShown()) return;
       const progress = navigator.openDialog(() => <ProgressDialog />, {
         dismissible: false,
         label: tr('cancel_pickup'),
@@ -225,7 +231,7 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
             }
           />
           {pickup.notes !== null && pickup.notes !== '' && <Notes notes={pickup.notes} />}
-          <div style={{ height: Responsive.padding(100) }} />
+          <div style={{ height: responsive.padding(100) }} />
         </div>
       </>
     );
@@ -496,25 +502,6 @@ function BottomActions(props: {
       >
         {tr(bar.labelKey)}
       </IonButton>
-    </div>
-  );
-}
-
-function CancelConfirmDialog() {
-  const tr = useTr();
-  const close = useCloseRoute();
-  return (
-    <div className="app-dialog">
-      <h2 className="app-dialog-title">{tr('cancel_pickup')}</h2>
-      <p className="app-dialog-content">{tr('cancel_pickup_confirm')}</p>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          {tr('no')}
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-          {tr('yes_cancel')}
-        </IonButton>
-      </div>
     </div>
   );
 }

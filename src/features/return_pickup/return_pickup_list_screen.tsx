@@ -16,7 +16,6 @@ import { useState } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { useTr } from '../../core/providers/locale_provider';
-import { Responsive } from '../../core/utils/responsive';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { AppRoutes } from '../../core/routes/app_routes';
@@ -44,7 +43,6 @@ type PickupTab = 'pending' | 'completed';
 
 /** The rider's return pickups in two tabs, the pending ones narrowed by a date filter. */
 export default function ReturnPickupListScreen() {
-  Responsive.init();
   const tr = useTr();
   const provider = useWatch(PickupProvider);
   const reader = useRead(PickupProvider);

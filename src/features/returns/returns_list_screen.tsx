@@ -22,7 +22,6 @@ import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
 import { statusTextColour } from '../../core/constants/status_text_colour';
 import { useTr } from '../../core/providers/locale_provider';
-import { Responsive } from '../../core/utils/responsive';
 import { ReturnsProvider } from '../../core/providers/returns_provider';
 import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator } from '../../core/routes/navigator';
@@ -40,7 +39,6 @@ const dayFormat = 'dd MMM yyyy';
 
 /** Customers' return requests: three counts, the ones in progress and the completed ones. */
 export default function ReturnsListScreen() {
-  Responsive.init();
   const tr = useTr();
   const provider = useWatch(ReturnsProvider);
   const reader = useRead(ReturnsProvider);

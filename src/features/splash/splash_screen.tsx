@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { PushNotificationService } from '../../core/services/push_notification_service';
 import { StartUpGate } from '../../core/services/start_up_gate';
-import { Responsive } from '../../core/utils/responsive';
+import { useResponsive } from '../../core/utils/responsive';
 import { clock, geolocation, keyValueStore, logDebug } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
@@ -91,32 +91,32 @@ export default function SplashScreen() {
     void navigateToNextScreen();
   }, [navigator, stillShown, authProvider]);
 
-  Responsive.init();
-  const logo = Responsive.padding(140);
+  const responsive = useResponsive();
+  const logo = responsive.padding(140);
   return (
     <div className="splash">
       <div className="splash-space" />
       <div
         className="splash-logo splash-scale"
-        style={{ width: logo, height: logo, borderRadius: Responsive.padding(35) }}
+        style={{ width: logo, height: logo, borderRadius: responsive.padding(35) }}
       >
         <div
           className="splash-logo-accent"
           style={{
-            top: Responsive.padding(20),
-            left: Responsive.padding(20),
-            width: Responsive.padding(60),
-            height: Responsive.padding(60),
-            borderRadius: Responsive.padding(15),
+            top: responsive.padding(20),
+            left: responsive.padding(20),
+            width: responsive.padding(60),
+            height: responsive.padding(60),
+            borderRadius: responsive.padding(15),
           }}
         />
-        <ScooterIcon size={Responsive.icon(70)} />
+        <ScooterIcon size={responsive.icon(70)} />
       </div>
-      <div className="splash-fade" style={{ marginTop: Responsive.padding(32) }}>
-        <h1 className="splash-title" style={{ fontSize: Responsive.sp(36) }}>
+      <div className="splash-fade" style={{ marginTop: responsive.padding(32) }}>
+        <h1 className="splash-title" style={{ fontSize: responsive.sp(36) }}>
           {splashTitle(appName)}
         </h1>
-        <p className="splash-subtitle" style={{ fontSize: Responsive.sp(16) }}>
+        <p className="splash-subtitle" style={{ fontSize: responsive.sp(16) }}>
           DELIVERY
         </p>
       </div>
@@ -126,11 +126,11 @@ export default function SplashScreen() {
           className="splash-ring"
           role="progressbar"
           aria-label="Loading"
-          style={{ width: Responsive.padding(30), height: Responsive.padding(30) }}
+          style={{ width: responsive.padding(30), height: responsive.padding(30) }}
         />
         <p
           className="splash-tagline"
-          style={{ fontSize: Responsive.sp(14), margin: `${Responsive.padding(16)}px 0 0` }}
+          style={{ fontSize: responsive.sp(14), margin: `${responsive.padding(16)}px 0 0` }}
         >
           Delivering Happiness
         </p>
@@ -138,8 +138,8 @@ export default function SplashScreen() {
       <p
         className="splash-version"
         style={{
-          fontSize: Responsive.sp(12),
-          margin: `${Responsive.padding(48)}px 0 ${Responsive.padding(24)}px`,
+          fontSize: responsive.sp(12),
+          margin: `${responsive.padding(48)}px 0 ${responsive.padding(24)}px`,
         }}
       >
         Version 1.0.0
