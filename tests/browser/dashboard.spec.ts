@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
 import { expect, nextFrames, openApp, test, topPage, type TestSandbox } from './harness';
 
@@ -155,15 +155,12 @@ test('a switch the back end refuses goes back with the red message', async ({ pa
 });
 
 test('a session ended elsewhere: the switch logs the rider out to the login', async ({ page, sandbox }) => {
-  const open = new Set<Request>();
-  page.on('request', (request) => open.add(request));
-  page.on('requestfinished', (request) => open.delete(request));
-  page.on('requestfailed', (request) => open.delete(request));
   await openDashboard(page, sandbox);
-  // Revoked once the dashboard's own first requests are answered, so that the switch meets the
-  // refusal.
-  await expect.poll(() => open.size).toBe(0);
-  await sandbox.api('/sandbox/sessions/revoke', { body: { rider_id: 101 } });
+  // The switch's request is the one that meets the refusal: revoking the whole session instead
+  // lets whichever tab asks first after it sign the rider out before the switch is touched.
+  await sandbox.api('/sandbox/toggle-online/fail', {
+    body: { rider_id: 101, status: 401, message: 'Unauthenticated.' },
+  });
   await page.getByTestId('online-card').locator('ion-toggle').click();
   // The dashboard's own handling and the shell's both end on the login under an orange message;
   // whichever speaks last is shown.
