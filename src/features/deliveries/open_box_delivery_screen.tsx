@@ -21,6 +21,7 @@ import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { InfoCard } from '../../core/widgets/info_card';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { clock } from '../../platform';
@@ -123,7 +124,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
       <AppTopBar title={tr('open_box_delivery')} back />
       <IonContent>
         <div className="detail-body">
-          <section className="detail-card obd-steps" data-testid="obd-steps">
+          <InfoCard className="obd-steps" testId="obd-steps">
             <ol className="detail-tracker">
               {obdSteps.map((step, index) => {
                 const state = index < currentStep ? 'done' : index === currentStep ? 'current' : 'later';
@@ -144,12 +145,17 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 );
               })}
             </ol>
-          </section>
+          </InfoCard>
 
           {currentStep === 0 && (
-            <section className="detail-card obd-card" data-testid="obd-eligibility">
-              <IonIcon icon={ribbonOutline} className="obd-hero obd-hero-green" aria-hidden="true" />
-              <h2 className="obd-title">{tr('order_eligible_obd')}</h2>
+            <InfoCard
+              stacked
+              className="obd-card"
+              testId="obd-eligibility"
+              icon={<IonIcon icon={ribbonOutline} className="obd-hero obd-hero-green" aria-hidden="true" />}
+              title={tr('order_eligible_obd')}
+              titleClassName="obd-title"
+            >
               <p className="detail-muted obd-centre">{tr('customer_requested_open_box')}</p>
               <div className="obd-order">
                 <div className="obd-order-row">
@@ -163,13 +169,18 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   {tr('items_count')}
                 </span>
               </div>
-            </section>
+            </InfoCard>
           )}
 
           {currentStep === 1 && (
-            <section className="detail-card obd-card" data-testid="obd-code">
-              <IonIcon icon={callOutline} className="obd-hero obd-hero-orange" aria-hidden="true" />
-              <h2 className="obd-title">{tr('enter_customer_otp')}</h2>
+            <InfoCard
+              stacked
+              className="obd-card"
+              testId="obd-code"
+              icon={<IonIcon icon={callOutline} className="obd-hero obd-hero-orange" aria-hidden="true" />}
+              title={tr('enter_customer_otp')}
+              titleClassName="obd-title"
+            >
               <p className="detail-muted obd-centre">{tr('ask_customer_for_otp')}</p>
               <CodeInput
                 length={6}
@@ -192,12 +203,16 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
               >
                 {tr('resend_otp_to_customer')}
               </IonButton>
-            </section>
+            </InfoCard>
           )}
 
           {currentStep === 2 && (
-            <section className="detail-card obd-card obd-left" data-testid="obd-inspection">
-              <h2 className="obd-title">{tr('product_inspection')}</h2>
+            <InfoCard
+              className="obd-card obd-left"
+              testId="obd-inspection"
+              title={tr('product_inspection')}
+              titleClassName="obd-title"
+            >
               <p className="detail-muted">{tr('inspect_with_customer')}</p>
               <div className="obd-outcomes">
                 {outcomes.map((outcome) => {
@@ -247,17 +262,22 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   })}
                 </div>
               )}
-            </section>
+            </InfoCard>
           )}
 
           {currentStep === 3 && (
-            <section className="detail-card obd-card" data-testid="obd-summary">
-              <span className="obd-done">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-              </span>
-              <h2 className="obd-title" style={{ fontSize: Responsive.sp(22) }}>
-                {tr('obd_completed')}
-              </h2>
+            <InfoCard
+              stacked
+              className="obd-card"
+              testId="obd-summary"
+              icon={
+                <span className="obd-done">
+                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                </span>
+              }
+              title={<span style={{ fontSize: Responsive.sp(22) }}>{tr('obd_completed')}</span>}
+              titleClassName="obd-title"
+            >
               <p className="detail-muted obd-centre">
                 {/* A rejected product is not paid for: the rider is not told to collect. */}
                 {inspectionResult === 'rejected' ? tr('obd_rejected_message') : tr('obd_completed_message')}
@@ -276,7 +296,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   <dd>{checkedItems.length}/4</dd>
                 </div>
               </dl>
-            </section>
+            </InfoCard>
           )}
         </div>
       </IonContent>

@@ -27,6 +27,7 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
+import { InfoCard } from '../../core/widgets/info_card';
 import { deliveryColorVars, fillForWhiteText, readableText, tint } from './delivery_theme';
 import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
@@ -137,7 +138,7 @@ function TimelineHeader(props: { order: OrderModel }) {
   const { order } = props;
   const color = getStatusColor(order.status);
   return (
-    <section className="detail-card timeline-header" data-testid="timeline-header">
+    <InfoCard className="timeline-header" testId="timeline-header">
       <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
         <IonIcon icon={car} aria-hidden="true" />
       </span>
@@ -165,7 +166,7 @@ function TimelineHeader(props: { order: OrderModel }) {
       >
         <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
       </IonButton>
-    </section>
+    </InfoCard>
   );
 }
 
