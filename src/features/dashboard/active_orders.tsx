@@ -7,8 +7,8 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonCard } from '../../core/widgets/ionic/ion_card';
 import type { OrderModel } from '../../data/models/order_model';
-import { CardFrame } from './dashboard_item_card';
-import { amber, amberText, tint, type DashboardColors } from './dashboard_style';
+import { ItemCard } from './dashboard_item_card';
+import { amber, amberText, type DashboardColors } from './dashboard_style';
 
 /** How many orders, and how many pickups, the dashboard lists. */
 export const listLimit = 5;
@@ -98,38 +98,33 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: DashboardC
   const color = dashboardStatusColor(order.status);
   const unpaidCod = order.paymentMethod === 'cod' && order.paymentStatus !== 'paid';
   return (
-    <CardFrame testId="active-order-card" onOpen={props.onOpen}>
-      <div className="dashboard-item-row" data-status-color={color}>
-        <span className="dashboard-square-icon" style={{ background: tint(color, 10) }}>
-          <IonIcon icon={bagHandle} style={{ color }} aria-hidden="true" />
-        </span>
-        <div className="dashboard-item-names">
-          <div className="dashboard-item-number">#{order.orderNumber}</div>
-          <div style={{ color: colors.secondary }}>{order.customer.name}</div>
-        </div>
-        <span
-          className="dashboard-pill"
-          style={{ background: tint(color, 10), color: dashboardStatusTextColor(order.status) }}
-        >
-          {tr(order.status)}
-        </span>
-      </div>
-      <div className="dashboard-divider" style={{ background: colors.divider }} />
-      <div className="dashboard-item-row">
-        <IonIcon icon={location} style={{ color: AppColors.success }} aria-hidden="true" />
-        <span className="dashboard-address">{order.deliveryAddress.fullAddress}</span>
-        {order.distance !== null && (
+    <ItemCard
+      testId="active-order-card"
+      onOpen={props.onOpen}
+      color={color}
+      statusColor={color}
+      icon={bagHandle}
+      number={order.orderNumber}
+      name={order.customer.name}
+      pill={tr(order.status)}
+      pillTextColor={dashboardStatusTextColor(order.status)}
+      placeIcon={location}
+      place={order.deliveryAddress.fullAddress}
+      end={
+        order.distance !== null && (
           <span className="dashboard-distance" style={{ color: AppColors.primary }}>
             {order.distance.toFixed(1)} km
           </span>
-        )}
-      </div>
+        )
+      }
+      colors={colors}
+    >
       {unpaidCod && (
         <span className="dashboard-cod-chip" data-testid="cod-chip" style={{ color: amberText }}>
           <IonIcon icon={cash} aria-hidden="true" />
           COD: {CurrencyFormatter.format(order.totalAmount)}
         </span>
       )}
-    </CardFrame>
+    </ItemCard>
   );
 }

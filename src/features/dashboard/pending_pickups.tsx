@@ -4,7 +4,7 @@ import { AppColors } from '../../core/constants/app_colors';
 import type { Translate } from '../../core/providers/locale_provider';
 import type { PickupModel } from '../../data/models/pickup_model';
 import { listLimit } from './active_orders';
-import { CardFrame } from './dashboard_item_card';
+import { ItemCard } from './dashboard_item_card';
 import { amber, amberText, tint, type DashboardColors } from './dashboard_style';
 
 /** The return pickups waiting for the rider, under the active orders; nothing when there are none. */
@@ -41,32 +41,29 @@ function PickupCard(props: {
   colors: DashboardColors;
   onOpen: () => void;
 }) {
-  const { pickup, tr, colors } = props;
+  const { pickup, tr } = props;
   return (
-    <CardFrame testId="pickup-card" onOpen={props.onOpen} style={{ border: `1px solid ${tint(amber, 30)}` }}>
-      <div className="dashboard-item-row">
-        <span className="dashboard-square-icon" style={{ background: tint(amber, 10) }}>
-          <IonIcon icon={arrowUndo} style={{ color: amber }} aria-hidden="true" />
-        </span>
-        <div className="dashboard-item-names">
-          <div className="dashboard-item-number">#{pickup.pickupNumber}</div>
-          <div style={{ color: colors.secondary }}>{pickup.customer.name}</div>
-        </div>
-        <span className="dashboard-pill" style={{ background: tint(amber, 10), color: amberText }}>
-          {tr('return_pickup')}
-        </span>
-      </div>
-      <div className="dashboard-divider" style={{ background: colors.divider }} />
-      <div className="dashboard-item-row">
-        <IonIcon icon={personCircle} style={{ color: AppColors.success }} aria-hidden="true" />
-        <span className="dashboard-address">{pickup.address.fullAddress}</span>
-        {pickup.scheduledDate && (
+    <ItemCard
+      testId="pickup-card"
+      onOpen={props.onOpen}
+      style={{ border: `1px solid ${tint(amber, 30)}` }}
+      color={amber}
+      icon={arrowUndo}
+      number={pickup.pickupNumber}
+      name={pickup.customer.name}
+      pill={tr('return_pickup')}
+      pillTextColor={amberText}
+      placeIcon={personCircle}
+      place={pickup.address.fullAddress}
+      end={
+        pickup.scheduledDate && (
           <span className="dashboard-schedule" style={{ color: AppColors.primary }}>
             <span>{pickup.scheduledDate}</span>
             {pickup.scheduledSlot && <span>{pickup.scheduledSlot}</span>}
           </span>
-        )}
-      </div>
-    </CardFrame>
+        )
+      }
+      colors={props.colors}
+    />
   );
 }

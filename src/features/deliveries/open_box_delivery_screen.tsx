@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bagHandleOutline,
@@ -148,15 +148,12 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
           </InfoCard>
 
           {currentStep === 0 && (
-            <InfoCard
-              stacked
-              className="obd-card"
+            <StepCard
               testId="obd-eligibility"
               icon={<IonIcon icon={ribbonOutline} className="obd-hero obd-hero-green" aria-hidden="true" />}
               title={tr('order_eligible_obd')}
-              titleClassName="obd-title"
+              message={tr('customer_requested_open_box')}
             >
-              <p className="detail-muted obd-centre">{tr('customer_requested_open_box')}</p>
               <div className="obd-order">
                 <div className="obd-order-row">
                   <strong>
@@ -169,19 +166,16 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   {tr('items_count')}
                 </span>
               </div>
-            </InfoCard>
+            </StepCard>
           )}
 
           {currentStep === 1 && (
-            <InfoCard
-              stacked
-              className="obd-card"
+            <StepCard
               testId="obd-code"
               icon={<IonIcon icon={callOutline} className="obd-hero obd-hero-orange" aria-hidden="true" />}
               title={tr('enter_customer_otp')}
-              titleClassName="obd-title"
+              message={tr('ask_customer_for_otp')}
             >
-              <p className="detail-muted obd-centre">{tr('ask_customer_for_otp')}</p>
               <CodeInput
                 length={6}
                 value={otpBoxes}
@@ -203,7 +197,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
               >
                 {tr('resend_otp_to_customer')}
               </IonButton>
-            </InfoCard>
+            </StepCard>
           )}
 
           {currentStep === 2 && (
@@ -266,9 +260,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
           )}
 
           {currentStep === 3 && (
-            <InfoCard
-              stacked
-              className="obd-card"
+            <StepCard
               testId="obd-summary"
               icon={
                 <span className="obd-done">
@@ -276,12 +268,11 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 </span>
               }
               title={<span style={{ fontSize: Responsive.sp(22) }}>{tr('obd_completed')}</span>}
-              titleClassName="obd-title"
+              // A rejected product is not paid for: the rider is not told to collect.
+              message={
+                inspectionResult === 'rejected' ? tr('obd_rejected_message') : tr('obd_completed_message')
+              }
             >
-              <p className="detail-muted obd-centre">
-                {/* A rejected product is not paid for: the rider is not told to collect. */}
-                {inspectionResult === 'rejected' ? tr('obd_rejected_message') : tr('obd_completed_message')}
-              </p>
               <dl className="obd-summary">
                 <div>
                   <dt>{tr('order_id')}</dt>
@@ -296,7 +287,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   <dd>{checkedItems.length}/4</dd>
                 </div>
               </dl>
-            </InfoCard>
+            </StepCard>
           )}
         </div>
       </IonContent>
@@ -325,5 +316,28 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
         </div>
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** A step's page: its icon above its title and what the rider is to do, then the step's controls. */
+function StepCard(props: {
+  testId: string;
+  icon: ReactNode;
+  title: ReactNode;
+  message: string;
+  children: ReactNode;
+}) {
+  return (
+    <InfoCard
+      stacked
+      className="obd-card"
+      testId={props.testId}
+      icon={props.icon}
+      title={props.title}
+      titleClassName="obd-title"
+    >
+      <p className="detail-muted obd-centre">{props.message}</p>
+      {props.children}
+    </InfoCard>
   );
 }
