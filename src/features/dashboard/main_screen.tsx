@@ -21,11 +21,7 @@ import { useTr } from '../../core/providers/locale_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { screens } from '../../core/routes/screens';
-import {
-  MainTabContext,
-  MainTabShownContext,
-  MainTabSwitchContext,
-} from '../../core/widgets/main_tab_context';
+import { MainTabContext, MainTabShownContext, MainTabSwitchContext } from '../../core/widgets/main_tab_context';
 import DashboardScreen from './dashboard_screen';
 import './main_screen.css';
 
