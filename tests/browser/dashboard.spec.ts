@@ -160,8 +160,10 @@ test('a session ended elsewhere: the switch logs the rider out to the login', as
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
   await openDashboard(page, sandbox);
-  // Revoked once the dashboard's own first requests are answered, so that the switch meets the
-  // refusal.
+  // Revoked once every tab's screen is built and its first loads (sent after its first frame)
+  // are answered, so that the switch, not a tab's load, meets the refusal.
+  for (let tab = 1; tab < 6; tab++) await expect(page.locator(`#main-tab-${tab} .ion-page`)).toHaveCount(1);
+  await nextFrames(page);
   await expect.poll(() => open.size).toBe(0);
   await sandbox.api('/sandbox/sessions/revoke', { body: { rider_id: 101 } });
   await page.getByTestId('online-card').locator('ion-toggle').click();

@@ -194,7 +194,7 @@ test('an open-box cash order from the offer to delivered, paid in cash', async (
   await expect(page.getByTestId('net-outstanding')).toHaveText(format(before.owed));
   await expect(page.getByTestId('collections-list')).not.toContainText(number);
   await page.getByRole('tab', { name: 'Deposit history' }).click();
-  await expect(page.getByTestId('deposit-row').first()).toContainText('1 Orders • Cash at Office');
+  await expect(page.getByTestId('deposit-row').first()).toContainText('1 Order • Cash at Office');
 });
 
 test('an open-box cash order from the offer to delivered, paid by UPI QR', async ({ page, sandbox }) => {
