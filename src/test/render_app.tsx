@@ -10,6 +10,7 @@ import { ApiClient } from '../core/network/api_client';
 import { wireSessionEnd } from '../app/start_app';
 import { ThemeProvider } from '../core/providers/theme_provider';
 import type { AppNavigator } from '../core/routes/navigator';
+import { screens } from '../core/routes/screens';
 import type { SnackBarController } from '../core/widgets/snack_bar';
 import { assetLoader, MemoryAssetLoader } from '../platform';
 
@@ -42,6 +43,15 @@ export async function englishLocale(): Promise<LocaleProvider> {
 }
 
 /**
+ * Loads a route's screen module, so that a test's waits measure the screen, not the first import
+ * of its code (which, on a loaded machine, can take longer than any wait's bound).
+ */
+export async function loadScreenCode(name: string): Promise<void> {
+  const load = (screens as Partial<Record<string, () => Promise<unknown>>>)[name];
+  if (typeof load === 'function') await load();
+}
+
+/**
  * The whole app as it starts, with the real route table, navigator and snack-bar host over the
  * platform fakes, opened at `route`. Screens under test reach their holders through the scope.
  */
@@ -66,6 +76,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   const scope = new HolderScope(early, options.lazy ?? []);
   wireSessionEnd(holders, scope, ApiClient.instance);
   if (options.checkSession) await holders.authProvider.checkAuthStatus();
+  await loadScreenCode(options.route ?? '/');
   let shell: { navigator: AppNavigator; snackBars: SnackBarController } | null = null;
   const onReady = (ready: { navigator: AppNavigator; snackBars: SnackBarController }) => {
     shell = ready;

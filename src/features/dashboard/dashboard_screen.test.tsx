@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appLifecycle, debugLog, FakeAppLifecycle, MemoryLog } from '../../platform';
 import { AuthProvider } from '../../core/providers/auth_provider';
@@ -15,9 +15,6 @@ import {
   profileJson,
   signedInRider,
 } from '../../test/dashboard_test_kit';
-
-// The machine running these is shared and busy; a slow render is not a fault.
-configure({ asyncUtilTimeout: 4000 });
 
 type Options = { signedOut?: boolean; waitForSetUp?: boolean };
 
@@ -56,8 +53,9 @@ describe('DashboardScreen states', () => {
     const backEnd = new DashboardBackEnd();
     const stats = held();
     backEnd.set('GET /account/dashboard-stats', () => stats.promise);
-    const { app, dashboard } = await openDashboard(backEnd, { waitForSetUp: false });
-    await waitFor(() => expect(app.container.querySelector('.dashboard-spinner')).not.toBeNull());
+    const { dashboard } = await openDashboard(backEnd, { waitForSetUp: false });
+    await waitFor(() => expect(dashboard.isLoading).toBe(true));
+    expect(await screen.findByTestId('loading-view')).toBeInTheDocument();
     expect(screen.queryByText('Active deliveries')).toBeNull();
     await act(async () => stats.release({ data: { completed_orders: 7 } }));
     expect(await screen.findByText('Active deliveries')).toBeInTheDocument();
@@ -66,7 +64,7 @@ describe('DashboardScreen states', () => {
     act(() => void dashboard.refreshDashboard());
     expect(dashboard.isLoading).toBe(true);
     expect(screen.getByText('Active deliveries')).toBeInTheDocument();
-    expect(app.container.querySelector('.dashboard-spinner')).toBeNull();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
     await act(async () => again.release({ data: { completed_orders: 8 } }));
     expect(await screen.findByText('8')).toBeInTheDocument();
   });

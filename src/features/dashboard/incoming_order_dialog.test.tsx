@@ -1,13 +1,10 @@
-import { configure, act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { backButton, clock, FakeBackButton, FakeClock } from '../../platform';
 import { IncomingOrder } from '../../core/providers/realtime_notification_provider';
 import { renderApp } from '../../test/render_app';
 import { offerData } from '../../test/dashboard_test_kit';
 import { showIncomingOrderDialog } from './incoming_order_dialog';
-
-// The machine running these is shared and busy; a slow render is not a fault.
-configure({ asyncUtilTimeout: 4000 });
 
 async function openOffer(arrivedMsAgo: number, changes = {}) {
   const fake = clock.set(new FakeClock()) as FakeClock;

@@ -1,4 +1,4 @@
-import { configure, act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backButton, FakeBackButton } from '../../platform';
@@ -6,9 +6,6 @@ import { screens } from '../../core/routes/screens';
 import { useInMainTab } from '../../core/widgets/main_tab_context';
 import { renderApp } from '../../test/render_app';
 import { DashboardBackEnd, fakeRealtime, signedInRider } from '../../test/dashboard_test_kit';
-
-// The machine running these is shared and busy; a slow render is not a fault.
-configure({ asyncUtilTimeout: 4000 });
 
 const loadsOf = (backEnd: DashboardBackEnd) => ({
   pickups: backEnd.sent('GET /v1/delivery/return-pickups').filter((r) => !r.url.includes('status=active'))

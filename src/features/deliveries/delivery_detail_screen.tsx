@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -27,13 +27,14 @@ import { openLink } from '../../core/utils/open_link';
 import { useResponsive } from '../../core/utils/responsive';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
-import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AddressLines } from '../../core/widgets/address_lines';
 import { Glyph } from '../../core/widgets/glyph';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { BusyButton } from '../../core/widgets/busy_button';
+import { InfoCard } from '../../core/widgets/info_card';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { ErrorView } from '../../core/widgets/state_views';
+import { ErrorView, LoadingView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
@@ -207,9 +208,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
       />
       {busy || !firstLoadDone ? (
         <IonContent>
-          <div className="detail-centre">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
+          <LoadingView />
         </IonContent>
       ) : order === null ? (
         <IonContent className="detail-plain">
@@ -252,26 +251,12 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   );
 }
 
-function Card(props: { title?: string; trailing?: ReactNode; children: ReactNode; testId?: string }) {
-  return (
-    <section className="detail-card" data-testid={props.testId}>
-      {(props.title !== undefined || props.trailing) && (
-        <div className="detail-card-head">
-          {props.title !== undefined && <h2 className="detail-card-title">{props.title}</h2>}
-          {props.trailing}
-        </div>
-      )}
-      {props.children}
-    </section>
-  );
-}
-
 function StatusTracker(props: { status: string }) {
   const responsive = useResponsive();
   const tr = useTr();
   const position = trackerPosition(props.status);
   return (
-    <Card title={tr('delivery_status')} testId="detail-tracker">
+    <InfoCard title={tr('delivery_status')} testId="detail-tracker">
       <ol className="detail-tracker">
         {trackerSteps.map((step, index) => {
           const reached = position >= index;
@@ -299,7 +284,7 @@ function StatusTracker(props: { status: string }) {
           );
         })}
       </ol>
-    </Card>
+    </InfoCard>
   );
 }
 
@@ -309,7 +294,7 @@ function CustomerCard(props: { order: OrderModel }) {
   const avatar = resolveImageUrl(customer.avatar ?? '');
   const [avatarFailed, setAvatarFailed] = useState(false);
   return (
-    <Card title={tr('customer_info')}>
+    <InfoCard title={tr('customer_info')}>
       <div className="detail-customer">
         <span className="detail-avatar">
           {avatar !== null && !avatarFailed ? (
@@ -332,7 +317,7 @@ function CustomerCard(props: { order: OrderModel }) {
           <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
         </IonButton>
       </div>
-    </Card>
+    </InfoCard>
   );
 }
 
@@ -349,7 +334,7 @@ function ItemsCard(props: { order: OrderModel }) {
   const tr = useTr();
   const { order } = props;
   return (
-    <Card title={tr('order_items')}>
+    <InfoCard title={tr('order_items')}>
       <ul className="detail-items">
         {order.items.map((item: OrderItemModel, index) => (
           <li key={`${item.id}-${index}`} className="detail-item">
@@ -370,7 +355,7 @@ function ItemsCard(props: { order: OrderModel }) {
           {CurrencyFormatter.format(order.totalAmount)}
         </span>
       </div>
-    </Card>
+    </InfoCard>
   );
 }
 
@@ -379,7 +364,7 @@ function AddressCard(props: { order: OrderModel }) {
   const address = props.order.deliveryAddress;
   const openMaps = () => void openLink(mapsLink(address, MapsRules.deliveryDetail));
   return (
-    <Card
+    <InfoCard
       title={tr('delivery_address')}
       trailing={
         <IonButton fill="clear" size="small" className="detail-navigate" onClick={openMaps}>
@@ -389,7 +374,7 @@ function AddressCard(props: { order: OrderModel }) {
       }
     >
       <AddressLines address={address} pinClassName="detail-address-pin" />
-    </Card>
+    </InfoCard>
   );
 }
 
@@ -401,7 +386,7 @@ function PaymentCard(props: { order: OrderModel }) {
   const collectCash = cod && order.paymentStatus !== 'paid';
   const color = collectCash ? amber : green;
   return (
-    <Card>
+    <InfoCard>
       <div className="detail-payment">
         <span className="detail-payment-icon" style={{ color, background: tint(color, 0.1) }}>
           <Glyph icon={wallet} />
@@ -420,27 +405,31 @@ function PaymentCard(props: { order: OrderModel }) {
           {collectCash ? tr('collect_cash') : tr('paid')}
         </span>
       </div>
-    </Card>
+    </InfoCard>
   );
 }
 
 function OpenBoxCard() {
   const tr = useTr();
   return (
-    <section className="detail-card detail-open-box" data-testid="detail-open-box">
-      <div className="detail-open-box-head">
+    <InfoCard
+      className="detail-open-box"
+      testId="detail-open-box"
+      icon={
         <span className="detail-open-box-icon">
           <Glyph icon={shieldCheckmark} />
         </span>
-        <span className="detail-open-box-title">{tr('open_box_delivery')}</span>
-        <span className="detail-open-box-pill">ENABLED</span>
-      </div>
+      }
+      title={tr('open_box_delivery')}
+      titleClassName="detail-open-box-title"
+      trailing={<span className="detail-open-box-pill">ENABLED</span>}
+    >
       <p className="detail-muted">{tr('customer_can_inspect_before_payment')}</p>
       <p className="detail-open-box-note">
         <Glyph icon={informationCircle} />
         {tr('collect_payment_after_inspection')}
       </p>
-    </section>
+    </InfoCard>
   );
 }
 
@@ -495,13 +484,9 @@ function ActionBar(props: {
           </IonButton>
         )}
         {step !== null && (
-          <IonButton className="detail-next-status" disabled={busy} onClick={props.onNextStatus}>
-            {busy ? (
-              <IonSpinner name="circular" className="detail-button-spinner" aria-label="Working" />
-            ) : (
-              tr(step.label)
-            )}
-          </IonButton>
+          <BusyButton className="detail-next-status" busy={busy} onClick={props.onNextStatus}>
+            {tr(step.label)}
+          </BusyButton>
         )}
         {step === null && !collect && (
           <div className="detail-completed" data-testid="detail-completed">

@@ -24,6 +24,7 @@ import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
 import { useResponsive } from '../../core/utils/responsive';
 import { AddressLines } from '../../core/widgets/address_lines';
+import { InfoCard } from '../../core/widgets/info_card';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { IonToggle } from '../../core/widgets/ionic/ion_toggle';
@@ -278,16 +279,20 @@ function CurrentDelivery(props: { order: OrderModel }) {
     </span>
   );
   return (
-    <div className="tracking-delivery" data-testid="tracking-delivery">
-      <div className="detail-card-head">
-        <h2 className="detail-card-title">{tr('current_delivery')}</h2>
+    <InfoCard
+      flat
+      className="tracking-delivery"
+      testId="tracking-delivery"
+      title={tr('current_delivery')}
+      trailing={
         <span
           className="delivery-card-status"
           style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
         >
           {tr(order.status)}
         </span>
-      </div>
+      }
+    >
       <div className="detail-customer">
         <span className="detail-avatar tracking-avatar">
           <span>{avatarLetter(order.customer.name)}</span>
@@ -314,6 +319,6 @@ function CurrentDelivery(props: { order: OrderModel }) {
         {tag(CurrencyFormatter.format(order.totalAmount), AppColors.blue)}
         {tag(order.paymentMethod.toUpperCase(), methodColor)}
       </div>
-    </div>
+    </InfoCard>
   );
 }

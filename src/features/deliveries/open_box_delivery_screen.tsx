@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bagHandleOutline,
@@ -21,6 +21,7 @@ import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { InfoCard } from '../../core/widgets/info_card';
 import { CodeInput, emptyCode, joinCode } from '../../core/widgets/code_input';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { clock } from '../../platform';
@@ -124,7 +125,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
       <AppTopBar title={tr('open_box_delivery')} back />
       <IonContent>
         <div className="detail-body">
-          <section className="detail-card obd-steps" data-testid="obd-steps">
+          <InfoCard className="obd-steps" testId="obd-steps">
             <ol className="detail-tracker">
               {obdSteps.map((step, index) => {
                 const state = index < currentStep ? 'done' : index === currentStep ? 'current' : 'later';
@@ -145,13 +146,15 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 );
               })}
             </ol>
-          </section>
+          </InfoCard>
 
           {currentStep === 0 && (
-            <section className="detail-card obd-card" data-testid="obd-eligibility">
-              <IonIcon icon={ribbonOutline} className="obd-hero obd-hero-green" aria-hidden="true" />
-              <h2 className="obd-title">{tr('order_eligible_obd')}</h2>
-              <p className="detail-muted obd-centre">{tr('customer_requested_open_box')}</p>
+            <StepCard
+              testId="obd-eligibility"
+              icon={<IonIcon icon={ribbonOutline} className="obd-hero obd-hero-green" aria-hidden="true" />}
+              title={tr('order_eligible_obd')}
+              message={tr('customer_requested_open_box')}
+            >
               <div className="obd-order">
                 <div className="obd-order-row">
                   <strong>
@@ -164,14 +167,16 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   {tr('items_count')}
                 </span>
               </div>
-            </section>
+            </StepCard>
           )}
 
           {currentStep === 1 && (
-            <section className="detail-card obd-card" data-testid="obd-code">
-              <IonIcon icon={callOutline} className="obd-hero obd-hero-orange" aria-hidden="true" />
-              <h2 className="obd-title">{tr('enter_customer_otp')}</h2>
-              <p className="detail-muted obd-centre">{tr('ask_customer_for_otp')}</p>
+            <StepCard
+              testId="obd-code"
+              icon={<IonIcon icon={callOutline} className="obd-hero obd-hero-orange" aria-hidden="true" />}
+              title={tr('enter_customer_otp')}
+              message={tr('ask_customer_for_otp')}
+            >
               <CodeInput
                 length={6}
                 value={otpBoxes}
@@ -193,12 +198,16 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
               >
                 {tr('resend_otp_to_customer')}
               </IonButton>
-            </section>
+            </StepCard>
           )}
 
           {currentStep === 2 && (
-            <section className="detail-card obd-card obd-left" data-testid="obd-inspection">
-              <h2 className="obd-title">{tr('product_inspection')}</h2>
+            <InfoCard
+              className="obd-card obd-left"
+              testId="obd-inspection"
+              title={tr('product_inspection')}
+              titleClassName="obd-title"
+            >
               <p className="detail-muted">{tr('inspect_with_customer')}</p>
               <div className="obd-outcomes">
                 {outcomes.map((outcome) => {
@@ -248,21 +257,23 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   })}
                 </div>
               )}
-            </section>
+            </InfoCard>
           )}
 
           {currentStep === 3 && (
-            <section className="detail-card obd-card" data-testid="obd-summary">
-              <span className="obd-done">
-                <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-              </span>
-              <h2 className="obd-title" style={{ fontSize: responsive.sp(22) }}>
-                {tr('obd_completed')}
-              </h2>
-              <p className="detail-muted obd-centre">
-                {/* A rejected product is not paid for: the rider is not told to collect. */}
-                {inspectionResult === 'rejected' ? tr('obd_rejected_message') : tr('obd_completed_message')}
-              </p>
+            <StepCard
+              testId="obd-summary"
+              icon={
+                <span className="obd-done">
+                  <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+                </span>
+              }
+              title={<span style={{ fontSize: responsive.sp(22) }}>{tr('obd_completed')}</span>}
+              // A rejected product is not paid for: the rider is not told to collect.
+              message={
+                inspectionResult === 'rejected' ? tr('obd_rejected_message') : tr('obd_completed_message')
+              }
+            >
               <dl className="obd-summary">
                 <div>
                   <dt>{tr('order_id')}</dt>
@@ -277,7 +288,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                   <dd>{checkedItems.length}/4</dd>
                 </div>
               </dl>
-            </section>
+            </StepCard>
           )}
         </div>
       </IonContent>
@@ -306,5 +317,28 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
         </div>
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** A step's page: its icon above its title and what the rider is to do, then the step's controls. */
+function StepCard(props: {
+  testId: string;
+  icon: ReactNode;
+  title: ReactNode;
+  message: string;
+  children: ReactNode;
+}) {
+  return (
+    <InfoCard
+      stacked
+      className="obd-card"
+      testId={props.testId}
+      icon={props.icon}
+      title={props.title}
+      titleClassName="obd-title"
+    >
+      <p className="detail-muted obd-centre">{props.message}</p>
+      {props.children}
+    </InfoCard>
   );
 }

@@ -28,6 +28,7 @@ import { PullToRefresh } from '../../core/widgets/paged_list';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { tint } from '../../core/utils/tint';
+import { InfoCard } from '../../core/widgets/info_card';
 import { deliveryColorVars, fillForWhiteText, readableText } from './delivery_theme';
 import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
@@ -139,7 +140,7 @@ function TimelineHeader(props: { order: OrderModel }) {
   const { order } = props;
   const color = getStatusColor(order.status);
   return (
-    <section className="detail-card timeline-header" data-testid="timeline-header">
+    <InfoCard className="timeline-header" testId="timeline-header">
       <span className="delivery-card-icon" style={{ color, background: tint(color, 0.1) }}>
         <IonIcon icon={car} aria-hidden="true" />
       </span>
@@ -167,7 +168,7 @@ function TimelineHeader(props: { order: OrderModel }) {
       >
         <IonIcon slot="icon-only" icon={receiptOutline} aria-hidden="true" />
       </IonButton>
-    </section>
+    </InfoCard>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeQrCode, httpClient, qrCode } from '../../platform';
-import { renderApp, type RenderedApp } from '../../test/render_app';
+import { loadScreenCode, renderApp, type RenderedApp } from '../../test/render_app';
 import { installFakeHttp, type FakeHttpClient, type FakeReply } from '../../test/random_replies';
 
 type Backend = {
@@ -55,6 +55,7 @@ type Opened = { app: RenderedApp; result: { settled: boolean; value: unknown } }
 
 async function open(over: Partial<typeof args> | Record<string, unknown> = {}): Promise<Opened> {
   const app = await renderApp({ route: '/about' });
+  await loadScreenCode('/payment-collection');
   const result = { settled: false, value: undefined as unknown };
   act(() => {
     void app.navigator.pushNamed('/payment-collection', { ...args, ...over }).then((value) => {
@@ -62,8 +63,7 @@ async function open(over: Partial<typeof args> | Record<string, unknown> = {}): 
       result.value = value;
     });
   });
-  // The screen's module loads on first use, which takes a while on a busy machine.
-  await screen.findByTestId('payment-amount', {}, { timeout: 5000 });
+  await screen.findByTestId('payment-amount');
   return { app, result };
 }
 
