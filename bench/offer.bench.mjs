@@ -9,13 +9,14 @@
 //   npm run bench -- offer            BENCH_OFFERS=40 npm run bench -- offer
 //   BENCH_DEBUG=1 prints each offer's stages (frame -> message event -> dialog in the document ->
 //   painted); BENCH_PROFILE=1 prints where the main thread spent the measured windows.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { startSandbox } from './sandbox_process.mjs';
 
 /* global document, MutationObserver, requestAnimationFrame, window -- in-page code below */
 
@@ -33,29 +34,6 @@ function findChromium() {
     if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
   }
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-/** The sandbox in a process of its own, on a free port; resolves once it listens. */
-function startSandbox() {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'sandbox', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let seen = '';
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/[\d.]+:(\d+))/.exec(seen);
-      if (!match) return;
-      child.stdout.off('data', onData);
-      child.stdout.resume(); // its later log lines are not needed
-      ok({ origin: match[1], port: Number(match[2]), close: () => child.kill('SIGTERM') });
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`The sandbox exited (${code}) before listening`)));
-  });
 }
 
 async function call(origin, path, { body, token } = {}) {

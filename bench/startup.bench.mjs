@@ -6,7 +6,7 @@
 // check's round trip is real) to its first screen and to the dashboard's first paint.
 //
 //   npm run bench -- startup            BENCH_RUNS=9 npm run bench -- startup
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
+import { startSandbox } from './sandbox_process.mjs';
 
 /* global document, NodeFilter, requestAnimationFrame, window -- in-page code below */
 
@@ -39,29 +40,6 @@ function viteBuild(args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (run.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
-
-/** The sandbox in a process of its own, on a free port; resolves once it listens. */
-function startSandbox() {
-  const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'sandbox', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    let seen = '';
-    const onData = (chunk) => {
-      seen += chunk.toString();
-      const match = /listening on (http:\/\/[\d.]+:(\d+))/.exec(seen);
-      if (!match) return;
-      child.stdout.off('data', onData);
-      child.stdout.resume();
-      ok({ origin: match[1], port: Number(match[2]), close: () => child.kill('SIGTERM') });
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`The sandbox exited (${code}) before listening`)));
-  });
 }
 
 const contentTypes = {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { callSandbox } from '../test_client';
 
 let sandbox: Sandbox;
 let token: string;
@@ -12,17 +13,8 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function call(
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${sandbox.origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
+  callSandbox(sandbox, token, path, body, headers);
 
 const page = async (status: string, n: number) =>
   call(`/api/v1/delivery/orders?status=${status}&page=${n}&per_page=20`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { callSandbox } from '../test_client';
 import { ordersOf } from './orders';
 
 let sandbox: Sandbox;
@@ -13,17 +14,8 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function call(
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(`${sandbox.origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
+const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
+  callSandbox(sandbox, token, path, body, headers);
 
 const data = (reply: { json: Record<string, unknown> }) => reply.json.data as Record<string, unknown>;
 const issue = async (orderId: string) =>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { callSandbox } from '../test_client';
 import { fixtureDayShift, loadFixture, shiftDateText } from '../state';
 import { ordersOf, type SandboxOrder } from './orders';
 
@@ -16,14 +17,8 @@ afterEach(async () => {
   await sandbox.close();
 });
 
-async function call(path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`${sandbox.origin}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: response.status, json: (await response.json()) as Json };
-}
+const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
+  callSandbox(sandbox, token, path, body, headers);
 
 const data = async (path: string) => (await call(path)).json.data as Json;
 
