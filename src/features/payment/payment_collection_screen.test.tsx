@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeQrCode, httpClient, qrCode } from '../../platform';
 import { loadScreenCode, renderApp, type RenderedApp } from '../../test/render_app';
@@ -98,6 +98,11 @@ async function checkStatus(): Promise<void> {
 beforeAll(() => {
   Element.prototype.scrollTo ??= () => {};
 });
+
+// The toolkit's segment view checks for the end of a scroll from a 100 ms timer that nothing
+// cancels when it is removed; fired after the file's page is gone, it finds no animation frame.
+// The file ends only once the last of those timers has run.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 150)));
 
 describe('PaymentCollectionScreen', () => {
   it.each([
