@@ -85,11 +85,11 @@ export function CodeInput(props: CodeInputProps) {
     if (next.every((c) => c !== '')) onComplete?.(joinCode(next));
   };
 
-  const empty = (index: number) => {
+  const empty = (index: number, focusTo: number | null) => {
     const next = [...chars];
     next[index] = '';
     onChange(next);
-    if (emptiedFocus === 'previous' && index > 0) focusBox(index - 1);
+    if (focusTo !== null) focusBox(focusTo);
   };
 
   const caretToEnd = (box: HTMLInputElement) => {
@@ -123,15 +123,14 @@ export function CodeInput(props: CodeInputProps) {
             onChange={(e) => {
               const box = e.currentTarget;
               const typed = insertedText(char, box.value, box.selectionStart);
-              if (box.value === '') empty(index);
+              if (box.value === '') empty(index, emptiedFocus === 'previous' && index > 0 ? index - 1 : null);
               else if (typed !== '') fill(index, typed);
             }}
             onKeyDown={(e) => {
               // Backspace in an empty box goes back and empties the box before it.
               if (e.key === 'Backspace' && char === '' && index > 0 && emptiedFocus === 'previous') {
                 e.preventDefault();
-                empty(index - 1);
-                focusBox(index - 1);
+                empty(index - 1, index - 1);
               }
             }}
             onPaste={(e) => {
