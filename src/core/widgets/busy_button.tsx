@@ -57,18 +57,8 @@ export function BusyButton(props: BusyButtonProps) {
         if (!busy && !disabled) onClick();
       }}
     >
-      {icon === undefined ? (
-        busy ? (
-          ring()
-        ) : (
-          children
-        )
-      ) : (
-        <>
-          {busy ? ring('start') : <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-          {children}
-        </>
-      )}
+      {icon !== undefined && (busy ? ring('start') : <IonIcon slot="start" icon={icon} aria-hidden="true" />)}
+      {icon === undefined && busy ? ring() : children}
     </IonButton>
   );
 }
