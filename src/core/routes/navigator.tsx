@@ -315,10 +315,7 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
    */
   async tapOutside(entry: Entry): Promise<void> {
     if (!entry.route.dismissible || entry.leaving || !entry.entered) return;
-    for (const guard of [...entry.guards]) {
-      if (!(await guard())) return;
-    }
-    if (!entry.leaving) this.close(entry.key);
+    if ((await this.guardsAgree(entry)) && !entry.leaving) this.close(entry.key);
   }
 
   /** @internal */
@@ -364,7 +361,11 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
   }
 
   private async guardsAllow(entry: Entry): Promise<boolean> {
-    if (entry.route.backCloses === false) return false;
+    return entry.route.backCloses !== false && (await this.guardsAgree(entry));
+  }
+
+  /** Asks the entry's guards in turn; the first that refuses ends the asking. */
+  private async guardsAgree(entry: Entry): Promise<boolean> {
     for (const guard of [...entry.guards]) {
       if (!(await guard())) return false;
     }
