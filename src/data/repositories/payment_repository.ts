@@ -73,7 +73,7 @@ export class PaymentRepository {
         unknownTransaction: false,
       };
     } catch (error) {
-      const unknownTransaction = error instanceof ApiException && error.status === 404;
+      const unknownTransaction = error instanceof ApiException && error.notFound;
       return failed<QrStatus>(error, { status: 'error', unknownTransaction });
     }
   }
