@@ -26,8 +26,7 @@ function run(name, command, args, env = {}) {
   child.stderr.on('data', (chunk) => process.stderr.write(prefix(chunk)));
   child.on('exit', (code, signal) => {
     if (stopping) {
-      if (children.every((each) => each.exitCode !== null || each.signalCode !== null))
-        process.exit(exitCode);
+      if (children.every(gone)) process.exit(exitCode);
       return;
     }
     console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}); stopping the rest`);
@@ -39,9 +38,11 @@ function run(name, command, args, env = {}) {
 
 let exitCode = 0;
 
+const gone = (child) => child.exitCode !== null || child.signalCode !== null;
+
 function signalAll(signal) {
   for (const child of children) {
-    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
+    if (gone(child) || child.pid === undefined) continue;
     try {
       process.kill(-child.pid, signal);
     } catch {
@@ -56,7 +57,7 @@ function stop(code = 0) {
   stopping = true;
   exitCode = code;
   signalAll('SIGTERM');
-  if (children.every((each) => each.exitCode !== null || each.signalCode !== null)) process.exit(code);
+  if (children.every(gone)) process.exit(code);
   // A child that ignores SIGTERM is not left behind.
   setTimeout(() => {
     signalAll('SIGKILL');

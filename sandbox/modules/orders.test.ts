@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { callSandbox } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { sandboxClient } from '../test_client';
 
-let sandbox: Sandbox;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-  token = sandbox.app.state.issueToken(101);
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-
-const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
-  callSandbox(sandbox, token, path, body, headers);
+const client = sandboxClient();
+const { call } = client;
 
 const page = async (status: string, n: number) =>
   call(`/api/v1/delivery/orders?status=${status}&page=${n}&per_page=20`);

@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { callSandbox } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { sandboxClient } from '../test_client';
 import { ordersOf } from './orders';
 
-let sandbox: Sandbox;
-let token: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ quiet: true });
-  token = sandbox.app.state.issueToken(101);
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-
-const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
-  callSandbox(sandbox, token, path, body, headers);
+const client = sandboxClient();
+const { call } = client;
 
 const data = (reply: { json: Record<string, unknown> }) => reply.json.data as Record<string, unknown>;
 const issue = async (orderId: string) =>
@@ -23,7 +11,7 @@ const issue = async (orderId: string) =>
     data(await call('/api/v1/delivery/qr-payment/generate', { order_id: orderId, amount: 8730 }))
       .transaction_id,
   );
-const order = (id: number) => ordersOf(sandbox.app).find((o) => o.id === id)!;
+const order = (id: number) => ordersOf(client.sandbox.app).find((o) => o.id === id)!;
 
 describe('sandbox QR payments', () => {
   it('keeps every QR of an order; paying an older one puts a UPI payment on the order, once', async () => {

@@ -1,7 +1,7 @@
 import type { SandboxApp } from '../app';
 import { pageReply, queryInt, riderRecord, serverTime } from '../paging';
 import { fail, HttpError, ok, type Request } from '../router';
-import { indianToday, loadFixture } from '../state';
+import { indianToday, loadFixture, shiftDateText } from '../state';
 
 type Json = Record<string, unknown>;
 /** A time slot: the app sends its value ("09:00-12:00"); older clients sent its id. */
@@ -28,9 +28,7 @@ function resolveSeedDates(riders: Record<string, Json[]>): void {
           ? /^@today([+-]\d+)(.*)$/.exec(pickup.scheduled_date)
           : null;
       if (!m) continue;
-      const day = new Date(`${today}T00:00:00Z`);
-      day.setUTCDate(day.getUTCDate() + Number(m[1]));
-      const date = day.toISOString().slice(0, 10);
+      const date = shiftDateText(today, Number(m[1]));
       pickup.scheduled_date = `${date}${m[2] ?? ''}`;
       // A pickup is picked up or completed on the day it was scheduled for.
       for (const key of ['picked_up_at', 'completed_at']) {

@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { callSandbox } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { sandboxClient } from '../test_client';
 import { fixtureDayShift, loadFixture, shiftDateText } from '../state';
 import { ordersOf, type SandboxOrder } from './orders';
 
 type Json = Record<string, unknown>;
 
-let sandbox: Sandbox;
-let token: string;
-
-beforeEach(async () => {
-  sandbox = await startSandbox({ quiet: true });
-  token = sandbox.app.state.issueToken(101);
-});
-afterEach(async () => {
-  await sandbox.close();
-});
-
-const call = (path: string, body?: unknown, headers?: Record<string, string>) =>
-  callSandbox(sandbox, token, path, body, headers);
+const client = sandboxClient('per-test');
+const { call } = client;
 
 const data = async (path: string) => (await call(path)).json.data as Json;
 
 /** A cash-on-delivery order of rider 101 out for delivery, with paise in its total and fee. */
 function orderInTransit(fields: Partial<SandboxOrder> = {}): SandboxOrder {
-  const order = ordersOf(sandbox.app).find((o) => o.rider_id === 101 && o.status === 'pending')!;
+  const order = ordersOf(client.sandbox.app).find((o) => o.rider_id === 101 && o.status === 'pending')!;
   Object.assign(order, {
     status: 'in_transit',
     payment_method: 'cod',
@@ -224,12 +212,12 @@ describe('the login history', () => {
   }
 
   const historyFor = async (session: string) => {
-    token = session;
+    client.token = session;
     return (await call('/api/account/login-history')).json.data as Json[];
   };
 
   it('lists each sign-in first with its device and marks the asking session', async () => {
-    const seeded = await historyFor(token);
+    const seeded = await historyFor(client.token);
     const first = await signIn(pixel);
     const second = await signIn(galaxy);
 
@@ -247,14 +235,17 @@ describe('the login history', () => {
     const again = await signIn(pixel);
     const [latest, ...rest] = await historyFor(again);
     expect(latest!.id).toBe(rest.find((entry) => entry.device === 'Pixel 7')!.id);
-    token = second;
-    const removed = await fetch(`${sandbox.origin}/api/account/trusted-devices/${String(latest!.id)}`, {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${second}` },
-    });
+    client.token = second;
+    const removed = await fetch(
+      `${client.sandbox.origin}/api/account/trusted-devices/${String(latest!.id)}`,
+      {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${second}` },
+      },
+    );
     expect(removed.status).toBe(200);
     expect((await call('/api/v1/delivery/profile')).status).toBe(200);
-    token = again;
+    client.token = again;
     expect((await call('/api/v1/delivery/profile')).status).toBe(401);
   });
 });
@@ -283,7 +274,7 @@ describe('a new rider', () => {
       ['vehicle_insurance', 'not_uploaded'],
       ['profile_photo', 'not_uploaded'],
     ]);
-    token = session;
+    client.token = session;
     expect((await call('/api/account/login-history')).json.data).toMatchObject([
       { device: 'Pixel 7', os: 'Android 14', is_current: true },
     ]);

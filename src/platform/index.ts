@@ -156,7 +156,6 @@ export type { HttpBody, HttpRequest, HttpResponse } from './http';
 export { HttpConnectionError } from './http';
 export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
-export { ImmediateFrameScheduler } from './frames';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
 export { FakeAudioPlayer, type AudioPlayer } from './audio';

@@ -16,6 +16,7 @@ import {
   type HttpResponse,
 } from '../platform';
 import type { JsonMap } from '../core/utils/json_reader';
+import { deferred } from './deferred';
 
 /** Test-only: a scriptable back end for the dashboard's requests, and a socket the test drives. */
 
@@ -137,9 +138,8 @@ export class DashboardBackEnd implements HttpClient {
 
 /** A promise the test settles when it likes, to hold a request in flight. */
 export function held<T = unknown>(): { promise: Promise<T>; release(value: T): void } {
-  let release!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (release = resolve));
-  return { promise, release };
+  const { promise, resolve } = deferred<T>();
+  return { promise, release: resolve };
 }
 
 function defaultAnswer(route: string): unknown {

@@ -26,12 +26,7 @@ export function pressEnter(testId: string): void {
   fireEvent.keyDown(screen.getByTestId(testId), { key: 'Enter' });
 }
 
-export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred, type Deferred } from './deferred';
 
 /** A session holder over a repository whose answers the test gives; nothing goes over the network. */
 export function scriptedAuth(overrides: Partial<AuthRepository>): AuthProvider {

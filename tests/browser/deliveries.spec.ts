@@ -35,6 +35,15 @@ function statusOf(sandbox: TestSandbox, id: number): string | undefined {
 
 const card = (page: Page, id: number) => topPage(page).getByTestId(`delivery-card-${id}`);
 
+/** Opens the list on its Active tab, then switches to Completed and waits for its first page. */
+async function openCompleted(page: Page, sandbox: TestSandbox) {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
+  await expect(card(page, 3001)).toBeVisible();
+  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
+  await expect(card(page, 3014)).toBeVisible();
+  return topPage(page);
+}
+
 test('the three tabs list their own orders', async ({ page, sandbox }) => {
   const asked = listRequests(page);
   await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
@@ -57,12 +66,7 @@ test('scrolling loads every page once, with a retry after a refused page', async
   await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
   await sandbox.api('/sandbox/orders/refuse-page', { body: { page: 2 } });
   const asked = listRequests(page);
-  await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
-  await expect(card(page, 3001)).toBeVisible();
-  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
-  await expect(card(page, 3014)).toBeVisible();
-
-  const list = topPage(page);
+  const list = await openCompleted(page, sandbox);
   await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
   await list.getByTestId('load-more-retry').getByText('Retry').click();
   await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
@@ -76,11 +80,7 @@ test('scrolling loads every page once, with a retry after a refused page', async
 
 test('a filter chosen after scrolling down another starts its list at the top', async ({ page, sandbox }) => {
   await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
-  await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
-  await expect(card(page, 3001)).toBeVisible();
-  await topPage(page).getByRole('tab', { name: 'Completed' }).click();
-  await expect(card(page, 3014)).toBeVisible();
-  const list = topPage(page);
+  const list = await openCompleted(page, sandbox);
   await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
   await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
   await list.locator('[role=listitem]').nth(30).scrollIntoViewIfNeeded();

@@ -36,6 +36,23 @@ test.afterAll(async () => {
 
 type Request = Parameters<MediaPage['next']>[0];
 
+/** A picture of one colour made by the page's own canvas, encoded as `type`. */
+async function painted(
+  page: Page,
+  picture: { width: number; height: number; colour: string; type: 'image/png' | 'image/jpeg' },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(({ width, height, colour, type }) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = colour;
+    context.fillRect(0, 0, width, height);
+    return canvas.toDataURL(type, 0.9).split(',')[1]!;
+  }, picture);
+  return Buffer.from(base64, 'base64');
+}
+
 async function open(page: Page): Promise<void> {
   await page.goto(`${origin}/`);
   await expect(page.locator('body[data-ready="true"]')).toBeAttached();
@@ -107,23 +124,13 @@ test('a photo is drawn again as a JPEG within the size limits, and its preview i
   page,
 }) => {
   await open(page);
-  // A 1600 x 900 PNG made by the page's own canvas.
-  const png = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 900;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#e65100';
-    context.fillRect(0, 0, 1600, 900);
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  });
   const photo = await pick(
     page,
     { video: false, quality: 80, maxWidth: 800, maxHeight: 800 },
     {
       name: 'IMG_0001.png',
       mimeType: 'image/png',
-      buffer: Buffer.from(png, 'base64'),
+      buffer: await painted(page, { width: 1600, height: 900, colour: '#e65100', type: 'image/png' }),
     },
   );
   expect([photo.accept, photo.capture]).toEqual(['image/*', null]);
@@ -169,18 +176,7 @@ function jpegSegments(jpeg: Buffer): string[] {
 
 test('a photo with EXIF tags (position, camera) goes up as a JPEG without them', async ({ page }) => {
   await open(page);
-  const plain = Buffer.from(
-    await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#2e7d32';
-      context.fillRect(0, 0, 320, 240);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-    }),
-    'base64',
-  );
+  const plain = await painted(page, { width: 320, height: 240, colour: '#2e7d32', type: 'image/jpeg' });
   // An APP1 segment as a camera writes it, with the GPS and maker texts it would carry.
   const tiff = Buffer.from('II*\0\x08\0\0\0GPSLatitude 28.5677 Make QuillCam', 'latin1');
   const app1Body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);

@@ -6,19 +6,20 @@ import type { FullConfig, Reporter, TestCase } from '@playwright/test/reporter';
  */
 export default class RetryReporter implements Reporter {
   private retries = 0;
-  private readonly tests: TestCase[] = [];
+  private readonly tests = new Set<TestCase>();
 
   onBegin(config: FullConfig): void {
     this.retries = Math.max(0, ...config.projects.map((project) => project.retries));
   }
 
   onTestEnd(test: TestCase): void {
-    if (!this.tests.includes(test)) this.tests.push(test);
+    // A retried test ends once a run; it is named once.
+    this.tests.add(test);
   }
 
   onEnd(): void {
     if (this.retries === 0) return;
-    const flaky = this.tests.filter((test) => test.outcome() === 'flaky');
+    const flaky = [...this.tests].filter((test) => test.outcome() === 'flaky');
     if (flaky.length === 0) {
       console.log('\nNo test needed a retry.');
       return;
