@@ -23,7 +23,7 @@ import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../../core/utils/error_text';
 import {
   bankFormErrors,
   digitsFilter,

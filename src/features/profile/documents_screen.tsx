@@ -27,7 +27,7 @@ import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { DocumentModel } from '../../data/models/user_model';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../../core/utils/error_text';
 import { imageCapture, linkOpener, logDebug, type CapturedMedia } from '../../platform';
 import {
   documentIcon,

@@ -6,7 +6,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useStillShown } from '../../core/routes/navigator';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../../core/utils/error_text';
 
 /**
  * The save of an edit-and-save screen: runs the screen's profile update once at a time and, if the

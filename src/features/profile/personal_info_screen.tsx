@@ -19,7 +19,7 @@ import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { InitialsAvatar } from '../../core/widgets/initials_avatar';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../../core/utils/error_text';
 import { imageCapture, type CapturedMedia } from '../../platform';
 import { EditSaveButton, useProfileSave } from './edit_and_save';
 import { useProfileColors } from './profile_colors';

@@ -43,7 +43,7 @@ import { InitialsAvatar } from '../../core/widgets/initials_avatar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
-import { errorText } from '../../data/repositories/repository_result';
+import { errorText } from '../../core/utils/error_text';
 import { useProfileColors } from './profile_colors';
 import { formatNumber, initialsOf, passwordRules, replyMessage } from './profile_rules';
 import { vehicleIcons } from './vehicle_types';
