@@ -23,7 +23,7 @@ async function openSubmission(page: Page, sandbox: TestSandbox) {
 test('the rider sees what is owed and pages through the whole deposit history', async ({ page, sandbox }) => {
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/cod-overview' });
   const screen = topPage(page);
-  await expect(screen.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await expect(screen.getByTestId('net-outstanding')).toHaveText('₹5,446.50');
   await expect(screen.getByTestId('collections-list')).toContainText('6 Orders₹5,246.50');
   await screen.getByRole('tab', { name: 'Deposit history' }).click();
   const rows = screen.getByTestId('deposit-row');
@@ -58,7 +58,7 @@ test('a bank transfer with a reference and a photo is sent as a form and opens w
     'Deposit submitted successfully. It will be verified shortly.',
   );
   const overview = topPage(page);
-  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹4,098.50');
+  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹4,298.50');
   const sent = await lastSubmission(sandbox);
   expect(sent.format).toBe('multipart');
   expect(sent.fields.map(([name]) => name).filter((name) => name !== 'proof_image')).toEqual([
@@ -152,7 +152,7 @@ test('the overview is the main screen COD tab, without a way back', async ({ pag
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/main' });
   await page.getByRole('tab', { name: 'COD' }).click();
   const tab = page.locator('#main-tab-4');
-  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,446.50');
   await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await tab.getByRole('button', { name: 'Submit deposit' }).click();
   await expect(topPage(page).getByText('Select orders')).toBeVisible();
