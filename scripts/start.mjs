@@ -22,7 +22,8 @@ function run(name, command, args, env = {}) {
       .toString()
       .split('\n')
       .filter((line) => line.trim() !== '')
-      .map((line) => `[${name}] ${line}\n`)
+      // The sandbox names itself already when run alone.
+      .map((line) => (line.startsWith(`[${name}] `) ? `${line}\n` : `[${name}] ${line}\n`))
       .join('');
   child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
   child.stderr.on('data', (chunk) => process.stderr.write(prefix(chunk)));
