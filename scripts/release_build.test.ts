@@ -3,22 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { releaseSettings } from '../src/test/release_settings';
 
 const root = join(import.meta.dirname, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'release-build-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-/** Settings a release may ship with; each case below spoils some of them. */
-const real = {
-  VITE_API_BASE_URL: 'https://api.example.in/api',
-  VITE_SOCKET_SCHEME: 'wss',
-  VITE_SOCKET_HOST: 'socket.example.in',
-  VITE_SOCKET_PORT: '443',
-  VITE_SOCKET_APP_KEY: 'live-key',
-  VITE_SUPPORT_PHONE: '+918041234567',
-  VITE_SUPPORT_EMAIL: 'riders@example.in',
-  VITE_SUPPORT_WEBSITE: 'https://www.example.in',
-};
+/** Each case below spoils some of these. */
+const real = releaseSettings;
 
 /** `npm run build:release`'s bundling step with exactly `settings`, and what it printed. */
 function releaseBuild(settings: Record<string, string>): Promise<{ status: number | null; output: string }> {

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { releaseSettings } from '../../test/release_settings';
 import { contentSecurityPolicy, readBuildSettings, releaseSettingsProblems } from './build_settings';
 
-const release = {
-  VITE_API_BASE_URL: 'https://api.example.in/api',
-  VITE_SOCKET_SCHEME: 'wss',
-  VITE_SOCKET_HOST: 'socket.example.in',
-  VITE_SOCKET_PORT: '443',
-  VITE_SOCKET_APP_KEY: 'live-key',
-  VITE_SUPPORT_PHONE: '+918041234567',
-  VITE_SUPPORT_EMAIL: 'riders@example.in',
-  VITE_SUPPORT_WEBSITE: 'https://www.example.in',
-};
+const release = releaseSettings;
 
 describe('the build meant for the phone', () => {
   it('accepts https and wss settings with a key of their own', () => {
