@@ -97,7 +97,11 @@ test('a cash-at-office deposit goes as JSON', async ({ page, sandbox }) => {
   await expect(form.getByLabel('Enter reference number')).toHaveCount(0);
   await form.getByTestId('send-deposit').click();
   await expect(page.getByRole('status')).toContainText('Deposit submitted');
-  await expect(topPage(page).getByTestId('submit-deposit')).toHaveCount(0);
+  // Every collection is deposited; what is left owed is the seeded partial deposits' shortfall,
+  // which no collection can pay.
+  const overview = topPage(page);
+  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹200');
+  await expect(overview.getByTestId('submit-deposit')).toHaveAttribute('disabled');
   const sent = await lastSubmission(sandbox);
   expect(sent).toEqual({
     format: 'json',
