@@ -1,8 +1,10 @@
 // Runs the sandbox back end and the Vite dev server together; Ctrl-C stops both, and so does
 // stopping npm itself (SIGTERM, SIGINT or SIGHUP to it) or closing the terminal.
 import { spawn } from 'node:child_process';
+import { connect, createServer } from 'node:net';
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';
+const sandboxHost = process.env.SANDBOX_HOST ?? '127.0.0.1';
 const devPort = process.env.PORT ?? '5173';
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 const children = [];
@@ -20,7 +22,8 @@ function run(name, command, args, env = {}) {
       .toString()
       .split('\n')
       .filter((line) => line.trim() !== '')
-      .map((line) => `[${name}] ${line}\n`)
+      // The sandbox names itself already when run alone.
+      .map((line) => (line.startsWith(`[${name}] `) ? `${line}\n` : `[${name}] ${line}\n`))
       .join('');
   child.stdout.on('data', (chunk) => process.stdout.write(prefix(chunk)));
   child.stderr.on('data', (chunk) => process.stderr.write(prefix(chunk)));
@@ -76,6 +79,52 @@ setInterval(() => {
   if (process.ppid !== parent) stop(0);
 }, 250).unref();
 
+/** Whether `port` on `host` is taken; any other failure is left for the server itself to report. */
+function isTaken(port, host) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(false)));
+  });
+}
+
+/** Resolves once something accepts connections on `port` of this machine. */
+function listening(port) {
+  return new Promise((resolve) => {
+    const attempt = () => {
+      if (stopping) return;
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        setTimeout(attempt, 100);
+      });
+    };
+    attempt();
+  });
+}
+
+// A taken port would otherwise end one server with a stack trace while the other starts anyway.
+const servers = [
+  [sandboxPort, sandboxHost, 'the sandbox', 'SANDBOX_PORT'],
+  [devPort, '127.0.0.1', 'the dev server', 'PORT'],
+];
+const refusals = [];
+for (const [port, host, server, variable] of servers) {
+  if (await isTaken(port, host)) {
+    refusals.push(
+      `Port ${port} is already in use, so ${server} cannot start there; set ${variable} to a free port.`,
+    );
+  }
+}
+if (refusals.length > 0) {
+  for (const refusal of refusals) console.error(refusal);
+  process.exit(1);
+}
+
 run('sandbox', bin('tsx'), ['sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
 run('vite', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'false'], {
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://127.0.0.1:${sandboxPort}/api`,
@@ -83,6 +132,9 @@ run('vite', bin('vite'), ['--port', devPort, '--strictPort', '--clearScreen', 'f
   VITE_SOCKET_PORT: process.env.VITE_SOCKET_PORT ?? sandboxPort,
 });
 
-console.log(
-  `\nQuillmart Delivery: open http://127.0.0.1:${devPort}/ (sandbox on http://127.0.0.1:${sandboxPort}). Ctrl-C stops both.\n`,
-);
+await Promise.all([listening(sandboxPort), listening(devPort)]);
+if (!stopping) {
+  console.log(
+    `\nQuillmart Delivery: open http://127.0.0.1:${devPort}/ (sandbox on http://127.0.0.1:${sandboxPort}). Ctrl-C stops both.\n`,
+  );
+}

@@ -106,7 +106,12 @@ export function register(app: SandboxApp): void {
       deposits.filter((d) => d.status === 'pending'),
       'total_amount',
     );
-    const owed = sum(collections, 'cod_amount');
+    // The cash of a deposit the office verified only in part stays owed, short by its discrepancy.
+    const shortfalls = sum(
+      deposits.filter((d) => d.status !== 'pending' && d.status !== 'rejected' && paise(d.discrepancy) > 0),
+      'discrepancy',
+    );
+    const owed = addRupees(sum(collections, 'cod_amount'), shortfalls);
     return ok({
       success: true,
       data: {
@@ -223,7 +228,7 @@ export function register(app: SandboxApp): void {
 
   /**
    * As the office does: {"amount"?, "notes"?} verifies a pending deposit, in full or (with a
-   * smaller amount) in part, the shortfall its discrepancy.
+   * smaller amount) in part, the shortfall its discrepancy, which stays owed.
    */
   r.post('/sandbox/cod/deposits/:id/verify', (req) => {
     const found = depositOf(req.params.id);
@@ -237,10 +242,12 @@ export function register(app: SandboxApp): void {
     if (
       (given !== undefined && typeof given !== 'number') ||
       !Number.isFinite(amount) ||
+      // Rounding 12.345 to 12.35 would record more than the office was given.
+      (typeof given === 'number' && Math.abs(given * 100 - amount) > 1e-6) ||
       amount < 0 ||
       amount > total
     ) {
-      return fail(422, 'amount must be a number from 0 to the deposit total.');
+      return fail(422, 'amount must be a number of rupees and whole paise, from 0 to the deposit total.');
     }
     Object.assign(deposit, {
       status: amount === total ? 'verified' : 'partial',

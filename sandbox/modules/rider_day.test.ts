@@ -24,6 +24,8 @@ function orderInTransit(fields: Partial<SandboxOrder> = {}): SandboxOrder {
   return order;
 }
 
+const paiseOf = (rupees: unknown) => Math.round(Number(rupees) * 100);
+
 const owed = async () => {
   const outstanding = await data('/api/v1/delivery/cod/outstanding');
   const collections = (await call('/api/v1/delivery/cod/collections')).json.data as Json[];
@@ -101,10 +103,10 @@ describe('a payment collected at the door', () => {
 });
 
 describe('a deposit', () => {
-  /** Collects two cash orders (₹249.50 and ₹100.10) and deposits them by UPI. */
-  async function depositTwo(): Promise<Json> {
+  /** Collects two cash orders (₹249.50 and ₹100.10 unless told) and deposits them by UPI. */
+  async function depositTwo(totals = [249.5, 100.1]): Promise<Json> {
     const ids: number[] = [];
-    for (const total of [249.5, 100.1]) {
+    for (const total of totals) {
       const order = orderInTransit({ total_amount: total });
       await call(`/api/v1/delivery/orders/${order.id}/collect-payment`, { payment_mode: 'cash' });
       order.status = 'delivered';
@@ -132,14 +134,23 @@ describe('a deposit', () => {
     });
   });
 
+  // The last column is what the rider owes afterwards beyond what was owed before, in paise.
   it.each([
-    ['verified in full', 'verify', {}, { status: 'verified', verified_amount: 349.6, discrepancy: 0 }, false],
+    [
+      'verified in full',
+      'verify',
+      {},
+      { status: 'verified', verified_amount: 349.6, discrepancy: 0 },
+      false,
+      0,
+    ],
     [
       'verified in part',
       'verify',
       { amount: 300.1 },
       { status: 'partial', verified_amount: 300.1, discrepancy: 49.5 },
       false,
+      4950,
     ],
     [
       'rejected',
@@ -147,25 +158,53 @@ describe('a deposit', () => {
       { notes: 'Reference not found' },
       { status: 'rejected', admin_notes: 'Reference not found' },
       true,
+      34960,
     ],
-  ])('%s by the office leaves what is pending', async (_name, action, body, expected, owedAgain) => {
+  ])(
+    '%s by the office leaves what is pending',
+    async (_name, action, body, expected, owedAgain, owedMore) => {
+      const before = await owed();
+      const deposit = await depositTwo();
+      const reviewed = await call(`/sandbox/cod/deposits/${String(deposit.id)}/${action}`, body);
+      expect(reviewed.json.data).toMatchObject(expected);
+      expect(await data(`/api/v1/delivery/cod/deposits/${String(deposit.id)}`)).toMatchObject(expected);
+      const after = await owed();
+      expect(after.outstanding.pending_deposits).toBe(before.outstanding.pending_deposits);
+      // A refused deposit's cash is owed again; a verified one's is settled, but for any shortfall.
+      expect(after.outstanding.order_count).toBe(
+        Number(before.outstanding.order_count) + (owedAgain ? 2 : 0),
+      );
+      for (const figure of ['net_outstanding', 'total_outstanding']) {
+        expect(paiseOf(after.outstanding[figure])).toBe(paiseOf(before.outstanding[figure]) + owedMore);
+      }
+      // Reviewed once, a deposit is not reviewed again.
+      expect((await call(`/sandbox/cod/deposits/${String(deposit.id)}/verify`, {})).status).toBe(422);
+    },
+  );
+
+  it('keeps the shortfall of a partial verification owed, to the paisa', async () => {
     const before = await owed();
-    const deposit = await depositTwo();
-    const reviewed = await call(`/sandbox/cod/deposits/${String(deposit.id)}/${action}`, body);
-    expect(reviewed.json.data).toMatchObject(expected);
-    expect(await data(`/api/v1/delivery/cod/deposits/${String(deposit.id)}`)).toMatchObject(expected);
-    const after = await owed();
-    expect(after.outstanding.pending_deposits).toBe(before.outstanding.pending_deposits);
-    // A refused deposit's cash is owed again; a verified one's is settled.
-    expect(after.outstanding.order_count).toBe(Number(before.outstanding.order_count) + (owedAgain ? 2 : 0));
-    // Reviewed once, a deposit is not reviewed again.
-    expect((await call(`/sandbox/cod/deposits/${String(deposit.id)}/verify`, {})).status).toBe(422);
+    const deposit = await depositTwo([1299.5, 100.1]);
+    expect(deposit.total_amount).toBe(1399.6);
+    const verified = await call(`/sandbox/cod/deposits/${String(deposit.id)}/verify`, { amount: 1234.55 });
+    expect(verified.json.data).toMatchObject({
+      status: 'partial',
+      verified_amount: 1234.55,
+      discrepancy: 165.05,
+    });
+    const after = (await owed()).outstanding;
+    expect(paiseOf(after.net_outstanding)).toBe(paiseOf(before.outstanding.net_outstanding) + 16505);
+    expect(paiseOf(after.total_outstanding)).toBe(paiseOf(before.outstanding.total_outstanding) + 16505);
+    expect(paiseOf(after.total_outstanding)).toBe(
+      paiseOf(after.net_outstanding) + paiseOf(after.pending_deposits),
+    );
   });
 
   it.each([
     ['more than the deposit', { amount: 400 }, 422],
     ['a text amount', { amount: '100' }, 422],
     ['a negative amount', { amount: -1 }, 422],
+    ['a fraction of a paisa', { amount: 12.345 }, 422],
   ])('is not verified for %s', async (_name, body, status) => {
     const deposit = await depositTwo();
     expect((await call(`/sandbox/cod/deposits/${String(deposit.id)}/verify`, body)).status).toBe(status);
@@ -326,5 +365,20 @@ describe('seed dates', () => {
     for (const pickup of done) {
       expect(String(pickup.picked_up_at ?? pickup.completed_at).slice(0, 10)).toBe(pickup.scheduled_date);
     }
+  });
+});
+
+describe('the seeded rider', () => {
+  it('is paid out to the bank account the profile shows', async () => {
+    const bank = (await data('/api/v1/delivery/profile')).bank_details as Json;
+    const accounts = (await call('/api/v1/delivery/bank-accounts')).json.data as Json[];
+    const payout = accounts.find((a) => a.is_default)!;
+    expect(payout).toMatchObject({
+      account_holder_name: bank.account_holder_name,
+      account_number: bank.account_number_full,
+      ifsc_code: bank.ifsc_code,
+      bank_name: bank.bank_name,
+      branch_name: bank.branch_name,
+    });
   });
 });

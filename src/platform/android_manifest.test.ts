@@ -50,8 +50,9 @@ describe('the Android manifest', () => {
     }
   });
 
-  it("writes to no shared storage and shares only the camera's folder", () => {
+  it("reads and writes no shared storage and shares only the camera's folder", () => {
     expect(manifest).not.toContain('WRITE_EXTERNAL_STORAGE');
+    expect(manifest).not.toContain('READ_EXTERNAL_STORAGE');
     const paths = read('android/app/src/main/res/xml/file_paths.xml');
     expect([...paths.matchAll(/<([a-z-]+-path) [^>]*path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual(
       ['external-files-path Pictures/'],
@@ -66,6 +67,12 @@ describe('the Android manifest', () => {
     expect(read('android/app/src/debug/res/xml/network_security_config.xml')).toMatch(
       /<base-config cleartextTrafficPermitted="true">/,
     );
+    // Android 6 (API 23) reads no network security config, only the manifest's attribute.
+    expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 23\b/);
+    expect(manifest).toMatch(/android:usesCleartextTraffic="false"/);
+    const debugManifest = read('android/app/src/debug/AndroidManifest.xml');
+    expect(debugManifest).toMatch(/<application[^>]*android:usesCleartextTraffic="true"/);
+    expect(debugManifest).toMatch(/tools:replace="android:usesCleartextTraffic"/);
     expect(read('android/app/src/main/res/values/build_settings.xml')).toMatch(
       /<bool name="sandbox_over_http">false<\/bool>/,
     );

@@ -23,7 +23,7 @@ async function openSubmission(page: Page, sandbox: TestSandbox) {
 test('the rider sees what is owed and pages through the whole deposit history', async ({ page, sandbox }) => {
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/cod-overview' });
   const screen = topPage(page);
-  await expect(screen.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await expect(screen.getByTestId('net-outstanding')).toHaveText('₹5,446.50');
   await expect(screen.getByTestId('collections-list')).toContainText('6 Orders₹5,246.50');
   await screen.getByRole('tab', { name: 'Deposit history' }).click();
   const rows = screen.getByTestId('deposit-row');
@@ -58,7 +58,7 @@ test('a bank transfer with a reference and a photo is sent as a form and opens w
     'Deposit submitted successfully. It will be verified shortly.',
   );
   const overview = topPage(page);
-  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹4,098.50');
+  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹4,298.50');
   const sent = await lastSubmission(sandbox);
   expect(sent.format).toBe('multipart');
   expect(sent.fields.map(([name]) => name).filter((name) => name !== 'proof_image')).toEqual([
@@ -97,7 +97,11 @@ test('a cash-at-office deposit goes as JSON', async ({ page, sandbox }) => {
   await expect(form.getByLabel('Enter reference number')).toHaveCount(0);
   await form.getByTestId('send-deposit').click();
   await expect(page.getByRole('status')).toContainText('Deposit submitted');
-  await expect(topPage(page).getByTestId('submit-deposit')).toHaveCount(0);
+  // Every collection is deposited; what is left owed is the seeded partial deposits' shortfall,
+  // which no collection can pay.
+  const overview = topPage(page);
+  await expect(overview.getByTestId('net-outstanding')).toHaveText('₹200');
+  await expect(overview.getByTestId('submit-deposit')).toHaveAttribute('disabled');
   const sent = await lastSubmission(sandbox);
   expect(sent).toEqual({
     format: 'json',
@@ -152,7 +156,7 @@ test('the overview is the main screen COD tab, without a way back', async ({ pag
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/main' });
   await page.getByRole('tab', { name: 'COD' }).click();
   const tab = page.locator('#main-tab-4');
-  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,446.50');
   await expect(tab.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await tab.getByRole('button', { name: 'Submit deposit' }).click();
   await expect(topPage(page).getByText('Select orders')).toBeVisible();

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { releaseSettings } from '../../test/release_settings';
 import { contentSecurityPolicy, readBuildSettings, releaseSettingsProblems } from './build_settings';
 
-const release = {
-  VITE_API_BASE_URL: 'https://api.example.in/api',
-  VITE_SOCKET_SCHEME: 'wss',
-  VITE_SOCKET_HOST: 'socket.example.in',
-  VITE_SOCKET_PORT: '443',
-  VITE_SOCKET_APP_KEY: 'live-key',
-};
+const release = releaseSettings;
 
 describe('the build meant for the phone', () => {
   it('accepts https and wss settings with a key of their own', () => {
@@ -27,7 +22,57 @@ describe('the build meant for the phone', () => {
       'VITE_SOCKET_HOST is not set',
       'VITE_SOCKET_PORT is not set',
       "VITE_SOCKET_APP_KEY is not set (or is the sandbox's)",
+      'VITE_SUPPORT_PHONE is not set (or is the placeholder "+911800000000")',
+      'VITE_SUPPORT_EMAIL is not set (or is the placeholder "support@quillmart.example")',
+      'VITE_SUPPORT_WEBSITE is not set (or is the placeholder "https://quillmart.example")',
     ]);
+  });
+
+  it.each([
+    ['https://127.0.0.1:8787/api', '127.0.0.1'],
+    ['https://127.1/api', '127.0.0.2'],
+    ['https://localhost/api', 'localhost'],
+    ['https://app.localhost/api', 'sandbox.localhost'],
+    ['https://10.0.2.2:8787/api', '10.0.2.2'],
+    ['https://10.0.3.2/api', '10.0.3.2'],
+    ['https://0.0.0.0/api', '0.0.0.0'],
+    ['https://[::1]/api', '0x7f000001'],
+    ['https://[::ffff:127.0.0.1]/api', 'LOCALHOST'],
+  ])('refuses the phone itself as the back end: %s and socket host %s', (api, socketHost) => {
+    expect(
+      releaseSettingsProblems({ ...release, VITE_API_BASE_URL: api, VITE_SOCKET_HOST: socketHost }),
+    ).toEqual([
+      `VITE_API_BASE_URL must be the back end's host, not a loopback or emulator address (it is "${api}")`,
+      `VITE_SOCKET_HOST must be the back end's host, not a loopback or emulator address (it is "${socketHost}")`,
+    ]);
+  });
+
+  it('takes hosts that only look like the phone itself', () => {
+    expect(
+      releaseSettingsProblems({
+        ...release,
+        VITE_API_BASE_URL: 'https://localhost.example.in/api',
+        VITE_SOCKET_HOST: '10.0.2.20',
+      }),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['VITE_SUPPORT_PHONE', '+911800000000'],
+    ['VITE_SUPPORT_EMAIL', 'support@quillmart.example'],
+    ['VITE_SUPPORT_WEBSITE', 'https://quillmart.example/'],
+    ['VITE_SUPPORT_PHONE', ' '],
+  ])('refuses the placeholder support contact %s=%j', (name, value) => {
+    expect(releaseSettingsProblems({ ...release, [name]: value })).toEqual([
+      expect.stringMatching(new RegExp(`^${name} is not set \\(or is the placeholder "`)),
+    ]);
+  });
+
+  it('refuses the browser-test build, whose start settings a page can replace', () => {
+    expect(releaseSettingsProblems({ ...release, VITE_BROWSER_TEST_HOOKS: 'true' })).toEqual([
+      'VITE_BROWSER_TEST_HOOKS must not be "true": that is the browser-test build',
+    ]);
+    expect(releaseSettingsProblems({ ...release, VITE_BROWSER_TEST_HOOKS: 'false' })).toEqual([]);
   });
 
   it.each([

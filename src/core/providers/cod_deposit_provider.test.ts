@@ -39,10 +39,11 @@ describe('CodDepositProvider', () => {
     ]);
     expect(provider.outstanding).toMatchObject({
       orderCount: 6,
-      netOutstanding: 5246.5,
+      // The collections and the ₹50 shortfalls of four deposits verified in part.
+      netOutstanding: 5446.5,
       pendingDeposits: 9802,
     });
-    expect(provider.outstanding?.totalOutstanding).toBe(15048.5);
+    expect(provider.outstanding?.totalOutstanding).toBe(15248.5);
     expect([provider.collections.length, provider.collectionsTotal]).toEqual([6, 5246.5]);
     expect([provider.deposits.length, provider.lastPage, provider.isLoading, provider.error]).toEqual([
       10,

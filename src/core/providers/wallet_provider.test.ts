@@ -89,7 +89,7 @@ describe('WalletProvider', () => {
     const provider = new WalletProvider();
     await provider.loadBankAccounts();
     expect(provider.bankAccounts.map((a) => [a.id, a.bankName, a.maskedAccountNumber])).toEqual([
-      [31, 'HDFC Bank', 'XXXX7890'],
+      [31, 'HDFC Bank', 'XXXX4321'],
       [32, 'QR_PAYMENT', 'XXXXaxis'],
     ]);
     expect(provider.defaultBankAccount?.id).toBe(31);
