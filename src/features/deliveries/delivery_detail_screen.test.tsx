@@ -6,7 +6,10 @@ import { useCloseRoute } from '../../core/routes/navigator';
 import { screens } from '../../core/routes/screens';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from '../../test/fake_order_repository';
+import { FakeOrderRepository, order, orderJson } from '../../test/fake_order_repository';
+import { replyWith } from '../../test/random_replies';
+import { OrderRepository } from '../../data/repositories/order_repository';
+import { unreadableReplyText } from '../../core/utils/error_text';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 
 vi.mock('./open_box_inspection_dialog', () => ({ showOpenBoxInspectionDialog: vi.fn() }));
@@ -168,6 +171,16 @@ describe('DeliveryDetailScreen: the order it shows', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('Order #QM3010')).toBeInTheDocument();
     expect(repo.calls.filter((c) => c.startsWith('timeline'))).toEqual(['timeline 3010']);
+  });
+
+  it("tells an order the app cannot read as a plain failure, never in the reader's words", async () => {
+    replyWith({ data: orderJson({ order_number: 24102 }) });
+    const provider = new OrdersProvider(new OrderRepository());
+    await openDetail(new FakeOrderRepository(), '3010', provider);
+    const view = await screen.findByTestId('error-view');
+    expect(view).toHaveTextContent(unreadableReplyText);
+    expect(view).not.toHaveTextContent(/order_number|Expected/);
+    expect(within(view).getByText('Retry')).toBeInTheDocument();
   });
 
   it("shows an item's picture only from an address the image check passes, never the raw text", async () => {
