@@ -27,7 +27,7 @@ describe('errorText', () => {
     const log = debugLog.set(new MemoryLog()) as MemoryLog;
     replyWith({ data: { id: 3010, order_number: 24102, status: 'accepted' } });
     const result = await new OrderRepository().findOrderById('3010');
-    expect(result.message).toBe(unreadableReplyText);
+    expect(result).toMatchObject({ order: null, message: unreadableReplyText });
     expect(log.lines.join('\n')).toContain('order_number');
   });
 });
