@@ -32,6 +32,7 @@ import { deliveryStatusColor, isOpenOrder, showsCodStrip } from './delivery_rule
 import { tint } from '../../core/utils/tint';
 import { deliveryColorVars, readableText } from './delivery_theme';
 import './deliveries.css';
+import { statusWords } from '../../core/utils/status_words';
 
 /** The status filter each tab lists, in tab order. */
 const tabs = [
@@ -196,7 +197,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
           className="delivery-card-status"
           style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
         >
-          {tr(order.status)}
+          {statusWords(order.status, tr)}
         </span>
       </div>
       {isOpenOrder(order.status) && (

@@ -122,17 +122,12 @@ describe('DeliveryDetailScreen: the status button', () => {
     expect(repo.calls.filter((c) => c.startsWith('complete'))).toHaveLength(1);
   });
 
-  it('sends nothing and shows no old error for a status it has no step for', async () => {
+  it('names a status it has no step for in words, with no button that would do nothing', async () => {
     const repo = new FakeOrderRepository().put(order({ status: 'on_hold' }));
-    repo.failures.set('accept', 'An earlier failure');
-    const { provider } = await openDetail(repo);
-    await act(async () => void (await provider.acceptOrder(404)));
-    await waitFor(() => expect(provider.error).not.toBeNull());
-    const before = repo.calls.length;
-    press('Update status');
-    await settle();
-    expect(repo.calls.length).toBe(before);
-    expect(screen.queryByRole('status')).toBeNull();
+    await openDetail(repo);
+    expect(within(bar()).getByTestId('detail-status-only')).toHaveTextContent('On hold');
+    expect(within(bar()).queryByRole('button')).toBeNull();
+    expect(within(bar()).queryByText('Update status')).toBeNull();
   });
 
   it.each([

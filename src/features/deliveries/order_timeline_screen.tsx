@@ -34,6 +34,7 @@ import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
 import { AppColors } from '../../core/constants/app_colors';
+import { statusWords } from '../../core/utils/status_words';
 
 /** Each event status's icon and colour; any other status is a plain dot in brand orange. */
 const eventLooks: Record<string, { icon: string; color: string }> = {
@@ -153,7 +154,7 @@ function TimelineHeader(props: { order: OrderModel }) {
             className="delivery-card-status"
             style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
           >
-            {tr(order.status)}
+            {statusWords(order.status, tr)}
           </span>
           <span className="detail-muted detail-small">
             {format(order.deliveredAt ?? order.createdAt, 'dd MMM yyyy')}

@@ -47,6 +47,7 @@ import {
 import { RescheduleDialog, type RescheduleChoice } from './reschedule_dialog';
 import './return_pickup.css';
 import { countText } from '../../core/utils/count_text';
+import { statusWords } from '../../core/utils/status_words';
 
 const green = SnackColors.success;
 const red = SnackColors.error;
@@ -281,7 +282,7 @@ function StatusBanner(props: { pickup: PickupModel }) {
       </span>
       <span className="rp-banner-text">
         <strong style={{ color: statusTextOf(look.bannerColour) }}>
-          {look.bannerKey === null ? pickup.status : tr(look.bannerKey)}
+          {look.bannerKey === null ? statusWords(pickup.status) : tr(look.bannerKey)}
         </strong>
         {hasSchedule && (
           <span style={{ color: 'var(--app-text-secondary-strong)' }}>
@@ -494,14 +495,16 @@ function BottomActions(props: {
       <IonButton className="rp-cancel-button" fill="outline" color="danger" onClick={props.onCancel}>
         {tr('cancel_pickup')}
       </IonButton>
-      <IonButton
-        className="rp-primary-button"
-        style={{ '--background': bar.colour } as Record<string, string>}
-        disabled={bar.action === 'none'}
-        onClick={() => props.onPrimary(bar)}
-      >
-        {tr(bar.labelKey)}
-      </IonButton>
+      {/* A status with no step to take offers no button that would do nothing. */}
+      {bar.action !== 'none' && (
+        <IonButton
+          className="rp-primary-button"
+          style={{ '--background': bar.colour } as Record<string, string>}
+          onClick={() => props.onPrimary(bar)}
+        >
+          {tr(bar.labelKey)}
+        </IonButton>
+      )}
     </div>
   );
 }

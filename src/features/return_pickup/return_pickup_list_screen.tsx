@@ -38,6 +38,7 @@ import {
 import ReturnPickupDetailScreen from './return_pickup_detail_screen';
 import './return_pickup.css';
 import { countText } from '../../core/utils/count_text';
+import { statusWords } from '../../core/utils/status_words';
 
 type PickupTab = 'pending' | 'completed';
 
@@ -157,7 +158,7 @@ function PickupCard(props: { pickup: PickupModel; onOpen: (pickup: PickupModel) 
             background: `color-mix(in srgb, ${badgeColour} 10%, transparent)`,
           }}
         >
-          {badge.labelKey === null ? pickup.status : tr(badge.labelKey)}
+          {badge.labelKey === null ? statusWords(pickup.status) : tr(badge.labelKey)}
         </span>
       </div>
       <div className="rp-row">
