@@ -24,7 +24,7 @@ import { openLink } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { Glyph } from '../../core/widgets/glyph';
 import { PagedList } from '../../core/widgets/paged_list';
-import { EmptyView } from '../../core/widgets/state_views';
+import { EmptyView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { AddressModel, OrderModel } from '../../data/models/order_model';
@@ -146,7 +146,9 @@ export default function DeliveriesScreen() {
           loading={orders.isLoading}
           error={listError}
           onRetry={() => void loadOrders(tabs[tab]!.filter)}
-          empty={<EmptyView icon={fileTrayOutline} title={tr('no_deliveries')} />}
+          empty={
+            <EmptyView icon={fileTrayOutline} iconColor={StateColors.secondary} title={tr('no_deliveries')} />
+          }
         />
       </div>
     </IonPage>

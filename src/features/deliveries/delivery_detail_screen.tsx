@@ -34,7 +34,7 @@ import { BusyButton } from '../../core/widgets/busy_button';
 import { InfoCard } from '../../core/widgets/info_card';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { ErrorView, LoadingView } from '../../core/widgets/state_views';
+import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { statusWords } from '../../core/utils/status_words';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
@@ -215,7 +215,9 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         <IonContent className="detail-plain">
           <ErrorView
             icon={alertCircleOutline}
+            iconColor={StateColors.hint}
             message={orders.error ?? tr('order_not_found')}
+            messageColor={StateColors.secondary}
             retryLabel={tr('retry')}
             onRetry={() => void loadOrderDetails()}
           />
