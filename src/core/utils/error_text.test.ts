@@ -20,7 +20,9 @@ describe('errorText', () => {
     expect(errorText(new JsonFormatError('Expected text for "order_number" but got int'))).toBe(
       unreadableReplyText,
     );
-    expect(log.lines).toEqual(['Unreadable reply from the server: Expected text for "order_number" but got int']);
+    expect(log.lines).toEqual([
+      'Unreadable reply from the server: Expected text for "order_number" but got int',
+    ]);
   });
 
   it("keeps the reader's wording out of a repository's failure message", async () => {

@@ -31,7 +31,7 @@ import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { LoadingView } from '../../core/widgets/state_views';
+import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
@@ -210,11 +210,15 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
   if (provider.isLoading) body = <LoadingView />;
   else if (pickup === null)
     body = (
-      <div className="state-view" data-testid="pickup-not-found">
-        <IonIcon className="state-view-icon" icon={alertCircle} aria-hidden="true" />
-        <p className="state-view-message">{provider.error ?? tr('pickup_not_found')}</p>
-        <IonButton onClick={() => void loadPickupDetails()}>{tr('retry')}</IonButton>
-      </div>
+      <ErrorView
+        testId="pickup-not-found"
+        icon={alertCircle}
+        iconColor={StateColors.hint}
+        message={provider.error ?? tr('pickup_not_found')}
+        messageColor={StateColors.secondary}
+        retryLabel={tr('retry')}
+        onRetry={() => void loadPickupDetails()}
+      />
     );
   else
     body = (
