@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedSubmission } from '../../sandbox/modules/cod';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, nextFrames, openApp, settled, test, topPage, type TestSandbox } from './harness';
 
 /** A small real PNG, for the file chooser behind the gallery tile. */
 const proofPng = Buffer.from(
@@ -162,4 +162,26 @@ test('the overview is the main screen COD tab, without a way back', async ({ pag
   await expect(topPage(page).getByText('Select orders')).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(tab.getByTestId('net-outstanding')).toBeVisible();
+});
+
+test('tapping the COD tab asks for the deposit history once, from its first page', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, { sandbox, signedInAs: '9876543210', route: '/main' });
+  const tab = page.locator('#main-tab-4');
+  // The tab's own first load, made when the main screen is shown, is over.
+  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await settled(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/cod/deposits')) asked.push(url.search);
+  });
+  const firstPage = page.waitForResponse((response) => response.url().includes('/cod/deposits?page=1'));
+  await page.getByRole('tab', { name: 'COD' }).tap();
+  await firstPage;
+  await settled(page);
+  await nextFrames(page);
+  expect(asked).toEqual(['?page=1']);
 });

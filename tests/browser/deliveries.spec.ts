@@ -48,7 +48,7 @@ test('the three tabs list their own orders', async ({ page, sandbox }) => {
   const asked = listRequests(page);
   await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
   await expect(card(page, 3001)).toBeVisible();
-  await expect(card(page, 3029)).toContainText('on_hold');
+  await expect(card(page, 3029)).toContainText('On hold');
   await expect(card(page, 3014)).toHaveCount(0);
 
   await topPage(page).getByRole('tab', { name: 'Completed' }).click();

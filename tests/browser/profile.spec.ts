@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test, topPage, type TestSandbox, settled } from './harness';
+import { callHook, expect, openApp, test, topPage, type TestSandbox, settled } from './harness';
 
 const ravi = '9876543210';
 /** Rejected licence, an RC to upload, a pending PAN. */
@@ -179,4 +179,26 @@ test('a document picture opens in the viewer and stays until closed', async ({ p
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(page.getByTestId('document-tin')).toBeVisible();
+});
+
+test('the edit-and-save button is bold brand orange on all three screens, light and dark', async ({
+  page,
+  sandbox,
+}) => {
+  const drawn = async () => {
+    const button = topPage(page).getByTestId('edit-save');
+    await expect(button).toHaveText('Edit');
+    return button.evaluate((host) => {
+      const native = host.shadowRoot!.querySelector('.button-native')!;
+      return `${getComputedStyle(native).color} ${getComputedStyle(host).fontWeight}`;
+    });
+  };
+  for (const route of ['/personal-info', '/vehicle-info', '/bank-details'] as const) {
+    await openApp(page, { sandbox, signedInAs: ravi, route });
+    expect(await drawn(), `${route} light`).toBe('rgb(230, 81, 0) 700');
+    await callHook(page, 'setThemeMode', 'dark');
+    await expect(page.locator('ion-app')).toHaveAttribute('data-theme', 'dark');
+    await settled(page);
+    expect(await drawn(), `${route} dark`).toBe('rgb(230, 81, 0) 700');
+  }
 });

@@ -120,7 +120,7 @@ test('a cancelled pickup leaves the lists and the dashboard', async ({ page, san
 
 test('a pickup opened cold by its number can be rescheduled and cancelled', async ({ page, sandbox }) => {
   await openApp(page, { sandbox, signedInAs: rider, route: '/return-pickup-detail', args: 'PKP-2025-00303' });
-  await expect(topPage(page).getByTestId('status-banner')).toContainText('confirmed');
+  await expect(topPage(page).getByTestId('status-banner')).toContainText('Confirmed');
   await ionButton(page, 'Reschedule').click();
   await page.getByTestId('reschedule-dialog').locator('ion-button', { hasText: 'Reschedule' }).click();
   await expect(snackBar(page)).toHaveText('Pickup rescheduled successfully');

@@ -288,6 +288,6 @@ test.describe('language, help and about', () => {
 
   test("about shows the build's own version", async ({ page, sandbox }) => {
     await openApp(page, { sandbox, signedInAs: rider, route: '/about' });
-    await expect(topPage(page).getByTestId('app-version')).toHaveText('Version 0.1.0');
+    await expect(topPage(page).getByTestId('app-version')).toHaveText('Version 1.0.0');
   });
 });

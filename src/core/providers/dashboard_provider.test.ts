@@ -8,6 +8,7 @@ import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { arbitraryReply, installFakeHttp, replyWith } from '../../test/random_replies';
 import { AccountRepository } from '../../data/repositories/account_repository';
 import { DashboardProvider } from './dashboard_provider';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 const sandbox = useSandbox();
 
@@ -134,7 +135,8 @@ describe('DashboardProvider rules', () => {
     const provider = new DashboardProvider();
     expect(await provider.setOnlineStatus(true)).toBe(false);
     expect(provider.isOnline).toBe(false);
-    expect(provider.error).toMatch(/is_online/);
+    expect(provider.error).toBe(shownText(unreadable('is_online')));
+    expectReadFaultLogged(/is_online/);
   });
 
   it('reads a body without data as the figures themselves', async () => {

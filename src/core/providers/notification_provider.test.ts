@@ -9,6 +9,7 @@ import type { RepoResult } from '../../data/repositories/repository_result';
 import { deferred, type Deferred } from '../../test/deferred';
 import { NotificationModel } from '../../data/models/notification_model';
 import { NotificationProvider } from './notification_provider';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 const sandbox = useSandbox();
 
@@ -117,7 +118,8 @@ describe('NotificationProvider rules', () => {
     (provider.repository as unknown as { _apiClient: unknown })._apiClient = api;
     await provider.loadNotifications();
     expect(provider.notifications).toEqual([]);
-    expect(provider.error).toMatch(/created_at/);
+    expect(provider.error).toBe(shownText(unreadable('created_at')));
+    expectReadFaultLogged(/created_at/);
   });
 
   it('appends a notification repeated by the next page once', async () => {

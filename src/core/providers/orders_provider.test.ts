@@ -7,6 +7,7 @@ import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { installFakeHttp, replyWith } from '../../test/random_replies';
 import { clock, FakeClock } from '../../platform';
 import { OrdersProvider } from './orders_provider';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 /** A holder with a listener spy that also records `isLoading` at each notification. */
 function watched(provider = new OrdersProvider()) {
@@ -181,7 +182,8 @@ describe('OrdersProvider against replies that do not fit', () => {
     const { provider, spy } = watched();
     await provider.loadOrders('active', { refresh: true });
     expect(provider.orders.map((o) => o.id)).toEqual([1, 2]);
-    expect(provider.error).toBe('Expected a whole number for "last_page" but got String');
+    expect(provider.error).toBe(shownText(unreadable('')));
+    expectReadFaultLogged(unreadable('Expected a whole number for "last_page" but got String'));
     expect(provider.isLoading).toBe(false);
     expect(spy).toHaveBeenCalledTimes(2);
   });
@@ -204,7 +206,8 @@ describe('OrdersProvider against replies that do not fit', () => {
     const { provider } = watched();
     await provider.loadOrders(null, { refresh: true });
     expect(provider.orders).toEqual([]);
-    expect(provider.error).toBe('Expected a list for "data" but got Map');
+    expect(provider.error).toBe(shownText(unreadable('')));
+    expectReadFaultLogged(unreadable('Expected a list for "data" but got Map'));
   });
 
   it('drops a page answer that a later refresh overtook', async () => {
@@ -286,7 +289,7 @@ describe('OrdersProvider against replies that do not fit', () => {
   it.each([
     ['the server has no such order', 404, null, 'Order not found'],
     ['the server failed', 500, 1, 'Server error. Please try again later.'],
-    ['the answer is no order', 200, 1, 'Expected an object for "data" but got list'],
+    ['the answer is no order', 200, 1, unreadable('Expected an object for "data" but got list')],
   ])('a reload of the selected order where %s', async (_, status, kept, error) => {
     let reply = { status: 200, body: JSON.stringify({ data: { id: 1 } }) };
     installFakeHttp(() => reply);
@@ -294,7 +297,8 @@ describe('OrdersProvider against replies that do not fit', () => {
     await provider.loadOrderById(1);
     reply = { status, body: status === 200 ? '{"data": []}' : '{}' };
     await provider.loadOrderById(1);
-    expect([provider.selectedOrder?.id ?? null, provider.error]).toEqual([kept, error]);
+    expect([provider.selectedOrder?.id ?? null, provider.error]).toEqual([kept, shownText(error)]);
+    expectReadFaultLogged(error);
   });
 
   it('turns an unexpected fault of its repository into an error text', async () => {

@@ -98,10 +98,11 @@ export abstract class PagedHolder extends ChangeNotifier {
   /**
    * Moves to the next page when one may be asked for, and says whether it did. Rows removed since
    * the last page moved the later rows up into pages already loaded: the pages they moved into
-   * are asked for again, and rows already held are not added twice.
+   * are asked for again, and rows already held are not added twice. Nothing moves while the first
+   * page is loading: until it answers, the last page known is the one before the reload.
    */
   protected advancePage(): boolean {
-    if (this._isLoadingMore || this._currentPage >= this._lastPage) return false;
+    if (this._isLoadingMore || this._firstPageLoading || this._currentPage >= this._lastPage) return false;
     const back = this._pageSize > 0 ? Math.ceil(this._removedSincePage / this._pageSize) : 0;
     this._currentPage = Math.max(1, this._currentPage + 1 - back);
     this._removedSincePage = 0;

@@ -6,6 +6,7 @@ import { ReturnRepository, type ReturnsPage } from '../../data/repositories/retu
 import type { RepoResult } from '../../data/repositories/repository_result';
 import { ReturnModel } from '../../data/models/return_model';
 import { ReturnsProvider } from './returns_provider';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 const sandbox = useSandbox();
 
@@ -85,7 +86,8 @@ describe('ReturnsProvider rules', () => {
     await provider.loadReturns();
     expect(provider.completedReturns).toHaveLength(1);
     expect(provider.hasMore).toBe(true);
-    expect(provider.error).toMatch(/has_more_pages/);
+    expect(provider.error).toBe(shownText(unreadable('has_more_pages')));
+    expectReadFaultLogged(/has_more_pages/);
     expect(provider.isLoading).toBe(false);
   });
 

@@ -66,6 +66,8 @@ export type PagedListProps<T> = {
   loading: boolean;
   /** A failed first load; shown only while nothing is held. */
   error?: string | null;
+  /** The screen's own view of that failure, in place of the kit's with the error text. */
+  errorView?: ReactNode;
   onRetry?: () => void;
   /** Shown when nothing is held, nothing loads and nothing failed. */
   empty: ReactNode;
@@ -93,7 +95,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     onRetryMore,
   } = props;
   const { trigger, triggerOnScrollEnd, fillScreen, loading, error, onRetry, empty, header, footer } = props;
-  const { className, testId } = props;
+  const { className, testId, errorView } = props;
   const content = useRef<HTMLIonContentElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const rowVisible = useRef(false);
@@ -149,7 +151,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   let body: ReactNode;
   if (nothingHeld && loading) body = <LoadingView />;
   else if (nothingHeld && error)
-    body = <ErrorView message={error} retryLabel={tr('retry')} onRetry={() => onRetry?.()} />;
+    body = errorView ?? <ErrorView message={error} retryLabel={tr('retry')} onRetry={() => onRetry?.()} />;
   else if (nothingHeld) body = empty;
   else
     body = (

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { arbitraryReply, installFakeHttp, replyWith } from '../../test/random_replies';
 import { OrderRepository } from './order_repository';
 import { PaymentRepository } from './payment_repository';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -49,16 +50,21 @@ describe('OrderRepository.getOrders', () => {
       'one bad order fails its page',
       { data: [order(1), order(2, { id: '2' })] },
       200,
-      'Expected a whole number for "id"',
+      unreadable('Expected a whole number for "id"'),
     ],
-    ['"data" that is an object', { data: { id: 1 } }, 200, 'Expected a list for "data"'],
-    ['"meta" that is a text', { data: [], meta: 'page 1' }, 200, 'Expected an object for "meta"'],
-    ['a reply that is a list', [order(1)], 200, 'Unexpected reply from the server: list'],
+    ['"data" that is an object', { data: { id: 1 } }, 200, unreadable('Expected a list for "data"')],
+    ['"meta" that is a text', { data: [], meta: 'page 1' }, 200, unreadable('Expected an object for "meta"')],
+    ['a reply that is a list', [order(1)], 200, unreadable('Unexpected reply from the server: list')],
     ['a refusal with its message', { message: 'Account suspended' }, 403, 'Account suspended'],
   ])('%s', async (_case, body, status, message) => {
     replyWith(body, status);
     const result = await new OrderRepository().getOrders();
-    expect(result).toEqual({ success: false, message: expect.stringContaining(message), orders: [] });
+    expect(result).toEqual({
+      success: false,
+      message: expect.stringContaining(shownText(message)),
+      orders: [],
+    });
+    expectReadFaultLogged(message);
   });
 });
 
@@ -154,10 +160,10 @@ describe('OrderRepository actions', () => {
       'a "data" that is no order',
       { data: { id: 'seven' } },
       200,
-      'Expected a whole number for "id" but got String',
+      unreadable('Expected a whole number for "id" but got String'),
     ],
-    ['a "data" that is a list', { data: [] }, 200, 'Expected an object for "data" but got list'],
-    ['an empty body', '', 200, 'Unexpected reply from the server: null'],
+    ['a "data" that is a list', { data: [] }, 200, unreadable('Expected an object for "data" but got list')],
+    ['an empty body', '', 200, unreadable('Unexpected reply from the server: null')],
     [
       'a refusal',
       { message: 'Only a pending order can be accepted' },
@@ -170,7 +176,8 @@ describe('OrderRepository actions', () => {
       status,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     }));
-    expect(await repository().startDelivery('7')).toEqual({ success: false, message });
+    expect(await repository().startDelivery('7')).toEqual({ success: false, message: shownText(message) });
+    expectReadFaultLogged(message);
   });
 
   it('reports a lost connection', async () => {

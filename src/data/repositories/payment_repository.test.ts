@@ -4,6 +4,7 @@ import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { installFakeHttp, replyWith } from '../../test/random_replies';
 import { OrderRepository } from './order_repository';
 import { PaymentRepository } from './payment_repository';
+import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 describe('PaymentRepository against scripted replies', () => {
   it('posts the order id as text and the amount as a number', async () => {
@@ -47,12 +48,21 @@ describe('PaymentRepository against scripted replies', () => {
   });
 
   it.each([
-    ['a "data" that is a text', { data: 'qr' }, 200, 'Expected an object for "data" but got String'],
-    ['a reply that is a list', [], 200, 'Expected an object for the reply but got list'],
+    [
+      'a "data" that is a text',
+      { data: 'qr' },
+      200,
+      unreadable('Expected an object for "data" but got String'),
+    ],
+    ['a reply that is a list', [], 200, unreadable('Expected an object for the reply but got list')],
     ['a refusal', { message: 'Order already paid' }, 422, 'Order already paid'],
   ])('generate fails on %s', async (_case, body, status, message) => {
     replyWith(body, status);
-    expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({ success: false, message });
+    expect(await new PaymentRepository().generateQrCode('1', 10)).toEqual({
+      success: false,
+      message: shownText(message),
+    });
+    expectReadFaultLogged(message);
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { useInMainTab } from '../../core/widgets/main_tab_context';
 import { PagedList } from '../../core/widgets/paged_list';
-import { EmptyView, LoadingView } from '../../core/widgets/state_views';
+import { EmptyView, LoadingView, StateColors, type StateLook } from '../../core/widgets/state_views';
 import type { CodCollectionModel, CodDepositModel } from '../../data/models/cod_deposit_model';
 import { clock } from '../../platform';
 import { overviewRelativeDate } from './cod_formats';
@@ -30,6 +30,17 @@ import { codPalette, overviewStatusLook } from './cod_status';
 import { CollectionTitle, TintedIcon } from './cod_widgets';
 import './cod.css';
 import { countText } from '../../core/utils/count_text';
+
+/** A tab with nothing to list: a 48 icon in a tinted circle, a semi-bold title, the text below. */
+const codEmptyLook: StateLook = {
+  iconSize: 48,
+  iconColor: StateColors.secondary,
+  iconCircle: 'color-mix(in srgb, var(--cod-border) 30%, transparent)',
+  titleWeight: 'semibold',
+  titleColor: StateColors.primary,
+  messageColor: StateColors.secondary,
+  padding: 32,
+};
 
 /** How far a finger must travel sideways for a swipe to change the tab. */
 const swipeDistance = 60;
@@ -234,6 +245,7 @@ function CollectionsTab(props: { onRefresh: () => Promise<void>; formatDate: (da
       loading={false}
       empty={
         <EmptyView
+          {...codEmptyLook}
           icon={checkmarkCircleOutline}
           title={tr('no_collections')}
           message={tr('no_collections_desc')}
@@ -286,7 +298,14 @@ function DepositsTab(props: {
       // A first page that does not fill a tall screen cannot be scrolled, so no scroll would end.
       fillScreen
       loading={holder.isLoadingDeposits}
-      empty={<EmptyView icon={fileTrayOutline} title={tr('no_deposits')} message={tr('no_deposits_desc')} />}
+      empty={
+        <EmptyView
+          {...codEmptyLook}
+          icon={fileTrayOutline}
+          title={tr('no_deposits')}
+          message={tr('no_deposits_desc')}
+        />
+      }
     />
   );
 }

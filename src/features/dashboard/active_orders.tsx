@@ -9,6 +9,7 @@ import { IonCard } from '../../core/widgets/ionic/ion_card';
 import type { OrderModel } from '../../data/models/order_model';
 import { ItemCard } from './dashboard_item_card';
 import { amber, amberText, type DashboardColors } from './dashboard_style';
+import { statusWords } from '../../core/utils/status_words';
 
 /** How many orders, and how many pickups, the dashboard lists. */
 export const listLimit = 5;
@@ -106,7 +107,7 @@ function OrderCard(props: { order: OrderModel; tr: Translate; colors: DashboardC
       icon={bagHandle}
       number={order.orderNumber}
       name={order.customer.name}
-      pill={tr(order.status)}
+      pill={statusWords(order.status, tr)}
       pillTextColor={dashboardStatusTextColor(order.status)}
       placeIcon={location}
       place={order.deliveryAddress.fullAddress}

@@ -104,7 +104,7 @@ describe('DeliveriesScreen', () => {
         : [order({ id: 3, order_number: 'C1', status, payment_status: 'pending' })];
     await openList(repo);
     const first = await screen.findByTestId('delivery-card-1');
-    expect(first.querySelector('.delivery-card-info')!.textContent).toBe('0 min3.5 kmon_hold');
+    expect(first.querySelector('.delivery-card-info')!.textContent).toBe('0 min3.5 kmOn hold');
     expect(screen.getByTestId('delivery-card-2').querySelector('.delivery-card-info')!.textContent).toBe(
       'In transit',
     );

@@ -24,7 +24,7 @@ import { openLink } from '../../core/utils/open_link';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { Glyph } from '../../core/widgets/glyph';
 import { PagedList } from '../../core/widgets/paged_list';
-import { EmptyView } from '../../core/widgets/state_views';
+import { EmptyView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { AddressModel, OrderModel } from '../../data/models/order_model';
@@ -32,6 +32,7 @@ import { deliveryStatusColor, isOpenOrder, showsCodStrip } from './delivery_rule
 import { tint } from '../../core/utils/tint';
 import { deliveryColorVars, readableText } from './delivery_theme';
 import './deliveries.css';
+import { statusWords } from '../../core/utils/status_words';
 
 /** The status filter each tab lists, in tab order. */
 const tabs = [
@@ -145,7 +146,9 @@ export default function DeliveriesScreen() {
           loading={orders.isLoading}
           error={listError}
           onRetry={() => void loadOrders(tabs[tab]!.filter)}
-          empty={<EmptyView icon={fileTrayOutline} title={tr('no_deliveries')} />}
+          empty={
+            <EmptyView icon={fileTrayOutline} iconColor={StateColors.secondary} title={tr('no_deliveries')} />
+          }
         />
       </div>
     </IonPage>
@@ -196,7 +199,7 @@ const DeliveryCard = memo(function DeliveryCard(props: {
           className="delivery-card-status"
           style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
         >
-          {tr(order.status)}
+          {statusWords(order.status, tr)}
         </span>
       </div>
       {isOpenOrder(order.status) && (

@@ -6,7 +6,10 @@ import { useCloseRoute } from '../../core/routes/navigator';
 import { screens } from '../../core/routes/screens';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
 import { renderApp } from '../../test/render_app';
-import { FakeOrderRepository, order } from '../../test/fake_order_repository';
+import { FakeOrderRepository, order, orderJson } from '../../test/fake_order_repository';
+import { replyWith } from '../../test/random_replies';
+import { OrderRepository } from '../../data/repositories/order_repository';
+import { unreadableReplyText } from '../../core/utils/error_text';
 import { showOpenBoxInspectionDialog } from './open_box_inspection_dialog';
 
 vi.mock('./open_box_inspection_dialog', () => ({ showOpenBoxInspectionDialog: vi.fn() }));
@@ -119,17 +122,12 @@ describe('DeliveryDetailScreen: the status button', () => {
     expect(repo.calls.filter((c) => c.startsWith('complete'))).toHaveLength(1);
   });
 
-  it('sends nothing and shows no old error for a status it has no step for', async () => {
+  it('names a status it has no step for in words, with no button that would do nothing', async () => {
     const repo = new FakeOrderRepository().put(order({ status: 'on_hold' }));
-    repo.failures.set('accept', 'An earlier failure');
-    const { provider } = await openDetail(repo);
-    await act(async () => void (await provider.acceptOrder(404)));
-    await waitFor(() => expect(provider.error).not.toBeNull());
-    const before = repo.calls.length;
-    press('Update status');
-    await settle();
-    expect(repo.calls.length).toBe(before);
-    expect(screen.queryByRole('status')).toBeNull();
+    await openDetail(repo);
+    expect(within(bar()).getByTestId('detail-status-only')).toHaveTextContent('On hold');
+    expect(within(bar()).queryByRole('button')).toBeNull();
+    expect(within(bar()).queryByText('Update status')).toBeNull();
   });
 
   it.each([
@@ -168,6 +166,16 @@ describe('DeliveryDetailScreen: the order it shows', () => {
     fireEvent.click(screen.getByText('Retry'));
     expect(await screen.findByText('Order #QM3010')).toBeInTheDocument();
     expect(repo.calls.filter((c) => c.startsWith('timeline'))).toEqual(['timeline 3010']);
+  });
+
+  it("tells an order the app cannot read as a plain failure, never in the reader's words", async () => {
+    replyWith({ data: orderJson({ order_number: 24102 }) });
+    const provider = new OrdersProvider(new OrderRepository());
+    await openDetail(new FakeOrderRepository(), '3010', provider);
+    const view = await screen.findByTestId('error-view');
+    expect(view).toHaveTextContent(unreadableReplyText);
+    expect(view).not.toHaveTextContent(/order_number|Expected/);
+    expect(within(view).getByText('Retry')).toBeInTheDocument();
   });
 
   it("shows an item's picture only from an address the image check passes, never the raw text", async () => {

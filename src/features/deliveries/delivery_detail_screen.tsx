@@ -34,7 +34,8 @@ import { BusyButton } from '../../core/widgets/busy_button';
 import { InfoCard } from '../../core/widgets/info_card';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { ErrorView, LoadingView } from '../../core/widgets/state_views';
+import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
+import { statusWords } from '../../core/utils/status_words';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { OrderItemModel, OrderModel } from '../../data/models/order_model';
@@ -214,7 +215,9 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         <IonContent className="detail-plain">
           <ErrorView
             icon={alertCircleOutline}
+            iconColor={StateColors.hint}
             message={orders.error ?? tr('order_not_found')}
+            messageColor={StateColors.secondary}
             retryLabel={tr('retry')}
             onRetry={() => void loadOrderDetails()}
           />
@@ -483,10 +486,17 @@ function ActionBar(props: {
             {inspectFirst ? tr('start_inspection') : `Collect ${CurrencyFormatter.format(order.totalAmount)}`}
           </IonButton>
         )}
-        {step !== null && (
+        {step !== null && step.action !== 'none' && (
           <BusyButton className="detail-next-status" busy={busy} onClick={props.onNextStatus}>
             {tr(step.label)}
           </BusyButton>
+        )}
+        {step?.action === 'none' && !collect && (
+          // A status this app has no next step for: it is told in words, with nothing to press.
+          <div className="detail-completed detail-status-only" data-testid="detail-status-only">
+            <Glyph icon={informationCircle} />
+            {statusWords(order.status, tr)}
+          </div>
         )}
         {step === null && !collect && (
           <div className="detail-completed" data-testid="detail-completed">

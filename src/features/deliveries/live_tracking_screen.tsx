@@ -39,6 +39,7 @@ import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
 import { countText } from '../../core/utils/count_text';
 import { AppColors } from '../../core/constants/app_colors';
+import { statusWords } from '../../core/utils/status_words';
 
 /** The sheet's height as a share of the page: where it starts and how far it drags. */
 export const sheetStops = { start: 0.45, min: 0.25, max: 0.85 };
@@ -289,7 +290,7 @@ function CurrentDelivery(props: { order: OrderModel }) {
           className="delivery-card-status"
           style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
         >
-          {tr(order.status)}
+          {statusWords(order.status, tr)}
         </span>
       }
     >

@@ -164,7 +164,7 @@ export default function OpenBoxDeliveryScreen(props: { orderId: string }) {
                 </div>
                 <span className="detail-muted obd-items">
                   <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-                  {tr('items_count')}
+                  {tr('items')}
                 </span>
               </div>
             </StepCard>

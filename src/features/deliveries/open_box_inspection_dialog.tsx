@@ -44,6 +44,7 @@ import {
   type InspectionResult,
 } from './open_box_inspection_rules';
 import './open_box_inspection_dialog.css';
+import { errorText } from '../../core/utils/error_text';
 
 const green = '#4CAF50';
 const red = '#F44336';
@@ -68,10 +69,6 @@ export function showOpenBoxInspectionDialog(
     () => <OpenBoxInspectionDialog order={order} onComplete={onComplete} />,
     { dismissible: false, label: 'Open Box Delivery' },
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function OpenBoxInspectionDialog(props: { order: OrderModel; onComplete: () => void }) {

@@ -34,6 +34,8 @@ import { getStatusColor } from './order_status_color';
 import { useKeyedOrder } from './use_keyed_order';
 import './deliveries.css';
 import { AppColors } from '../../core/constants/app_colors';
+import { statusWords } from '../../core/utils/status_words';
+import { EmptyView, ErrorView, StateColors } from '../../core/widgets/state_views';
 
 /** Each event status's icon and colour; any other status is a plain dot in brand orange. */
 const eventLooks: Record<string, { icon: string; color: string }> = {
@@ -79,11 +81,15 @@ export default function OrderTimelineScreen(props: { orderId: string }) {
     );
   } else if (order === null) {
     body = (
-      <div className="state-view" data-testid="timeline-not-found">
-        <IonIcon className="state-view-icon" icon={alertCircleOutline} aria-hidden="true" />
-        <p className="state-view-message">{tr('order_not_found')}</p>
-        <IonButton onClick={() => close()}>{tr('go_back')}</IonButton>
-      </div>
+      <ErrorView
+        testId="timeline-not-found"
+        icon={alertCircleOutline}
+        iconColor={StateColors.hint}
+        message={tr('order_not_found')}
+        messageColor={StateColors.secondary}
+        retryLabel={tr('go_back')}
+        onRetry={() => close()}
+      />
     );
   } else {
     const events = timelineFor === order.id ? orders.timeline : null;
@@ -97,10 +103,13 @@ export default function OrderTimelineScreen(props: { orderId: string }) {
               <IonSpinner name="circular" aria-label="Loading" />
             </div>
           ) : events.length === 0 ? (
-            <div className="state-view" data-testid="timeline-empty">
-              <IonIcon className="state-view-icon" icon={gitCommitOutline} aria-hidden="true" />
-              <p className="state-view-message">{tr('no_timeline_data')}</p>
-            </div>
+            <EmptyView
+              testId="timeline-empty"
+              icon={gitCommitOutline}
+              title={tr('no_timeline_data')}
+              titleWeight="normal"
+              titleColor={StateColors.secondary}
+            />
           ) : (
             <ol className="timeline-events" data-testid="timeline-events">
               {events.map((event, index) => (
@@ -153,7 +162,7 @@ function TimelineHeader(props: { order: OrderModel }) {
             className="delivery-card-status"
             style={{ color: readableText(color, brightness), background: tint(color, 0.1) }}
           >
-            {tr(order.status)}
+            {statusWords(order.status, tr)}
           </span>
           <span className="detail-muted detail-small">
             {format(order.deliveredAt ?? order.createdAt, 'dd MMM yyyy')}

@@ -19,7 +19,7 @@ import { tint } from '../../core/utils/tint';
 import { statusIconColour, statusTextColour } from '../../core/constants/status_text_colour';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PagedList } from '../../core/widgets/paged_list';
-import { EmptyView, LoadingView } from '../../core/widgets/state_views';
+import { EmptyView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { TransactionModel } from '../../data/models/wallet_model';
 import { transactionsRelativeDate } from './earnings_rules';
@@ -98,7 +98,14 @@ export default function TransactionsScreen() {
             trigger="distance"
             fillScreen
             loading={false}
-            empty={<EmptyView icon={receiptOutline} title={tr('no_transactions')} />}
+            empty={
+              <EmptyView
+                icon={receiptOutline}
+                iconColor={StateColors.secondary}
+                title={tr('no_transactions')}
+                titleColor={StateColors.secondary}
+              />
+            }
             testId="transactions-list"
           />
         </>

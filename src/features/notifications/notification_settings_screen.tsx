@@ -9,7 +9,7 @@ import {
   volumeHighOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import {
   NotificationPreferencesModel,
   type NotificationPreferenceFields,
@@ -77,6 +77,9 @@ const soundRows: Row[] = [
   },
 ];
 const allOn = NotificationPreferencesModel.fromJson({});
+
+/** The dividers between preference rows start 38 in from the row's start. */
+const preferenceDividers = { '--divider-indent': '38px' } as CSSProperties;
 
 export default function NotificationSettingsScreen() {
   const tr = useTr();
@@ -178,11 +181,11 @@ export default function NotificationSettingsScreen() {
                 />
               </div>
             </div>
-            <div className="settings-card">
+            <div className="settings-card settings-indented-dividers" style={preferenceDividers}>
               <h2 className="settings-card-heading">{tr('notification_types')}</h2>
               {typeRows.map((row) => switchTile(row, locked))}
             </div>
-            <div className="settings-card">
+            <div className="settings-card settings-indented-dividers" style={preferenceDividers}>
               <h2 className="settings-card-heading">{tr('sound_vibration')}</h2>
               {soundRows.map((row) => switchTile(row, locked))}
             </div>

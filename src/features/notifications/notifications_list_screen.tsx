@@ -20,7 +20,7 @@ import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PagedList } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { EmptyView } from '../../core/widgets/state_views';
+import { EmptyView, ErrorView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import NotificationSettingsScreen from './notification_settings_screen';
@@ -252,12 +252,30 @@ export default function NotificationsListScreen() {
         trigger="distance"
         loading={provider.isLoading}
         error={provider.error === null ? null : tr('something_went_wrong')}
-        onRetry={() => void provider.refreshNotifications()}
+        errorView={
+          <ErrorView
+            iconSize={60}
+            iconColor="#F44336"
+            iconOpacity={0.7}
+            title={tr('something_went_wrong')}
+            titleWeight="bold"
+            titleColor={StateColors.primary}
+            retryLabel={tr('retry')}
+            retryFill="clear"
+            onRetry={() => void provider.refreshNotifications()}
+          />
+        }
         empty={
           <EmptyView
             icon={notificationsOffOutline}
+            iconSize={80}
+            iconColor={StateColors.secondary}
+            iconOpacity={0.5}
             title={tr('no_notifications')}
+            titleWeight="bold"
+            titleColor={StateColors.primary}
             message={tr('no_notifications_desc')}
+            messageColor={StateColors.secondary}
           />
         }
       />

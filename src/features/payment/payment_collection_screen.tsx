@@ -38,6 +38,7 @@ import {
   qrOrderId,
   readCheck,
   replyText,
+  sentences,
   statusAfter,
   statusChip,
   strictOrderId,
@@ -372,7 +373,10 @@ function UncheckedNotice(props: { message: string; busy: boolean; onRetry: () =>
     <div className="payment-unchecked" role="alert" data-testid="qr-unchecked">
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span className="payment-unchecked-text">
-        Could not check whether the customer paid the UPI QR: {props.message}. Nothing was recorded.
+        {sentences(
+          `Could not check whether the customer paid the UPI QR: ${props.message}`,
+          'Nothing was recorded.',
+        )}
       </span>
       <IonButton fill="clear" size="small" disabled={props.busy} onClick={props.onRetry}>
         Retry

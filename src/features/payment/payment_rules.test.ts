@@ -4,6 +4,7 @@ import {
   qrOrderId,
   readCheck,
   replyText,
+  sentences,
   statusAfter,
   sweepOutcome,
   type QrCheck,
@@ -89,6 +90,22 @@ describe('small rules', () => {
     [Number.NaN, null],
   ])('a reply value %j is kept as %j', (value, text) => {
     expect(replyText(value)).toBe(text);
+  });
+});
+
+describe('sentences', () => {
+  it.each([
+    [
+      ['Could not check: Server error. Please try again later.', 'Nothing was recorded.'],
+      'Could not check: Server error. Please try again later. Nothing was recorded.',
+    ],
+    [
+      ['Could not check: No internet connection', 'Nothing was recorded.'],
+      'Could not check: No internet connection. Nothing was recorded.',
+    ],
+    [['Is it paid?', ' ', 'Nothing was recorded'], 'Is it paid? Nothing was recorded.'],
+  ])('%j reads as %j', (texts, joined) => {
+    expect(sentences(...texts)).toBe(joined);
   });
 });
 

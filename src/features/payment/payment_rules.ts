@@ -91,3 +91,12 @@ export function replyText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
 }
+
+/** Texts joined as sentences, each ending once: "Server error." and "Nothing was recorded" read as two. */
+export function sentences(...texts: string[]): string {
+  return texts
+    .map((text) => text.trim())
+    .filter((text) => text !== '')
+    .map((text) => (/[.!?]$/.test(text) ? text : `${text}.`))
+    .join(' ');
+}

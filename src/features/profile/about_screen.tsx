@@ -12,7 +12,7 @@ import {
   starOutline,
   cameraOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { appSettings } from '../../core/config/app_config';
 import { useTr } from '../../core/providers/locale_provider';
 import { useStillShown } from '../../core/routes/navigator';
@@ -38,6 +38,8 @@ const socials = [
 ] as const;
 
 const legal = ['terms_conditions', 'privacy_policy', 'refund_policy', 'licenses'] as const;
+
+const linkDividers = { '--divider-indent': '36px' } as CSSProperties;
 
 export default function AboutScreen() {
   const tr = useTr();
@@ -73,7 +75,8 @@ export default function AboutScreen() {
             <p className="about-description">{tr('about_description')}</p>
           </div>
 
-          <div className="settings-card">
+          {/* The dividers start after the icon: its 24 and the row's gap of 12. */}
+          <div className="settings-card settings-indented-dividers" style={linkDividers}>
             {links.map((link) => (
               <button
                 type="button"

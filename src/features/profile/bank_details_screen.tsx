@@ -21,6 +21,7 @@ import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useStillShown } from '../../core/routes/navigator';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { EditSaveButton } from '../../core/widgets/edit_save_button';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { errorText } from '../../core/utils/error_text';
@@ -220,17 +221,12 @@ export default function BankDetailsScreen() {
         title={tr('bank_details')}
         back
         actions={
-          <IonButton
-            className="edit-save-button"
-            disabled={saving.busy}
-            onClick={() => (isEditing ? void saveBankDetails() : setEditing(true))}
-          >
-            {saving.busy ? (
-              <IonSpinner name="circular" className="bank-ring" aria-label="Saving" />
-            ) : (
-              tr(isEditing ? 'save' : 'edit')
-            )}
-          </IonButton>
+          <EditSaveButton
+            editing={isEditing}
+            saving={saving.busy}
+            onEdit={() => setEditing(true)}
+            onSave={() => void saveBankDetails()}
+          />
         }
       />
       <IonContent>

@@ -1,5 +1,3 @@
-import { IonButton } from '../../core/widgets/ionic/ion_button';
-import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useTr } from '../../core/providers/locale_provider';
 import { useRead } from '../../core/providers/root_scope';
@@ -35,29 +33,4 @@ export function useProfileSave(onSaved: () => void) {
       }
     });
   return { save, isSaving: guard.busy, isRunning: guard.isRunning };
-}
-
-/** The top bar's "edit" / "save" text button, with a small ring while saving. */
-export function EditSaveButton(props: {
-  editing: boolean;
-  saving: boolean;
-  onEdit: () => void;
-  onSave: () => void;
-}) {
-  const tr = useTr();
-  const { editing, saving, onEdit, onSave } = props;
-  return (
-    <IonButton
-      className="pf-top-action"
-      disabled={saving}
-      data-testid="edit-save"
-      onClick={() => (editing ? onSave() : onEdit())}
-    >
-      {saving ? (
-        <IonSpinner name="circular" style={{ width: 20, height: 20 }} aria-label="Saving" />
-      ) : (
-        tr(editing ? 'save' : 'edit')
-      )}
-    </IonButton>
-  );
 }

@@ -191,18 +191,9 @@ export default function LoginHistoryScreen() {
     body = <LoadingView />;
   } else if (history.length > 0) {
     body = (
-      <>
-        <div className="login-tip">
-          <IonIcon className="login-tip-icon" icon={shieldCheckmark} aria-hidden="true" />
-          <div>
-            <p className="login-tip-title">{tr('security_tip')}</p>
-            <p className="login-tip-desc">{tr('security_tip_desc')}</p>
-          </div>
-        </div>
-        <div className="login-list" role="list">
-          {history.map(loginItem)}
-        </div>
-      </>
+      <div className="login-list" role="list">
+        {history.map(loginItem)}
+      </div>
     );
   } else {
     body = (
@@ -223,6 +214,16 @@ export default function LoginHistoryScreen() {
           </IonButton>
         }
       />
+      {/* Fixed above the list, which scrolls on its own below it. */}
+      {!auth.isLoadingHistory && history.length > 0 && (
+        <div className="login-tip" data-testid="security-tip">
+          <IonIcon className="login-tip-icon" icon={shieldCheckmark} aria-hidden="true" />
+          <div>
+            <p className="login-tip-title">{tr('security_tip')}</p>
+            <p className="login-tip-desc">{tr('security_tip_desc')}</p>
+          </div>
+        </div>
+      )}
       <IonContent>
         {!auth.isLoadingHistory && <PullToRefresh onRefresh={loadLoginHistory} />}
         <div className="paged-list-fill">{body}</div>

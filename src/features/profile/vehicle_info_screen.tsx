@@ -24,7 +24,8 @@ import { useCloseRoute, useNavigator, useStillShown } from '../../core/routes/na
 import { useResponsive } from '../../core/utils/responsive';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { EditSaveButton, useProfileSave } from './edit_and_save';
+import { useProfileSave } from './edit_and_save';
+import { EditSaveButton } from '../../core/widgets/edit_save_button';
 import { useProfileColors } from './profile_colors';
 import { displayedVehicleType, vehicleTypes, type VehicleType } from './vehicle_types';
 import './profile.css';

@@ -77,8 +77,8 @@ describe('ReturnPickupDetailScreen: which pickup it shows', () => {
     expect(listLoads).toHaveBeenCalledTimes(1);
     expect(pickups.selectedPickup).toBeNull();
     expect(screen.getByText('Pickup #PKP-2025-00303')).toBeInTheDocument();
-    // "confirmed" shows the status text itself, and the button starts the pickup.
-    expect(within(bar()).getByText('confirmed')).toBeInTheDocument();
+    // "confirmed" shows the status itself in words, and the button starts the pickup.
+    expect(within(bar()).getByText('Confirmed')).toBeInTheDocument();
     expect(ionButton('Update status')).toBeInTheDocument();
 
     // Rescheduling works on the pickup found by the reload, with every default.
@@ -262,14 +262,10 @@ describe('ReturnPickupDetailScreen: actions', () => {
   it.each([
     ['rejected', '315'],
     ['a status the table does not name', '316'],
-  ])('%s: the cancel and a disabled "update status" button, and no request', async (_case, id) => {
-    const { repository } = await openDetail(id, loaded);
-    const steps = ['startReturnPickup', 'arrivedAtPickup', 'completePickup'] as const;
-    const spies = steps.map((step) => vi.spyOn(repository, step));
+  ])('%s: the cancel button alone, no button that would do nothing', async (_case, id) => {
+    await openDetail(id, loaded);
     expect(ionButton('Cancel pickup')).toBeInTheDocument();
-    fireEvent.click(ionButton('Update status'));
-    await act(async () => {});
-    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(within(bar()).queryByText('Update status')).toBeNull();
   });
 
   it("shows the server's refusal of a step in red", async () => {

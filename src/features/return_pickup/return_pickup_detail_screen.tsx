@@ -31,7 +31,7 @@ import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
-import { LoadingView } from '../../core/widgets/state_views';
+import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
@@ -47,6 +47,7 @@ import {
 import { RescheduleDialog, type RescheduleChoice } from './reschedule_dialog';
 import './return_pickup.css';
 import { countText } from '../../core/utils/count_text';
+import { statusWords } from '../../core/utils/status_words';
 
 const green = SnackColors.success;
 const red = SnackColors.error;
@@ -209,11 +210,15 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
   if (provider.isLoading) body = <LoadingView />;
   else if (pickup === null)
     body = (
-      <div className="state-view" data-testid="pickup-not-found">
-        <IonIcon className="state-view-icon" icon={alertCircle} aria-hidden="true" />
-        <p className="state-view-message">{provider.error ?? tr('pickup_not_found')}</p>
-        <IonButton onClick={() => void loadPickupDetails()}>{tr('retry')}</IonButton>
-      </div>
+      <ErrorView
+        testId="pickup-not-found"
+        icon={alertCircle}
+        iconColor={StateColors.hint}
+        message={provider.error ?? tr('pickup_not_found')}
+        messageColor={StateColors.secondary}
+        retryLabel={tr('retry')}
+        onRetry={() => void loadPickupDetails()}
+      />
     );
   else
     body = (
@@ -281,7 +286,7 @@ function StatusBanner(props: { pickup: PickupModel }) {
       </span>
       <span className="rp-banner-text">
         <strong style={{ color: statusTextOf(look.bannerColour) }}>
-          {look.bannerKey === null ? pickup.status : tr(look.bannerKey)}
+          {look.bannerKey === null ? statusWords(pickup.status) : tr(look.bannerKey)}
         </strong>
         {hasSchedule && (
           <span style={{ color: 'var(--app-text-secondary-strong)' }}>
@@ -494,14 +499,16 @@ function BottomActions(props: {
       <IonButton className="rp-cancel-button" fill="outline" color="danger" onClick={props.onCancel}>
         {tr('cancel_pickup')}
       </IonButton>
-      <IonButton
-        className="rp-primary-button"
-        style={{ '--background': bar.colour } as Record<string, string>}
-        disabled={bar.action === 'none'}
-        onClick={() => props.onPrimary(bar)}
-      >
-        {tr(bar.labelKey)}
-      </IonButton>
+      {/* A status with no step to take offers no button that would do nothing. */}
+      {bar.action !== 'none' && (
+        <IonButton
+          className="rp-primary-button"
+          style={{ '--background': bar.colour } as Record<string, string>}
+          onClick={() => props.onPrimary(bar)}
+        >
+          {tr(bar.labelKey)}
+        </IonButton>
+      )}
     </div>
   );
 }

@@ -70,8 +70,8 @@ describe('ReturnPickupListScreen', () => {
 
   it('shows raw and fallback texts: a rejected badge, "C" for no name, the creation time for no schedule', async () => {
     await openList();
-    expect(within(screen.getByTestId('pickup-card-315')).getByText('rejected')).toBeInTheDocument();
-    expect(within(screen.getByTestId('pickup-card-316')).getByText('on_hold')).toBeInTheDocument();
+    expect(within(screen.getByTestId('pickup-card-315')).getByText('Rejected')).toBeInTheDocument();
+    expect(within(screen.getByTestId('pickup-card-316')).getByText('On hold')).toBeInTheDocument();
     const unnamed = screen.getByTestId('pickup-card-317');
     expect(within(unnamed).getByText('C')).toBeInTheDocument();
     // Sent with a zone, shown in it.

@@ -23,7 +23,7 @@ import { useNavigator } from '../../core/routes/navigator';
 import { firstCharacter } from '../../core/utils/first_character';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
-import { EmptyView, ErrorView, LoadingView } from '../../core/widgets/state_views';
+import { EmptyView, ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { PickupModel } from '../../data/models/pickup_model';
 import { clock } from '../../platform';
@@ -38,6 +38,7 @@ import {
 import ReturnPickupDetailScreen from './return_pickup_detail_screen';
 import './return_pickup.css';
 import { countText } from '../../core/utils/count_text';
+import { statusWords } from '../../core/utils/status_words';
 
 type PickupTab = 'pending' | 'completed';
 
@@ -63,7 +64,14 @@ export default function ReturnPickupListScreen() {
   let body;
   if (provider.isLoading && pending.length === 0) body = <LoadingView />;
   else if (provider.error !== null && pending.length === 0)
-    body = <ErrorView message={provider.error} retryLabel={tr('retry')} onRetry={() => void loadData()} />;
+    body = (
+      <ErrorView
+        message={provider.error}
+        messageColor={StateColors.secondary}
+        retryLabel={tr('retry')}
+        onRetry={() => void loadData()}
+      />
+    );
   else {
     const shown =
       tab === 'pending'
@@ -121,7 +129,10 @@ function FilterChips(props: { selected: PickupDateFilter; onSelect: (filter: Pic
 
 function PickupList(props: { pickups: readonly PickupModel[]; onOpen: (pickup: PickupModel) => void }) {
   const tr = useTr();
-  if (props.pickups.length === 0) return <EmptyView icon={returnDownBackOutline} title={tr('no_pickups')} />;
+  if (props.pickups.length === 0)
+    return (
+      <EmptyView icon={returnDownBackOutline} title={tr('no_pickups')} titleColor={StateColors.secondary} />
+    );
   return (
     <div className="rp-list" role="list">
       {props.pickups.map((pickup, index) => (
@@ -157,7 +168,7 @@ function PickupCard(props: { pickup: PickupModel; onOpen: (pickup: PickupModel) 
             background: `color-mix(in srgb, ${badgeColour} 10%, transparent)`,
           }}
         >
-          {badge.labelKey === null ? pickup.status : tr(badge.labelKey)}
+          {badge.labelKey === null ? statusWords(pickup.status) : tr(badge.labelKey)}
         </span>
       </div>
       <div className="rp-row">

@@ -28,7 +28,7 @@ import { useCloseRoute, useNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { PullToRefresh } from '../../core/widgets/paged_list';
-import { LoadingView } from '../../core/widgets/state_views';
+import { EmptyView, ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import type { ReturnModel } from '../../data/models/return_model';
 import { currentTimelineStep, returnBadge, returnCustomer, returnTimeline } from './return_rules';
 import './returns.css';
@@ -43,7 +43,6 @@ export default function ReturnsListScreen() {
   const provider = useWatch(ReturnsProvider);
   const reader = useRead(ReturnsProvider);
   const navigator = useNavigator();
-  const secondary = AppColors.getTextSecondary(useBrightness());
   const [tab, setTab] = useState<'in_progress' | 'completed'>('in_progress');
 
   const loadData = () => reader.loadReturns();
@@ -65,13 +64,14 @@ export default function ReturnsListScreen() {
   if (provider.isLoading && pending.length === 0) body = <LoadingView />;
   else if (provider.error !== null && pending.length === 0)
     body = (
-      <div className="state-view" role="alert" data-testid="returns-error">
-        <IonIcon className="state-view-icon state-view-icon-error" icon={alertCircle} aria-hidden="true" />
-        <p className="state-view-message" style={{ color: secondary }}>
-          {provider.error}
-        </p>
-        <IonButton onClick={() => void loadData()}>{tr('retry')}</IonButton>
-      </div>
+      <ErrorView
+        testId="returns-error"
+        icon={alertCircle}
+        message={provider.error}
+        messageColor={StateColors.secondary}
+        retryLabel={tr('retry')}
+        onRetry={() => void loadData()}
+      />
     );
   else {
     const list = tab === 'in_progress' ? pending : provider.completedReturns;
@@ -80,9 +80,8 @@ export default function ReturnsListScreen() {
         {list.length > 0 && <PullToRefresh onRefresh={onRefresh} />}
         <SummaryCards provider={provider} />
         {list.length === 0 ? (
-          <div className="state-view rt-empty" data-testid="no-returns">
-            <IonIcon className="state-view-icon" icon={returnDownBack} aria-hidden="true" />
-            <p className="state-view-message">{tr('no_returns')}</p>
+          <div className="rt-empty">
+            <EmptyView testId="no-returns" icon={returnDownBack} title={tr('no_returns')} />
           </div>
         ) : (
           <div className="rt-list" role="list">

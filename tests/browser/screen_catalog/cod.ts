@@ -65,4 +65,22 @@ export const catalog: CatalogEntry[] = [
       await expect(topPage(page).getByText('Deposit not found')).toBeVisible();
     },
   },
+  {
+    name: 'cod-overview-empty',
+    route: '/cod-overview',
+    signedInAs: rider,
+    prepare: async (page) => {
+      await page.route(/\/cod\/(collections|deposits)/, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: [], total: 0, meta: { current_page: 1, last_page: 1, total: 0 } }),
+        }),
+      );
+      await page.reload();
+    },
+    ready: async (page) => {
+      await expect(topPage(page).getByText('No collections')).toBeVisible();
+    },
+  },
 ];

@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
 import type { CatalogEntry } from './catalog';
+import { ordersOf } from '../../../sandbox/modules/orders';
 import { topPage } from '../harness';
 
 const rider = '9876543210';
@@ -105,6 +106,38 @@ export const catalog: CatalogEntry[] = [
     signedInAs: rider,
     ready: async (page) => {
       await expect(topPage(page).getByText('Order not found')).toBeVisible();
+    },
+  },
+  {
+    name: 'delivery-detail-on-hold',
+    route: '/delivery-detail',
+    args: '3010',
+    signedInAs: rider,
+    prepare: async (page, sandbox) => {
+      ordersOf(sandbox.app).find((o) => o.id === 3010)!.status = 'on_hold';
+      await page.reload();
+    },
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('detail-status-only')).toHaveText('On hold');
+    },
+  },
+  {
+    name: 'delivery-detail-unreadable',
+    route: '/delivery-detail',
+    args: '3010',
+    signedInAs: rider,
+    prepare: async (page) => {
+      await page.route(/\/delivery\/orders\/3010$/, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { id: 3010, order_number: 24102, status: 'accepted' } }),
+        }),
+      );
+      await page.reload();
+    },
+    ready: async (page) => {
+      await expect(topPage(page).getByTestId('error-view')).toContainText('Something went wrong');
     },
   },
 ];

@@ -105,6 +105,20 @@ export const catalog: CatalogEntry[] = [
       await expect(page.getByTestId('app-version')).toContainText('0.');
     },
   },
+  {
+    name: 'notifications-error',
+    route: '/notifications',
+    signedInAs: rider,
+    prepare: async (page) => {
+      await page.route(/\/delivery\/notifications\?/, (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+      );
+      await reloadApp(page);
+    },
+    ready: async (page) => {
+      await expect(page.getByTestId('error-view')).toContainText('Something went wrong');
+    },
+  },
 ];
 
 async function reloadApp(page: import('@playwright/test').Page): Promise<void> {
