@@ -342,3 +342,74 @@ describe('AppTextField', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('AppTextField under quick input', () => {
+  const digits = /[0-9]/;
+  // Each case: the field's rules, the text it starts with, the texts of input events that come
+  // one after another before the next render, and the text the screen must end with.
+  it.each<[string, Partial<Parameters<typeof AppTextField>[0]>, string, string[], string]>([
+    [
+      'a password: a key typed and deleted',
+      { password: true },
+      'rider@12',
+      ['rider@12x', 'rider@12'],
+      'rider@12',
+    ],
+    [
+      'the phone: the last digit deleted and typed again',
+      { filter: digits, maxLength: 10, type: 'tel' },
+      '9876543210',
+      ['987654321', '9876543210'],
+      '9876543210',
+    ],
+    [
+      'an IFSC in capitals: a key typed and deleted',
+      { filter: /[A-Za-z0-9]/, upperCase: true, maxLength: 11 },
+      'HDFC000123',
+      ['HDFC000123x', 'HDFC000123'],
+      'HDFC000123',
+    ],
+    [
+      'an amount: a digit typed and deleted',
+      { filter: (next: string) => /^\d+\.?\d{0,2}/.exec(next)?.[0] ?? '', inputMode: 'decimal' },
+      '12.3',
+      ['12.35', '12.3'],
+      '12.3',
+    ],
+  ])('%s', async (_, rules, start, typed, expected) => {
+    let held = start;
+    function Field() {
+      const [value, setValue] = useState(start);
+      held = value;
+      return <AppTextField label="Field" value={value} onChange={setValue} testId="field" {...rules} />;
+    }
+    render(<Field />);
+    const input = await waitFor(() => {
+      const found = screen.getByTestId('field').querySelector('input');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    act(() => {
+      for (const text of typed) {
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await waitFor(() => expect(held).toBe(expected));
+    await waitFor(() => expect(input.value).toBe(expected));
+  });
+
+  it('keeps a password typed so far when the rider comes back to the field: it is never cleared on edit', async () => {
+    function Field() {
+      const [value, setValue] = useState('rider@12');
+      return <AppTextField label="Password" value={value} onChange={setValue} password testId="pw" />;
+    }
+    render(<Field />);
+    const field = await waitFor(() => {
+      const found = screen.getByTestId('pw') as HTMLIonInputElement;
+      expect(found.querySelector('input')).not.toBeNull();
+      return found;
+    });
+    expect(field.clearOnEdit).toBe(false);
+  });
+});
