@@ -55,6 +55,7 @@ import {
   type VisibilityObserver,
 } from './visibility_observer';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
+import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
 import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
 import {
   BrowserImageCapture,
@@ -233,6 +234,11 @@ export const visibilityObserver = createSlot<VisibilityObserver>(
   () => new IntersectionVisibilityObserver(),
   () => new FakeVisibilityObserver(),
 );
+/** When elements change size. */
+export const sizeObserver = createSlot<SizeObserver>(
+  () => new ResizeSizeObserver(),
+  () => new FakeSizeObserver(),
+);
 /** Draws QR codes. */
 export const qrCode = createSlot<QrCodeRenderer>(
   () => new QrCodeLibrary(),
@@ -263,6 +269,7 @@ export type {
   LocationPermission,
   PhotoRequest,
   QrCodeRenderer,
+  SizeObserver,
   VideoRequest,
   VisibilityObserver,
 };
@@ -275,6 +282,7 @@ export {
   FakeImageCapture,
   FakeLinkOpener,
   FakeQrCode,
+  FakeSizeObserver,
   FakeVisibilityObserver,
   fakeCapturedMedia,
 };

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from './ionic/ion_footer';
 import { checkmarkCircle } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -8,8 +10,10 @@ import {
   clock,
   FakeBackButton,
   FakeClock,
+  FakeSizeObserver,
   FakeVisibilityObserver,
   MemoryHistory,
+  sizeObserver,
   visibilityObserver,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
@@ -20,7 +24,7 @@ import { AppTextField, applyTextFilter } from './app_text_field';
 import { BusyButton } from './busy_button';
 import { confirm } from './confirm_dialog';
 import { PagedList } from './paged_list';
-import { SnackColors, useSnackBar } from './snack_bar';
+import { SnackBarController, SnackColors, useSnackBar } from './snack_bar';
 import { useInFlight } from './use_in_flight';
 
 function withScreen(name: '/about' | '/help-support', Screen: () => React.ReactNode) {
@@ -201,6 +205,166 @@ describe('snack bars', () => {
       await act(() => fake.advance(1));
       expect(screen.queryByRole('status')).toBeNull();
     } finally {
+      restore();
+    }
+  });
+});
+
+describe('snack bars in turn', () => {
+  type Step = ['show', string, number?] | ['wait', number];
+  // What is on display after each step, '-' for nothing.
+  it.each<[string, Step[], string[]]>([
+    [
+      'one raised while another shows follows it; the one on display is cut to 1.5 s',
+      [
+        ['show', 'Open Box inspection completed successfully'],
+        ['show', 'Inspection completed. Proceed to payment.'],
+        ['wait', 1499],
+        ['wait', 1],
+        ['wait', 3999],
+        ['wait', 1],
+      ],
+      [
+        'Open Box inspection completed successfully',
+        'Open Box inspection completed successfully',
+        'Open Box inspection completed successfully',
+        'Inspection completed. Proceed to payment.',
+        'Inspection completed. Proceed to payment.',
+        '-',
+      ],
+    ],
+    [
+      'one that has shown 1.5 s already gives way at once',
+      [
+        ['show', 'A'],
+        ['wait', 2000],
+        ['show', 'B'],
+        ['wait', 0],
+      ],
+      ['A', 'A', 'A', 'B'],
+    ],
+    [
+      'three in a row show in order, each cut while one waits behind it',
+      [
+        ['show', 'A'],
+        ['show', 'B'],
+        ['show', 'C'],
+        ['wait', 1500],
+        ['wait', 1500],
+        ['wait', 3999],
+        ['wait', 1],
+      ],
+      ['A', 'A', 'A', 'B', 'C', 'C', '-'],
+    ],
+    [
+      'a shorter one keeps its own time',
+      [
+        ['show', 'A', 1000],
+        ['show', 'B'],
+        ['wait', 1000],
+      ],
+      ['A', 'A', 'B'],
+    ],
+    [
+      'the same text twice in a row shows once',
+      [
+        ['show', 'A'],
+        ['show', 'A'],
+        ['wait', 4000],
+        ['show', 'B'],
+        ['show', 'C'],
+        ['show', 'C'],
+        ['wait', 1500],
+        ['wait', 4000],
+      ],
+      ['A', 'A', '-', 'B', 'B', 'B', 'C', '-'],
+    ],
+    [
+      'the same text again after another shows again',
+      [
+        ['show', 'A'],
+        ['show', 'B'],
+        ['show', 'A'],
+        ['wait', 1500],
+        ['wait', 1500],
+        ['wait', 4000],
+      ],
+      ['A', 'A', 'A', 'B', 'A', '-'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const fake = clock.set(new FakeClock()) as FakeClock;
+    const bars = new SnackBarController();
+    const seen: string[] = [];
+    for (const step of steps) {
+      if (step[0] === 'show') bars.show(step[1], step[2] === undefined ? {} : { durationMs: step[2] });
+      else await fake.advance(step[1]);
+      seen.push(bars.current?.text ?? '-');
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('a tap on the one on display brings the next', () => {
+    clock.set(new FakeClock());
+    const bars = new SnackBarController();
+    bars.show('A');
+    bars.show('B');
+    bars.hide(bars.current!.id);
+    expect(bars.current?.text).toBe('B');
+  });
+
+  it('stand 8 px above the bottom bars, measured when they change size and not when a dialog opens', async () => {
+    const observer = sizeObserver.set(new FakeSizeObserver()) as FakeSizeObserver;
+    function WithFooter() {
+      return (
+        <IonPage>
+          <IonContent />
+          <IonFooter data-testid="footer">actions</IonFooter>
+        </IonPage>
+      );
+    }
+    const restore = withScreen('/about', WithFooter);
+    const measured: Element[] = [];
+    let footerTop = 740;
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      measured.push(this);
+      const footer = this.tagName === 'ION-FOOTER';
+      const top = footer ? footerTop : 0;
+      return {
+        top,
+        bottom: 800,
+        height: 800 - top,
+        left: 0,
+        right: 400,
+        width: 400,
+        x: 0,
+        y: top,
+      } as DOMRect;
+    });
+    try {
+      const app = await renderApp({ route: '/about' });
+      const footer = await screen.findByTestId('footer');
+      act(() => app.snackBars.show('Saved'));
+      const host = screen.getByRole('status').parentElement!;
+      expect(observer.observed).toContain(footer);
+      act(() => observer.resize());
+      expect(host.style.bottom).toBe('68px');
+
+      measured.length = 0;
+      act(
+        () =>
+          void confirm(app.navigator, { title: 'Leave?', body: '', cancelLabel: 'No', confirmLabel: 'Yes' }),
+      );
+      await screen.findByRole('dialog', { name: 'Leave?' });
+      expect(measured).toEqual([]);
+      expect(observer.watchCount).toBe(1);
+
+      footerTop = 700;
+      act(() => observer.resize());
+      expect(host.style.bottom).toBe('108px');
+    } finally {
+      rect.mockRestore();
       restore();
     }
   });
