@@ -56,6 +56,7 @@ import {
 } from './visibility_observer';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
 import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
+import { BrowserNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network_status';
 import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
 import {
   BrowserImageCapture,
@@ -224,6 +225,11 @@ export const appLifecycle = createSlot<AppLifecycle>(
   () => (native() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle()),
   () => new FakeAppLifecycle(),
 );
+/** The network coming back. */
+export const networkStatus = createSlot<NetworkStatus>(
+  () => new BrowserNetworkStatus(),
+  () => new FakeNetworkStatus(),
+);
 /** The installed version. */
 export const appInfo = createSlot<AppInfo>(
   () => (native() ? new CapacitorAppInfo() : new BuildAppInfo()),
@@ -267,6 +273,7 @@ export type {
   ImageCapture,
   LinkOpener,
   LocationPermission,
+  NetworkStatus,
   PhotoRequest,
   QrCodeRenderer,
   SizeObserver,
@@ -281,6 +288,7 @@ export {
   FakeGeolocation,
   FakeImageCapture,
   FakeLinkOpener,
+  FakeNetworkStatus,
   FakeQrCode,
   FakeSizeObserver,
   FakeVisibilityObserver,
