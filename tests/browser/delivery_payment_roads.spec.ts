@@ -52,6 +52,29 @@ test('an open-box order in transit: inspected, accepted, paid in cash, then deli
   expect(orderOf(sandbox, 3013)?.status).toBe('delivered');
 });
 
+test("an accepted inspection: its green message, then the detail's, both shown in turn", async ({
+  page,
+  sandbox,
+}) => {
+  await openDetail(page, sandbox, 3013);
+  const footer = topPage(page).getByTestId('detail-bar');
+  await footer.getByText('Start inspection').tap();
+  const dialog = page.getByRole('dialog').first();
+  await dialog.getByRole('button', { name: 'Start Inspection' }).tap();
+  await chooseFile(page, 'Take First Photo', photoFile);
+  await dialog.getByRole('button', { name: 'Next' }).tap();
+  await chooseFile(page, 'Record Video', clipFile(2));
+  await dialog.getByRole('button', { name: 'Next' }).tap();
+  await dialog.getByRole('radio', { name: /Accept Product/ }).tap();
+  await dialog.getByRole('button', { name: 'Complete' }).tap();
+  const snack = page.getByRole('status');
+  await expect(snack).toHaveText('Open Box inspection completed successfully');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(snack).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(snack).toHaveText('Inspection completed. Proceed to payment.');
+  await expect(page.locator('.nav-page[data-route="/payment-collection"]')).toBeVisible();
+});
+
 test('a rejection for "Product damaged" cancels the order and the detail closes', async ({
   page,
   sandbox,
