@@ -291,36 +291,61 @@ export function register(app: SandboxApp): void {
     });
   });
 
-  /** Switch failures queued by a test, per rider: each toggle takes the first one. */
-  const switchFailures = app.state.domain('switch-failures', () => new Map<number, Reply[]>());
+  /** Switch failures queued by a test, per rider: each toggle takes the first entry (null: none). */
+  const switchFailures = app.state.domain('switch-failures', () => new Map<number, Array<Reply | null>>());
 
-  // POST /sandbox/toggle-online/fail {rider_id?, times?, status?, message?}: the rider's next
-  // `times` (1) switch changes fail with that status (500) and message, changing nothing.
+  // POST /sandbox/toggle-online/fail {rider_id?, times?, status?, message?, after?}: the rider's
+  // next `times` (1) switch changes, after the first `after` (0), fail with that status (500) and
+  // message, changing nothing.
   app.router.post('/sandbox/toggle-online/fail', (req) => {
     const fields = body(req);
     const riderId = typeof fields.rider_id === 'number' ? fields.rider_id : 101;
     if (!app.state.rider(riderId)) return fail(404, `No rider ${riderId}`);
     const times = typeof fields.times === 'number' ? Math.max(0, Math.trunc(fields.times)) : 1;
+    const after = typeof fields.after === 'number' ? Math.max(0, Math.trunc(fields.after)) : 0;
     const status = typeof fields.status === 'number' ? fields.status : 500;
     const message = typeof fields.message === 'string' ? fields.message : 'Could not update your status';
-    switchFailures.set(
-      riderId,
-      Array.from({ length: times }, () => fail(status, message)),
-    );
+    switchFailures.set(riderId, [
+      ...Array<null>(after).fill(null),
+      ...Array.from({ length: times }, () => fail(status, message)),
+    ]);
     return ok({ success: true, rider_id: riderId, times, status });
   });
 
-  app.router.post('/api/v1/delivery/toggle-online', (req) => {
+  /** Answer delays queued by a test, per rider: each toggle takes the first one, then none. */
+  const switchDelays = app.state.domain('switch-delays', () => new Map<number, number[]>());
+
+  // POST /sandbox/toggle-online/delay {rider_id?, ms}: the rider's next switch changes are
+  // answered late, each taken at once (so the last one sent is what the rider's flag ends as).
+  // `ms` is one delay for the next change, or a list of delays for the next changes in turn.
+  app.router.post('/sandbox/toggle-online/delay', (req) => {
+    const fields = body(req);
+    const riderId = typeof fields.rider_id === 'number' ? fields.rider_id : 101;
+    if (!app.state.rider(riderId)) return fail(404, `No rider ${riderId}`);
+    const given = Array.isArray(fields.ms) ? fields.ms : [fields.ms];
+    if (!given.every((ms) => typeof ms === 'number' && ms >= 0 && ms <= 30_000))
+      return fail(422, 'ms must be a delay from 0 to 30000, or a list of them');
+    switchDelays.set(riderId, given as number[]);
+    return ok({ success: true, rider_id: riderId, ms: given });
+  });
+
+  app.router.post('/api/v1/delivery/toggle-online', async (req) => {
     const rider = app.requireRider(req);
+    const delay = switchDelays.get(rider.id)?.shift() ?? 0;
     const failure = switchFailures.get(rider.id)?.shift();
-    if (failure) return failure;
     const online = body(req).online;
-    if (typeof online !== 'boolean') return fail(422, 'The online flag must be true or false');
-    rider.is_online = online;
-    return ok({
-      success: true,
-      message: online ? 'You are now online' : 'You are now offline',
-      data: { is_online: online },
-    });
+    let reply: Reply;
+    if (failure) reply = failure;
+    else if (typeof online !== 'boolean') reply = fail(422, 'The online flag must be true or false');
+    else {
+      rider.is_online = online;
+      reply = ok({
+        success: true,
+        message: online ? 'You are now online' : 'You are now offline',
+        data: { is_online: online },
+      });
+    }
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    return reply;
   });
 }

@@ -29,9 +29,12 @@ describe('the Android manifest', () => {
     expect(intents).toContain(intent);
   });
 
-  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET'])('asks for %s', (name) => {
-    expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}"`);
-  });
+  it.each(['CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'INTERNET', 'ACCESS_NETWORK_STATE'])(
+    'asks for %s',
+    (name) => {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${name}"`);
+    },
+  );
 
   it("takes none of the rider's data into a backup or a device transfer", () => {
     expect(manifest).toMatch(/android:allowBackup="false"/);

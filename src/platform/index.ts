@@ -55,6 +55,8 @@ import {
   type VisibilityObserver,
 } from './visibility_observer';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
+import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
+import { BrowserNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network_status';
 import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
 import {
   BrowserImageCapture,
@@ -223,6 +225,11 @@ export const appLifecycle = createSlot<AppLifecycle>(
   () => (native() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle()),
   () => new FakeAppLifecycle(),
 );
+/** The network coming back. */
+export const networkStatus = createSlot<NetworkStatus>(
+  () => new BrowserNetworkStatus(),
+  () => new FakeNetworkStatus(),
+);
 /** The installed version. */
 export const appInfo = createSlot<AppInfo>(
   () => (native() ? new CapacitorAppInfo() : new BuildAppInfo()),
@@ -232,6 +239,11 @@ export const appInfo = createSlot<AppInfo>(
 export const visibilityObserver = createSlot<VisibilityObserver>(
   () => new IntersectionVisibilityObserver(),
   () => new FakeVisibilityObserver(),
+);
+/** When elements change size. */
+export const sizeObserver = createSlot<SizeObserver>(
+  () => new ResizeSizeObserver(),
+  () => new FakeSizeObserver(),
 );
 /** Draws QR codes. */
 export const qrCode = createSlot<QrCodeRenderer>(
@@ -261,8 +273,10 @@ export type {
   ImageCapture,
   LinkOpener,
   LocationPermission,
+  NetworkStatus,
   PhotoRequest,
   QrCodeRenderer,
+  SizeObserver,
   VideoRequest,
   VisibilityObserver,
 };
@@ -274,7 +288,9 @@ export {
   FakeGeolocation,
   FakeImageCapture,
   FakeLinkOpener,
+  FakeNetworkStatus,
   FakeQrCode,
+  FakeSizeObserver,
   FakeVisibilityObserver,
   fakeCapturedMedia,
 };

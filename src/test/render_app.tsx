@@ -1,4 +1,5 @@
-import { act, render, type RenderResult } from '@testing-library/react';
+import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react';
+import { expect } from 'vitest';
 import enTable from '../../public/assets/l10n/en.json?raw';
 import { DeliveryApp } from '../app/delivery_app';
 import type { EarlyHolders } from '../app/root_view';
@@ -103,4 +104,17 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     holders,
     scope,
   });
+}
+
+/**
+ * Waits until a snack bar with `text` has been raised, taps away those raised before it, as a
+ * rider would, and gives the bar: a message raised while another shows waits its turn.
+ */
+export async function snackBarRaised(app: RenderedApp, text: string): Promise<HTMLElement> {
+  const line = () => [app.snackBars.current, ...app.snackBars.waiting].map((bar) => bar?.text);
+  await waitFor(() => expect(line()).toContain(text));
+  act(() => {
+    while (app.snackBars.current && app.snackBars.current.text !== text) app.snackBars.hide();
+  });
+  return screen.getByRole('status');
 }

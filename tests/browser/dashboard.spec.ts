@@ -67,15 +67,23 @@ test('the snack bar stands above the tab bar: a tap on Deliveries under it lands
   const snack = page.getByRole('status');
   await expect(snack).toHaveText('Order accepted');
   const tab = page.getByRole('tab', { name: 'Deliveries' });
-  const [bar, place] = [await snack.boundingBox(), await tab.boundingBox()];
-  expect(bar!.y + bar!.height).toBeLessThanOrEqual(place!.y);
+  await snack.evaluate((e) => Promise.all(e.getAnimations().map((a) => a.finished)));
+  const [bar, place, tabBar] = [
+    await snack.boundingBox(),
+    await tab.boundingBox(),
+    await page.getByRole('tablist').boundingBox(),
+  ];
+  expect(tabBar!.y - (bar!.y + bar!.height)).toBeCloseTo(8, 0);
   // A plain tap where the tab is, without waiting for anything to move out of the way.
   await page.mouse.click(place!.x + place!.width / 2, place!.y + place!.height / 2);
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   await expect(snack).toHaveText('Order accepted');
 });
 
-test('Home shows a delivery made from its card on coming back, within the 30 s', async ({ page, sandbox }) => {
+test('Home shows a delivery made from its card on coming back, within the 30 s', async ({
+  page,
+  sandbox,
+}) => {
   await openDashboard(page, sandbox);
   const home = topPage(page);
   const completed = home.locator('.dashboard-figures > *').filter({ hasText: 'Completed' });
@@ -153,6 +161,42 @@ test('a switch the back end refuses goes back with the red message', async ({ pa
   await expect(card).toHaveAttribute('data-online', 'false');
   expect(sandbox.app.state.rider(101)?.is_online).toBe(false);
 });
+
+// Off to on to off within the first request's time, with touch taps; each change is taken by the
+// back end when it arrives and answered after its delay.
+for (const [name, delays, failAfter, final, failure] of [
+  ['answered in order', [800, 1500], null, false, false],
+  ['the latest answered first', [1500, 0], null, false, false],
+  ['the latest refused before the first is taken', [1500, 0], 1, true, true],
+] as const) {
+  test(`the switch follows the rider's latest choice: ${name}`, async ({ page, sandbox }) => {
+    await openDashboard(page, sandbox);
+    await sandbox.api('/sandbox/toggle-online/delay', { body: { rider_id: 101, ms: delays } });
+    if (failAfter !== null)
+      await sandbox.api('/sandbox/toggle-online/fail', { body: { rider_id: 101, after: failAfter } });
+    const sent: unknown[] = [];
+    let answered = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/toggle-online')) sent.push(r.postDataJSON());
+    });
+    page.on('response', (r) => {
+      if (r.url().endsWith('/toggle-online')) answered++;
+    });
+    const card = page.getByTestId('online-card');
+    const toggle = card.locator('ion-toggle');
+    await toggle.tap();
+    await expect.poll(() => sent.length).toBe(1);
+    await toggle.tap();
+    await expect.poll(() => sent).toEqual([{ online: true }, { online: false }]);
+    expect(answered).toBeLessThan(2);
+    await expect(card).toHaveAttribute('data-online', 'false');
+    await expect.poll(() => answered).toBe(2);
+    await expect(card).toHaveAttribute('data-online', String(final));
+    expect(sandbox.app.state.rider(101)?.is_online).toBe(final);
+    if (failure) await expect(page.getByRole('status')).toHaveText('Could not update the status');
+    else await expect(page.getByRole('status')).toHaveCount(0);
+  });
+}
 
 test('a session ended elsewhere: the switch logs the rider out to the login', async ({ page, sandbox }) => {
   await openDashboard(page, sandbox);

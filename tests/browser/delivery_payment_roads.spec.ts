@@ -18,16 +18,17 @@ async function openDetail(page: Page, sandbox: TestSandbox, id: number): Promise
   await expect(topPage(page).getByTestId('detail-bar')).toBeVisible();
 }
 
+/** Through the inspection with touch taps, as the rider goes. */
 async function inspect(page: Page, decide: (dialog: ReturnType<Page['getByRole']>) => Promise<void>) {
-  await topPage(page).getByTestId('detail-bar').getByText('Start inspection').click();
+  await topPage(page).getByTestId('detail-bar').getByText('Start inspection').tap();
   const dialog = page.getByRole('dialog').first();
-  await dialog.getByRole('button', { name: 'Start Inspection' }).click();
+  await dialog.getByRole('button', { name: 'Start Inspection' }).tap();
   await chooseFile(page, 'Take First Photo', photoFile);
-  await dialog.getByRole('button', { name: 'Next' }).click();
+  await dialog.getByRole('button', { name: 'Next' }).tap();
   await chooseFile(page, 'Record Video', clipFile(2));
-  await dialog.getByRole('button', { name: 'Next' }).click();
+  await dialog.getByRole('button', { name: 'Next' }).tap();
   await decide(dialog);
-  await dialog.getByRole('button', { name: 'Complete' }).click();
+  await dialog.getByRole('button', { name: 'Complete' }).tap();
 }
 
 test('an open-box order in transit: inspected, accepted, paid in cash, then delivered', async ({
@@ -50,6 +51,20 @@ test('an open-box order in transit: inspected, accepted, paid in cash, then deli
   await bar.getByText('Mark as delivered').click();
   await expect(bar.getByTestId('detail-completed')).toBeVisible();
   expect(orderOf(sandbox, 3013)?.status).toBe('delivered');
+});
+
+test("an accepted inspection: its green message, then the detail's, both shown in turn", async ({
+  page,
+  sandbox,
+}) => {
+  await openDetail(page, sandbox, 3013);
+  await inspect(page, (dialog) => dialog.getByRole('radio', { name: /Accept Product/ }).tap());
+  const snack = page.getByRole('status');
+  await expect(snack).toHaveText('Open Box inspection completed successfully');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(snack).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(snack).toHaveText('Inspection completed. Proceed to payment.');
+  await expect(page.locator('.nav-page[data-route="/payment-collection"]')).toBeVisible();
 });
 
 test('a rejection for "Product damaged" cancels the order and the detail closes', async ({

@@ -7,7 +7,7 @@ import { ApiClient } from '../network/api_client';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { arbitraryReply, installFakeHttp, replyWith } from '../../test/random_replies';
 import { AccountRepository } from '../../data/repositories/account_repository';
-import { DashboardProvider } from './dashboard_provider';
+import { DashboardProvider, type DashboardRepositories } from './dashboard_provider';
 import { expectReadFaultLogged, shownText, unreadable } from '../../test/unreadable_reply';
 
 const sandbox = useSandbox();
@@ -217,5 +217,82 @@ describe('DashboardProvider rules', () => {
       answer(path, { data: {} });
     await load;
     expect(provider.isOnline).toBe(true);
+  });
+
+  // The rider, offline, turns the switch on (change 0) and off again (change 1) before either
+  // answer; each step answers one change, and the switch is read after it.
+  it.each<[string, Array<[0 | 1, 'ok' | 'fails']>, boolean[], boolean[]]>([
+    [
+      'answers in order',
+      [
+        [0, 'ok'],
+        [1, 'ok'],
+      ],
+      [false, false],
+      [true, true],
+    ],
+    [
+      'the latest answered first',
+      [
+        [1, 'ok'],
+        [0, 'ok'],
+      ],
+      [false, false],
+      [true, true],
+    ],
+    [
+      'the latest fails after the older one was taken',
+      [
+        [0, 'ok'],
+        [1, 'fails'],
+      ],
+      [false, true],
+      [true, false],
+    ],
+    [
+      'the latest fails before the older one is taken',
+      [
+        [1, 'fails'],
+        [0, 'ok'],
+      ],
+      [false, true],
+      [true, false],
+    ],
+    [
+      'both fail',
+      [
+        [1, 'fails'],
+        [0, 'fails'],
+      ],
+      [false, false],
+      [false, false],
+    ],
+  ])('two switch changes on their way at once: %s', async (_, steps, shown, results) => {
+    const answers: Array<(success: boolean) => void> = [];
+    const sent: boolean[] = [];
+    const orders = {
+      toggleOnlineStatus: (online: boolean) => {
+        sent.push(online);
+        return new Promise((resolve) => {
+          answers.push((success) =>
+            resolve(
+              success ? { success, message: '', isOnline: online } : { success, message: 'Server error' },
+            ),
+          );
+        });
+      },
+    };
+    const provider = new DashboardProvider({ orders } as unknown as DashboardRepositories);
+    const changes = [provider.setOnlineStatus(true), provider.setOnlineStatus(false)];
+    expect(sent).toEqual([true, false]);
+    expect(provider.isOnline).toBe(false);
+    const seen: boolean[] = [];
+    for (const [change, outcome] of steps) {
+      answers[change]!(outcome === 'ok');
+      await changes[change];
+      seen.push(provider.isOnline);
+    }
+    expect(seen).toEqual(shown);
+    expect(await Promise.all(changes)).toEqual(results);
   });
 });

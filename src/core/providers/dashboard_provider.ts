@@ -47,10 +47,18 @@ export class DashboardProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _lastLoadedAt: number | null = null;
   /**
-   * Bumped by every switch change: a profile read or an earlier change answered after a newer
-   * change must not put the switch back (the rider would show offline while online at the back end).
+   * Bumped by every switch change. Changes are not queued: each sends its own request, the switch
+   * shows the latest choice, and an answer to an older change never moves it (nor does a profile
+   * read), unless the latest change failed: the switch then shows what the back end holds.
    */
   private _switchGeneration = 0;
+  /** Switch requests still on their way. */
+  private _switchRequests = 0;
+  /** The flag as the back end last said it, and the change whose answer said it (0: before any). */
+  private _serverOnline = false;
+  private _serverGeneration = 0;
+  /** The latest change failed: the switch follows the back end's answers. */
+  private _latestFailed = false;
 
   constructor(private readonly repositories: DashboardRepositories = ownRepositories()) {
     super();
@@ -109,28 +117,46 @@ export class DashboardProvider extends ChangeNotifier {
   }
 
   async setOnlineStatus(online: boolean): Promise<boolean> {
+    if (this._switchRequests === 0) {
+      // Nothing on its way: what the switch shows is what the back end holds.
+      this._serverOnline = this._isOnline;
+      this._serverGeneration = this._switchGeneration;
+    }
     const generation = ++this._switchGeneration;
-    const overtaken = () => this.isDisposed || generation !== this._switchGeneration;
-    const previous = this._isOnline;
+    this._switchRequests++;
+    this._latestFailed = false;
     this._isOnline = online;
     this.notifyListeners();
+    let answered: boolean | null = null;
+    let failure: string | null = null;
     try {
       const result = await this.repositories.orders.toggleOnlineStatus(online);
-      if (overtaken()) return result.success;
-      if (result.success) {
-        this._isOnline = expectTruthValue(result.isOnline, 'is_online');
-        this.notifyListeners();
-        return true;
-      }
-      this._isOnline = previous;
-      this._error = result.message;
+      if (result.success) answered = expectTruthValue(result.isOnline, 'is_online');
+      else failure = result.message;
     } catch (error) {
-      if (overtaken()) return false;
-      this._isOnline = previous;
-      this._error = errorText(error);
+      failure = errorText(error);
+    } finally {
+      this._switchRequests--;
     }
-    this.notifyListeners();
-    return false;
+    if (this.isDisposed) return answered !== null;
+    if (answered !== null && generation > this._serverGeneration) {
+      this._serverOnline = answered;
+      this._serverGeneration = generation;
+    }
+    if (generation === this._switchGeneration) {
+      if (answered !== null) {
+        this._isOnline = answered;
+      } else {
+        this._latestFailed = true;
+        this._isOnline = this._serverOnline;
+        this._error = failure;
+      }
+      this.notifyListeners();
+    } else if (this._latestFailed && this._isOnline !== this._serverOnline) {
+      this._isOnline = this._serverOnline;
+      this.notifyListeners();
+    }
+    return answered !== null;
   }
 
   removePickupFromList(pickupId: number): void {
@@ -177,7 +203,9 @@ export class DashboardProvider extends ChangeNotifier {
     const generation = this._switchGeneration;
     try {
       const profile = await this.repositories.auth.getProfile();
-      if (profile && generation === this._switchGeneration) this._isOnline = profile.isOnline;
+      // A switch change started since, or still on its way, knows better than this read.
+      if (profile && generation === this._switchGeneration && this._switchRequests === 0)
+        this._isOnline = profile.isOnline;
     } catch {
       // The previous flag stays.
     }

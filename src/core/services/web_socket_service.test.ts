@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  FakeAppLifecycle,
   FakeClock,
+  FakeNetworkStatus,
   FakeWebSocketFactory,
+  appLifecycle,
   clock,
+  networkStatus,
   webSocketFactory,
   type FakeSocketConnection,
   type SocketConnection,
@@ -383,6 +387,83 @@ describe('reconnection', () => {
     second.receive(establishment);
     expect(changes).toEqual([true, true]);
     expect(second.frames).toEqual([subscribe('delivery.orders'), subscribe('delivery.partner.9')]);
+  });
+});
+
+describe('coming back with the network or the foreground', () => {
+  const triggers: Array<[string, () => void]> = [
+    ['the network comes back', () => (networkStatus.get() as FakeNetworkStatus).comeOnline()],
+    ['the app returns to the foreground', () => (appLifecycle.get() as FakeAppLifecycle).resume()],
+  ];
+  const gaps = (times: number[]) => times.slice(1).map((t, i) => (t - times[i]!) / 1000);
+
+  it.each(triggers)(
+    '%s: a lost connection tries again at once, not at its next attempt',
+    async (_, trigger) => {
+      const first = await connectAndEstablish();
+      service.subscribeToPartnerChannel(42);
+      first.end();
+      await time.advance(500);
+      expect(sockets.connections).toHaveLength(1);
+      trigger();
+      await time.advance(0);
+      const second = current();
+      expect(second).not.toBe(first);
+      second.receive(establishment);
+      expect(second.frames).toEqual([subscribe('delivery.orders'), subscribe('delivery.partner.42')]);
+      // The attempt that was due is not made as well.
+      await time.advance(2_000);
+      expect(sockets.connections).toHaveLength(2);
+    },
+  );
+
+  it.each(triggers)('%s: the back-off goes on from where it stood when the try fails', async (_, trigger) => {
+    sockets.refuseAll = true;
+    await service.connect();
+    await time.advance((2 + 4 + 8 + 16 + 10) * 1000);
+    expect(sockets.connections).toHaveLength(5);
+    trigger();
+    await time.advance(0);
+    expect(sockets.connections).toHaveLength(6);
+    await time.advance(3_600_000);
+    expect(gaps(sockets.openedAt)).toEqual([2, 4, 8, 16, 10, 60, 60, 60, 60, 60]);
+  });
+
+  it.each(triggers)('%s: the attempts spent, it tries once more', async (_, trigger) => {
+    sockets.refuseAll = true;
+    await service.connect();
+    await time.advance(3_600_000);
+    expect(sockets.connections).toHaveLength(11);
+    trigger();
+    await time.advance(0);
+    expect(sockets.connections).toHaveLength(12);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['established', async () => void (await connectAndEstablish())],
+    [
+      'opening',
+      () => {
+        sockets.autoAccept = false;
+        void service.connect();
+        return time.advance(0);
+      },
+    ],
+    [
+      'disconnected',
+      async () => {
+        const socket = await connectAndEstablish();
+        service.disconnect();
+        socket.end();
+      },
+    ],
+    ['never asked to connect', async () => {}],
+  ])('while %s, neither opens anything', async (_, before) => {
+    await before();
+    const opened = sockets.connections.length;
+    for (const [, trigger] of triggers) trigger();
+    await time.advance(0);
+    expect(sockets.connections).toHaveLength(opened);
   });
 });
 

@@ -1,5 +1,7 @@
 import {
+  appLifecycle,
   clock,
+  networkStatus,
   webSocketFactory,
   type SocketConnection,
   type SocketMessage,
@@ -42,7 +44,10 @@ const maxReconnectAttempts = 10;
  *   nothing;
  * - a heartbeat tick that finds nothing received since the previous ping, or a connection that
  *   opened but sent no establishment frame within 30 s, is treated as ended (then the back-off);
- * - a server's "pusher:ping" is answered with "pusher:pong".
+ * - a server's "pusher:ping" is answered with "pusher:pong";
+ * - while a reconnection is due (waiting out its back-off, or the attempts spent), the network
+ *   coming back or the app returning to the foreground tries at once, rather than leaving a rider
+ *   out of a tunnel without offers for up to a minute; the back-off goes on from there.
  */
 export class WebSocketService {
   private static _instance: WebSocketService | null = null;
@@ -88,7 +93,12 @@ export class WebSocketService {
    */
   private _keepTrying = false;
 
-  private constructor() {}
+  private readonly _stopWatching: Array<() => void>;
+
+  private constructor() {
+    const tryNow = () => this._retryNow();
+    this._stopWatching = [networkStatus.get().onOnline(tryNow), appLifecycle.get().onResume(tryNow)];
+  }
 
   get isConnected(): boolean {
     return this._isConnected;
@@ -393,6 +403,17 @@ export class WebSocketService {
     }, delaySeconds * 1000);
   }
 
+  /** A reconnection that is due starts now, its timer dropped; the count of attempts stays. */
+  private _retryNow(): void {
+    if (!this._shouldReconnect || this._isConnected || this._isConnecting) return;
+    const waiting = this._reconnectTimer !== null;
+    const spent = this._reconnectAttempts >= maxReconnectAttempts;
+    if (!waiting && !spent) return;
+    clock.get().clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    void this.connect();
+  }
+
   private _notifyConnection(connected: boolean): void {
     try {
       this.onConnectionChanged?.(connected);
@@ -403,6 +424,7 @@ export class WebSocketService {
 
   /** Stops everything without telling anyone. */
   private _release(): void {
+    for (const stop of this._stopWatching) stop();
     this._generation++;
     this._shouldReconnect = false;
     this._stopHeartbeat();

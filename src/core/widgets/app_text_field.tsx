@@ -127,11 +127,20 @@ export function AppTextField(props: AppTextFieldProps) {
     </div>
   );
 
+  // The text last handed to the screen, or given by it. Two input events can come before the next
+  // render (a key typed and deleted at once): the second is read against the first, not against
+  // the value the field last drew, or it would be taken for no change and the first would stay.
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  }, [value]);
   const take = (raw: string, target: { value?: string | number | null }) => {
-    const kept = applyTextFilter(raw, value, { filter, upperCase, maxLength });
+    const kept = applyTextFilter(raw, latest.current, { filter, upperCase, maxLength });
     // The element must show what was kept even when the state does not change.
     if (kept !== raw) target.value = kept;
-    if (kept !== value) onChange(kept);
+    if (kept === latest.current) return;
+    latest.current = kept;
+    onChange(kept);
   };
 
   // What the one-line and the multi-line field share.
@@ -179,6 +188,9 @@ export function AppTextField(props: AppTextFieldProps) {
       autoFocus={autoFocus}
       autocapitalize={upperCase ? 'characters' : (capitalize ?? 'off')}
       autocomplete={autocomplete ?? (password ? 'current-password' : 'off')}
+      // The toolkit empties a password field at the first key after the focus comes back; the
+      // rider keeps what was typed, as in the phone's own password fields.
+      clearOnEdit={false}
       onIonInput={(e) => take(String(e.detail.value ?? ''), e.target)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && onSubmit) {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from './ionic/ion_footer';
 import { checkmarkCircle } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -8,8 +10,10 @@ import {
   clock,
   FakeBackButton,
   FakeClock,
+  FakeSizeObserver,
   FakeVisibilityObserver,
   MemoryHistory,
+  sizeObserver,
   visibilityObserver,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
@@ -20,7 +24,7 @@ import { AppTextField, applyTextFilter } from './app_text_field';
 import { BusyButton } from './busy_button';
 import { confirm } from './confirm_dialog';
 import { PagedList } from './paged_list';
-import { SnackColors, useSnackBar } from './snack_bar';
+import { SnackBarController, SnackColors, useSnackBar } from './snack_bar';
 import { useInFlight } from './use_in_flight';
 
 function withScreen(name: '/about' | '/help-support', Screen: () => React.ReactNode) {
@@ -206,6 +210,166 @@ describe('snack bars', () => {
   });
 });
 
+describe('snack bars in turn', () => {
+  type Step = ['show', string, number?] | ['wait', number];
+  // What is on display after each step, '-' for nothing.
+  it.each<[string, Step[], string[]]>([
+    [
+      'one raised while another shows follows it; the one on display is cut to 1.5 s',
+      [
+        ['show', 'Open Box inspection completed successfully'],
+        ['show', 'Inspection completed. Proceed to payment.'],
+        ['wait', 1499],
+        ['wait', 1],
+        ['wait', 3999],
+        ['wait', 1],
+      ],
+      [
+        'Open Box inspection completed successfully',
+        'Open Box inspection completed successfully',
+        'Open Box inspection completed successfully',
+        'Inspection completed. Proceed to payment.',
+        'Inspection completed. Proceed to payment.',
+        '-',
+      ],
+    ],
+    [
+      'one that has shown 1.5 s already gives way at once',
+      [
+        ['show', 'A'],
+        ['wait', 2000],
+        ['show', 'B'],
+        ['wait', 0],
+      ],
+      ['A', 'A', 'A', 'B'],
+    ],
+    [
+      'three in a row show in order, each cut while one waits behind it',
+      [
+        ['show', 'A'],
+        ['show', 'B'],
+        ['show', 'C'],
+        ['wait', 1500],
+        ['wait', 1500],
+        ['wait', 3999],
+        ['wait', 1],
+      ],
+      ['A', 'A', 'A', 'B', 'C', 'C', '-'],
+    ],
+    [
+      'a shorter one keeps its own time',
+      [
+        ['show', 'A', 1000],
+        ['show', 'B'],
+        ['wait', 1000],
+      ],
+      ['A', 'A', 'B'],
+    ],
+    [
+      'the same text twice in a row shows once',
+      [
+        ['show', 'A'],
+        ['show', 'A'],
+        ['wait', 4000],
+        ['show', 'B'],
+        ['show', 'C'],
+        ['show', 'C'],
+        ['wait', 1500],
+        ['wait', 4000],
+      ],
+      ['A', 'A', '-', 'B', 'B', 'B', 'C', '-'],
+    ],
+    [
+      'the same text again after another shows again',
+      [
+        ['show', 'A'],
+        ['show', 'B'],
+        ['show', 'A'],
+        ['wait', 1500],
+        ['wait', 1500],
+        ['wait', 4000],
+      ],
+      ['A', 'A', 'A', 'B', 'A', '-'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const fake = clock.set(new FakeClock()) as FakeClock;
+    const bars = new SnackBarController();
+    const seen: string[] = [];
+    for (const step of steps) {
+      if (step[0] === 'show') bars.show(step[1], step[2] === undefined ? {} : { durationMs: step[2] });
+      else await fake.advance(step[1]);
+      seen.push(bars.current?.text ?? '-');
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('a tap on the one on display brings the next', () => {
+    clock.set(new FakeClock());
+    const bars = new SnackBarController();
+    bars.show('A');
+    bars.show('B');
+    bars.hide(bars.current!.id);
+    expect(bars.current?.text).toBe('B');
+  });
+
+  it('stand 8 px above the bottom bars, measured when they change size and not when a dialog opens', async () => {
+    const observer = sizeObserver.set(new FakeSizeObserver()) as FakeSizeObserver;
+    function WithFooter() {
+      return (
+        <IonPage>
+          <IonContent />
+          <IonFooter data-testid="footer">actions</IonFooter>
+        </IonPage>
+      );
+    }
+    const restore = withScreen('/about', WithFooter);
+    const measured: Element[] = [];
+    let footerTop = 740;
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      measured.push(this);
+      const footer = this.tagName === 'ION-FOOTER';
+      const top = footer ? footerTop : 0;
+      return {
+        top,
+        bottom: 800,
+        height: 800 - top,
+        left: 0,
+        right: 400,
+        width: 400,
+        x: 0,
+        y: top,
+      } as DOMRect;
+    });
+    try {
+      const app = await renderApp({ route: '/about' });
+      const footer = await screen.findByTestId('footer');
+      act(() => app.snackBars.show('Saved'));
+      const host = screen.getByRole('status').parentElement!;
+      expect(observer.observed).toContain(footer);
+      act(() => observer.resize());
+      expect(host.style.bottom).toBe('68px');
+
+      measured.length = 0;
+      act(
+        () =>
+          void confirm(app.navigator, { title: 'Leave?', body: '', cancelLabel: 'No', confirmLabel: 'Yes' }),
+      );
+      await screen.findByRole('dialog', { name: 'Leave?' });
+      expect(measured).toEqual([]);
+      expect(observer.watchCount).toBe(1);
+
+      footerTop = 700;
+      act(() => observer.resize());
+      expect(host.style.bottom).toBe('108px');
+    } finally {
+      rect.mockRestore();
+      restore();
+    }
+  });
+});
+
 describe('BusyButton', () => {
   it.each([
     ['with an icon, in place of the icon; the label stays', checkmarkCircle, 'Recording', 'Collect'],
@@ -340,5 +504,76 @@ describe('AppTextField', () => {
 
     fireEvent.input(input, { target: { value: 'rider@bank' } });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('AppTextField under quick input', () => {
+  const digits = /[0-9]/;
+  // Each case: the field's rules, the text it starts with, the texts of input events that come
+  // one after another before the next render, and the text the screen must end with.
+  it.each<[string, Partial<Parameters<typeof AppTextField>[0]>, string, string[], string]>([
+    [
+      'a password: a key typed and deleted',
+      { password: true },
+      'rider@12',
+      ['rider@12x', 'rider@12'],
+      'rider@12',
+    ],
+    [
+      'the phone: the last digit deleted and typed again',
+      { filter: digits, maxLength: 10, type: 'tel' },
+      '9876543210',
+      ['987654321', '9876543210'],
+      '9876543210',
+    ],
+    [
+      'an IFSC in capitals: a key typed and deleted',
+      { filter: /[A-Za-z0-9]/, upperCase: true, maxLength: 11 },
+      'HDFC000123',
+      ['HDFC000123x', 'HDFC000123'],
+      'HDFC000123',
+    ],
+    [
+      'an amount: a digit typed and deleted',
+      { filter: (next: string) => /^\d+\.?\d{0,2}/.exec(next)?.[0] ?? '', inputMode: 'decimal' },
+      '12.3',
+      ['12.35', '12.3'],
+      '12.3',
+    ],
+  ])('%s', async (_, rules, start, typed, expected) => {
+    let held = start;
+    function Field() {
+      const [value, setValue] = useState(start);
+      held = value;
+      return <AppTextField label="Field" value={value} onChange={setValue} testId="field" {...rules} />;
+    }
+    render(<Field />);
+    const input = await waitFor(() => {
+      const found = screen.getByTestId('field').querySelector('input');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    act(() => {
+      for (const text of typed) {
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await waitFor(() => expect(held).toBe(expected));
+    await waitFor(() => expect(input.value).toBe(expected));
+  });
+
+  it('keeps a password typed so far when the rider comes back to the field: it is never cleared on edit', async () => {
+    function Field() {
+      const [value, setValue] = useState('rider@12');
+      return <AppTextField label="Password" value={value} onChange={setValue} password testId="pw" />;
+    }
+    render(<Field />);
+    const field = await waitFor(() => {
+      const found = screen.getByTestId('pw') as HTMLIonInputElement;
+      expect(found.querySelector('input')).not.toBeNull();
+      return found;
+    });
+    expect(field.clearOnEdit).toBe(false);
   });
 });

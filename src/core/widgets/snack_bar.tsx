@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { clock, type Clock } from '../../platform';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { clock, sizeObserver, type Clock } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
@@ -31,12 +31,20 @@ export type SnackBar = {
 
 export const defaultSnackBarDuration = 4000;
 
+/** How long a snack bar stays at least once another waits behind it. */
+export const snackBarShortenedMs = 1500;
+
 /**
- * The one snack bar on display. It lives with the shell, not with the screen that raised it, so a
- * message survives that screen closing or the stack being cleared.
+ * The one snack bar on display, and those waiting to follow it. It lives with the shell, not with
+ * the screen that raised it, so a message survives that screen closing or the stack being cleared.
+ * A snack bar raised while another shows waits its turn, so every message is seen: the one on
+ * display is cut to 1.5 s once another waits; the same text raised again right behind itself
+ * shows once.
  */
 export class SnackBarController extends ChangeNotifier {
   private shown: SnackBar | null = null;
+  private shownAt = 0;
+  private readonly queue: SnackBar[] = [];
   private timer: TimerHandle | null = null;
   private nextId = 1;
 
@@ -48,28 +56,68 @@ export class SnackBarController extends ChangeNotifier {
     return this.shown;
   }
 
-  /** Shows `text`, replacing any snack bar on display. */
-  show(text: string, options: SnackBarOptions = {}): void {
-    const durationMs = options.durationMs ?? defaultSnackBarDuration;
-    const bar: SnackBar = { id: this.nextId++, text, color: options.color ?? '', durationMs };
-    this.time().clearTimeout(this.timer);
-    this.shown = bar;
-    this.timer = this.time().setTimeout(() => this.hide(bar.id), durationMs);
-    this.notifyListeners();
+  /** Those raised while another showed, in the order they will follow. */
+  get waiting(): readonly SnackBar[] {
+    return this.queue;
   }
 
-  /** Hides the snack bar with this id (or whichever is shown), if it is still up. */
+  /** Shows `text` now, or after the snack bars raised before it. */
+  show(text: string, options: SnackBarOptions = {}): void {
+    const last = this.queue.at(-1) ?? this.shown;
+    if (last?.text === text) return;
+    const durationMs = options.durationMs ?? defaultSnackBarDuration;
+    const bar: SnackBar = { id: this.nextId++, text, color: options.color ?? '', durationMs };
+    if (!this.shown) {
+      this.display(bar);
+      return;
+    }
+    this.queue.push(bar);
+    if (this.queue.length === 1) this.shorten();
+  }
+
+  /** Hides the snack bar with this id (or whichever is shown), if it is still up; the next follows. */
   hide(id?: number): void {
     if (!this.shown || (id !== undefined && this.shown.id !== id)) return;
     this.time().clearTimeout(this.timer);
     this.timer = null;
     this.shown = null;
-    this.notifyListeners();
+    const next = this.queue.shift();
+    if (next) this.display(next);
+    else this.notifyListeners();
+  }
+
+  /** Hides the one on display and drops those waiting. */
+  clear(): void {
+    this.queue.length = 0;
+    this.hide();
   }
 
   override dispose(): void {
     this.time().clearTimeout(this.timer);
     super.dispose();
+  }
+
+  private display(bar: SnackBar): void {
+    this.shown = bar;
+    this.shownAt = this.time().now();
+    this.schedule(bar.durationMs);
+    if (this.queue.length > 0) this.shorten();
+    this.notifyListeners();
+  }
+
+  /** Cuts the one on display to the short time, unless its own is shorter. */
+  private shorten(): void {
+    const bar = this.shown;
+    if (!bar || bar.durationMs <= snackBarShortenedMs) return;
+    const elapsed = this.time().now() - this.shownAt;
+    this.schedule(Math.max(0, snackBarShortenedMs - elapsed));
+  }
+
+  private schedule(ms: number): void {
+    const bar = this.shown;
+    if (!bar) return;
+    this.time().clearTimeout(this.timer);
+    this.timer = this.time().setTimeout(() => this.hide(bar.id), ms);
   }
 }
 
@@ -97,13 +145,18 @@ export function useSnackBarController(): SnackBarController | null {
 /** What a screen docks at its bottom edge: its action bar, or the main screen's tab bar. */
 const bottomBars = 'ion-footer, [data-bottom-bar]';
 
+/** The page on display: the top one that is not hidden under another. */
+function pageOnDisplay(app: Element): Element | undefined {
+  const pages = app.querySelectorAll('.nav-page:not([aria-hidden="true"])');
+  return pages[pages.length - 1];
+}
+
 /**
  * How far above the bottom of `app` the bars docked at the bottom of the screen on display reach:
  * a snack bar stands above them instead of covering their buttons.
  */
 export function bottomBarsHeight(app: Element): number {
-  const pages = app.querySelectorAll('.nav-page:not([aria-hidden="true"])');
-  const page = pages[pages.length - 1];
+  const page = pageOnDisplay(app);
   if (!page) return 0;
   const bottom = app.getBoundingClientRect().bottom;
   let height = 0;
@@ -115,27 +168,58 @@ export function bottomBarsHeight(app: Element): number {
 }
 
 /**
- * Draws the current snack bar; placed once in the shell, over the navigator, which it follows so
- * that it stands above the bottom bars of whichever screen is on display.
+ * What moves the bottom bars of the screen on display: the app's own size, the bars' sizes, and
+ * the screen's content, which a bar coming or going resizes.
+ */
+function placementWatch(app: Element): Element[] {
+  const page = pageOnDisplay(app);
+  return page ? [app, ...page.querySelectorAll(`${bottomBars}, ion-content`)] : [app];
+}
+
+const sameElements = (a: readonly Element[], b: readonly Element[]) =>
+  a.length === b.length && a.every((element, i) => element === b[i]);
+
+/**
+ * Draws the current snack bar; placed once in the shell, over the navigator. It stands above the
+ * bottom bars of whichever screen is on display, measured when they change size: a change of the
+ * stack only looks up which elements to watch, and lays nothing out (measuring there would force
+ * the layout of a dialog that has just opened).
  */
 export function SnackBarHost(props: { controller: SnackBarController; navigator?: ChangeNotifier }) {
   const { controller, navigator } = props;
   useListen(controller);
   const screens = useListen(navigator ?? controller);
-  useEffect(() => () => controller.hide(), [controller]);
+  useEffect(() => () => controller.clear(), [controller]);
   const bar = controller.current;
   const host = useRef<HTMLDivElement>(null);
-  const [lift, setLift] = useState(0);
+  const watch = useRef<{ elements: Element[]; stop: () => void } | null>(null);
+  useEffect(
+    () => () => {
+      watch.current?.stop();
+      watch.current = null;
+    },
+    [],
+  );
   useLayoutEffect(() => {
-    const app = host.current?.parentElement;
-    if (bar && app) setLift(bottomBarsHeight(app));
+    const box = host.current;
+    const app = box?.parentElement;
+    if (!box || !app || !bar) {
+      watch.current?.stop();
+      watch.current = null;
+      return;
+    }
+    const elements = placementWatch(app);
+    if (watch.current && sameElements(watch.current.elements, elements)) return;
+    watch.current?.stop();
+    // Called by the observer after layout, so reading the bars' boxes forces none.
+    const place = () => {
+      const lift = bottomBarsHeight(app);
+      box.style.bottom = lift > 0 ? `${lift + 8}px` : '';
+    };
+    watch.current = { elements, stop: sizeObserver.get().observe(elements, place) };
   }, [bar, screens]);
   return (
-    <div
-      ref={host}
-      className="snack-bar-host"
-      style={lift > 0 ? { bottom: `${lift + 8}px` } : undefined}
-    >
+    <div ref={host} className="snack-bar-host">
       {bar && (
         <div
           key={bar.id}

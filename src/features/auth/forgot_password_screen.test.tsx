@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { httpClient, type HttpRequest, type HttpResponse } from '../../platform';
-import { renderApp } from '../../test/render_app';
+import { renderApp, snackBarRaised } from '../../test/render_app';
 import { deferred, type Deferred } from '../../test/way_in_test_support';
 import { typeInto } from '../../test/way_in_test_support';
 
@@ -61,7 +61,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it("goes through the three stages and closes with true under the server's green message", async () => {
-    const { backEnd, result } = await openReset();
+    const { app, backEnd, result } = await openReset();
     await typeInto('reset-email', 'asha@example.in');
     fireEvent.click(screen.getByTestId('reset-send'));
     fireEvent.click(screen.getByTestId('reset-send'));
@@ -102,8 +102,7 @@ describe('ForgotPasswordScreen', () => {
       },
     });
     await expect(result).resolves.toBe(true);
-    const snack = await screen.findByRole('status');
-    expect(snack).toHaveTextContent('Password changed.');
+    const snack = await snackBarRaised(app, 'Password changed.');
     expect(snack).toHaveAttribute('data-color', '#2E7D32');
   });
 

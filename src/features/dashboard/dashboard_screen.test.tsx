@@ -208,22 +208,83 @@ describe('DashboardScreen KYC banner and online switch', () => {
     expect(realtime.socket.calls.at(-1)).toBe('disconnect');
   });
 
-  it('sends no second change while one is on its way', async () => {
-    const backEnd = new DashboardBackEnd();
-    const answer = held();
-    backEnd.set('POST /v1/delivery/toggle-online', () => answer.promise);
-    await openDashboard(backEnd);
-    await screen.findByText('You are offline');
-    flip(true);
-    flip(false);
-    await waitFor(() => expect(backEnd.sent('POST /v1/delivery/toggle-online')).toHaveLength(1));
-    flip(false);
-    await act(async () => {});
-    expect(backEnd.sent('POST /v1/delivery/toggle-online')).toHaveLength(1);
-    expect(toggle().checked).toBe(true);
-    await act(async () => answer.release({ data: { is_online: true } }));
-    expect(await screen.findByText('You are online')).toBeInTheDocument();
-  });
+  // An offline rider (connection down) turns the switch on (change 0) and off (change 1) before
+  // either answer; the changes are answered in the order given.
+  it.each<[string, Array<[0 | 1, 'ok' | 'fails']>, string, boolean, boolean]>([
+    [
+      'in order',
+      [
+        [0, 'ok'],
+        [1, 'ok'],
+      ],
+      'You are offline',
+      false,
+      false,
+    ],
+    [
+      'the latest first',
+      [
+        [1, 'ok'],
+        [0, 'ok'],
+      ],
+      'You are offline',
+      false,
+      false,
+    ],
+    [
+      'the latest failing after the first was taken',
+      [
+        [0, 'ok'],
+        [1, 'fails'],
+      ],
+      'You are online',
+      true,
+      true,
+    ],
+    [
+      'the latest failing before the first is taken',
+      [
+        [1, 'fails'],
+        [0, 'ok'],
+      ],
+      'You are online',
+      true,
+      true,
+    ],
+  ])(
+    'sends a second change while the first is on its way and follows the latest: answered %s',
+    async (_, steps, shown, connected, failureShown) => {
+      const backEnd = new DashboardBackEnd();
+      const answers = [held(), held()];
+      let sent = 0;
+      backEnd.set('POST /v1/delivery/toggle-online', () => answers[sent++]!.promise);
+      const { realtime } = await openDashboard(backEnd);
+      await screen.findByText('You are offline');
+      realtime.provider.goOffline();
+      flip(true);
+      flip(false);
+      await waitFor(() => expect(backEnd.sent('POST /v1/delivery/toggle-online')).toHaveLength(2));
+      expect(backEnd.sent('POST /v1/delivery/toggle-online').map(bodyOf)).toEqual([
+        { online: true },
+        { online: false },
+      ]);
+      expect(toggle().checked).toBe(false);
+      for (const [change, outcome] of steps) {
+        await act(async () =>
+          answers[change]!.release(
+            outcome === 'ok'
+              ? { data: { is_online: change === 0 } }
+              : { status: 500, body: '{"message":"Server error"}' },
+          ),
+        );
+      }
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(toggle().checked).toBe(shown === 'You are online');
+      await waitFor(() => expect(realtime.provider.isOnline).toBe(connected));
+      if (failureShown) expect(await snack()).toHaveTextContent('Could not update the status');
+      else expect(screen.queryByRole('status')).toBeNull();
+    },
+  );
 
   it('fails without a connection: the switch goes back and a red text says so, not the back end', async () => {
     const backEnd = new DashboardBackEnd().set('POST /v1/delivery/toggle-online', 'offline');

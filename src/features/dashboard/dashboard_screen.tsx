@@ -20,7 +20,6 @@ import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { PullToRefresh } from '../../core/widgets/paged_list';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
-import { useInFlight } from '../../core/widgets/use_in_flight';
 import { ActiveOrders } from './active_orders';
 import { DashboardFigures, TodaysSummary } from './dashboard_figures';
 import { DashboardHeader } from './dashboard_header';
@@ -58,7 +57,6 @@ export default function DashboardScreen() {
   const notifications = useRead(NotificationProvider);
   const realtime = useRead(RealtimeNotificationProvider);
   const orders = useRead(OrdersProvider);
-  const switchGuard = useInFlight();
   const showTab = useMainTabSwitch();
 
   const mounted = useRef(true);
@@ -153,24 +151,35 @@ export default function DashboardScreen() {
     void dashboard.loadDashboard({ forceRefresh: stale });
   }, [onDisplay, tabShown, orders, dashboard]);
 
-  const onToggle = (value: boolean, toggle: HTMLIonToggleElement) => {
-    // A change while the last one is still on its way is not sent; the switch shows the held flag.
-    if (switchGuard.isRunning()) {
-      toggle.checked = dashboard.isOnline;
-      return;
-    }
-    void switchGuard.run(async () => {
+  // Switch changes are not queued: the switch is never held, each change sends its own request,
+  // and the latest one decides what the rider is told and where the connection goes.
+  const switchChanges = useRef(0);
+  const onToggle = (value: boolean) => {
+    const change = ++switchChanges.current;
+    void (async () => {
       const changed = await dashboard.setOnlineStatus(value);
       if (!present()) return;
+      const partnerId = auth.user?.id ?? 0;
+      if (change !== switchChanges.current) {
+        // An older change taken while the switch shows online (the latest also turned it on, or
+        // the latest failed and the back end holds this one): the rider must be reachable.
+        if (changed && value && dashboard.isOnline) await realtime.goOnline(partnerId);
+        return;
+      }
       if (changed) {
-        if (value) await realtime.goOnline(auth.user?.id ?? 0);
+        if (value) await realtime.goOnline(partnerId);
         else realtime.goOffline();
         return;
       }
       const error = dashboard.error ?? '';
-      if (isSessionExpired(error)) await endSession(tr('session_expired_login_again'));
-      else showSnackBar(tr('failed_to_update_status'), { color: SnackColors.errorLight });
-    });
+      if (isSessionExpired(error)) {
+        await endSession(tr('session_expired_login_again'));
+        return;
+      }
+      showSnackBar(tr('failed_to_update_status'), { color: SnackColors.errorLight });
+      // The switch now shows what the back end holds; online there, the rider must be reachable.
+      if (dashboard.isOnline) await realtime.goOnline(partnerId);
+    })();
   };
 
   const responsive = useResponsive();

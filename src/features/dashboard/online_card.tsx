@@ -21,7 +21,7 @@ export function OnlineCard(props: {
   online: boolean;
   tr: Translate;
   colors: DashboardColors;
-  onToggle: (value: boolean, toggle: HTMLIonToggleElement) => void;
+  onToggle: (value: boolean) => void;
 }) {
   const { online, tr, colors } = props;
   const title = tr(online ? 'you_are_online' : 'you_are_offline');
@@ -56,7 +56,7 @@ export function OnlineCard(props: {
         checked={online}
         className="dashboard-online-switch"
         aria-label={title}
-        onIonChange={(event) => props.onToggle(event.detail.checked, event.target)}
+        onIonChange={(event) => props.onToggle(event.detail.checked)}
       />
     </div>
   );

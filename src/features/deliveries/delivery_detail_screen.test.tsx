@@ -5,7 +5,7 @@ import { OrdersProvider } from '../../core/providers/orders_provider';
 import { useCloseRoute } from '../../core/routes/navigator';
 import { screens } from '../../core/routes/screens';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
-import { renderApp } from '../../test/render_app';
+import { renderApp, snackBarRaised } from '../../test/render_app';
 import { FakeOrderRepository, order, orderJson } from '../../test/fake_order_repository';
 import { replyWith } from '../../test/random_replies';
 import { OrderRepository } from '../../data/repositories/order_repository';
@@ -287,7 +287,7 @@ describe('DeliveryDetailScreen: inspection and payment', () => {
   it('after an accepted inspection opens one payment screen 500 ms later, and confirms only a true result', async () => {
     const repo = openBox();
     inspection.mockResolvedValue({ accepted: true, reason: null });
-    await openDetail(repo);
+    const { app } = await openDetail(repo);
     press('Start inspection');
     await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Inspection completed'));
     // A tap on Collect during the wait, and another on the banner, must not stack a second screen.
@@ -303,9 +303,7 @@ describe('DeliveryDetailScreen: inspection and payment', () => {
     ]);
     const loadsBefore = repo.calls.filter((c) => c === 'get 3010').length;
     fireEvent.click(screen.getByText('paid'));
-    await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('Payment collected successfully'),
-    );
+    await snackBarRaised(app, 'Payment collected successfully');
     expect(repo.calls.filter((c) => c === 'get 3010').length).toBe(loadsBefore + 1);
 
     // Collecting again now goes straight to payment; leaving it without a result confirms nothing.

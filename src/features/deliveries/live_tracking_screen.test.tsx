@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { OrdersProvider } from '../../core/providers/orders_provider';
 import { clock, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
-import { renderApp } from '../../test/render_app';
+import { renderApp, snackBarRaised } from '../../test/render_app';
 import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 import { avatarLetter, tripText } from './live_tracking_screen';
 
@@ -116,9 +116,7 @@ describe('LiveTrackingScreen', () => {
     repo.failures.delete('complete');
     fireEvent.click(await screen.findByText('Mark as delivered'));
     fireEvent.click(await screen.findByText('Confirm'));
-    await waitFor(() =>
-      expect(screen.getByRole('status')).toHaveTextContent('Delivery completed successfully'),
-    );
+    await snackBarRaised(app, 'Delivery completed successfully');
     await waitFor(() => expect(app.navigator.depth).toBe(1));
     expect(repo.calls.filter((c) => c.startsWith('complete'))).toHaveLength(2);
   });

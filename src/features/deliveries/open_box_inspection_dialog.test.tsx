@@ -9,7 +9,7 @@ import {
   imageCapture,
   type CapturedMedia,
 } from '../../platform';
-import { renderApp, type RenderedApp } from '../../test/render_app';
+import { renderApp, snackBarRaised, type RenderedApp } from '../../test/render_app';
 import { showOpenBoxInspectionDialog, type InspectionResult } from './open_box_inspection_dialog';
 
 const order = new OrderModel({
@@ -145,7 +145,7 @@ describe('OpenBoxInspectionDialog steps and gates', () => {
     expect(screen.getByText('At least 1 photo is required')).toBeInTheDocument();
     expect(screen.getByText('0 photo(s) taken')).not.toHaveClass('positive');
     for (let i = 0; i < 3; i++) await perform(o, 'photo');
-    expect(screen.getByRole('status')).toHaveTextContent('Photo 3 captured');
+    await snackBarRaised(o.app, 'Photo 3 captured');
     expect(screen.getByText('3 photo(s) taken')).toHaveClass('positive');
     expect(screen.queryByText('At least 1 photo is required')).toBeNull();
     expect(within(screen.getByRole('list', { name: 'Photos taken' })).getAllByRole('img')).toHaveLength(3);
@@ -198,9 +198,7 @@ describe('OpenBoxInspectionDialog steps and gates', () => {
     for (const action of [...toVideo, 'video']) await perform(o, action);
     o.capture.queue(new Error('The video is 3 min long; record at most 2 min.'));
     await press('Record New Video');
-    expect(screen.getByRole('status')).toHaveTextContent(
-      'Failed to record video: The video is 3 min long; record at most 2 min.',
-    );
+    await snackBarRaised(o.app, 'Failed to record video: The video is 3 min long; record at most 2 min.');
     expect(screen.getByText('Video recorded successfully', { selector: 'span' })).toBeInTheDocument();
     expect(primary().disabled).toBe(false);
   });

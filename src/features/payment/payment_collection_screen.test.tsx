@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
 import { FakeQrCode, httpClient, qrCode } from '../../platform';
-import { loadScreenCode, renderApp, type RenderedApp } from '../../test/render_app';
+import { loadScreenCode, renderApp, snackBarRaised, type RenderedApp } from '../../test/render_app';
 import { installFakeHttp, type FakeHttpClient, type FakeReply } from '../../test/random_replies';
 
 type Backend = {
@@ -396,7 +396,7 @@ describe('PaymentCollectionScreen', () => {
     async (name, act_) => {
       const fake = qrCode.set(new FakeQrCode()) as FakeQrCode;
       const { http, state, paths } = backend({ qrs: twoQrs });
-      await open({ paymentMethod: 'qr' });
+      const { app } = await open({ paymentMethod: 'qr' });
       await generateQr();
       state.statuses.T1 = { reply: 'offline' };
       await act_();
@@ -415,7 +415,7 @@ describe('PaymentCollectionScreen', () => {
       if (name === 'Generate new QR') {
         await waitFor(() => expect(fake.drawn.at(-1)?.text).toBe('upi://pay?tr=T2'));
       } else if (name === 'Check payment status') {
-        expect(await screen.findByRole('status')).toHaveTextContent('Payment not received yet');
+        await snackBarRaised(app, 'Payment not received yet');
       } else {
         const mode = name === 'Confirm Cash Collected' ? 'cash' : 'upi';
         await waitFor(() => expect(recordings(http)).toEqual([`{"payment_mode":"${mode}"}`]));
