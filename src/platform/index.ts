@@ -54,6 +54,7 @@ import {
   IntersectionVisibilityObserver,
   type VisibilityObserver,
 } from './visibility_observer';
+import { fakeListLayout, measuredListLayout, type ListLayout } from './list_layout';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
 import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
 import {
@@ -233,6 +234,12 @@ export const visibilityObserver = createSlot<VisibilityObserver>(
   () => new IntersectionVisibilityObserver(),
   () => new FakeVisibilityObserver(),
 );
+/** How long lists size their screen and rows: the browser's layout, fixed sizes in tests. */
+export const listLayout = createSlot<ListLayout>(
+  () => measuredListLayout,
+  () => fakeListLayout,
+);
+export type { ListLayout };
 /** Draws QR codes. */
 export const qrCode = createSlot<QrCodeRenderer>(
   () => new QrCodeLibrary(),

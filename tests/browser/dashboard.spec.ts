@@ -75,7 +75,10 @@ test('the snack bar stands above the tab bar: a tap on Deliveries under it lands
   await expect(snack).toHaveText('Order accepted');
 });
 
-test('Home shows a delivery made from its card on coming back, within the 30 s', async ({ page, sandbox }) => {
+test('Home shows a delivery made from its card on coming back, within the 30 s', async ({
+  page,
+  sandbox,
+}) => {
   await openDashboard(page, sandbox);
   const home = topPage(page);
   const completed = home.locator('.dashboard-figures > *').filter({ hasText: 'Completed' });
