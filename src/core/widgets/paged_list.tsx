@@ -246,6 +246,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
           context={{ setSize: items.length, header, footer: trailing }}
           defaultItemHeight={rowHeight}
           totalListHeightChanged={onListHeight}
+          // Rows are measured as the browser reports their size, in the frame that laid them out,
+          // not in the next one, where reading them would force a layout of its own.
+          skipAnimationFrameInResizeObserver
           increaseViewportBy={{ top: screen * screensAbove, bottom: screen * screensBelow }}
         />
       </VirtuosoMockContext.Provider>
