@@ -1,7 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { IonButton } from './ionic/ion_button';
-import { IonRefresher } from './ionic/ion_refresher';
-import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { IonSpinner } from './ionic/ion_spinner';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,26 +11,8 @@ import {
 } from 'react-virtuoso';
 import { frames, listLayout, screenSize, visibilityObserver } from '../../platform';
 import { useTr } from '../providers/locale_provider';
+import { PullToRefresh } from './pull_to_refresh';
 import { ErrorView, LoadingView } from './state_views';
-
-/**
- * Pull-to-refresh inside an IonContent. The content is given at least the screen's height, so the
- * pull works on short content too.
- */
-export function PullToRefresh(props: { onRefresh: () => Promise<unknown> }) {
-  const { onRefresh } = props;
-  return (
-    <IonRefresher
-      slot="fixed"
-      data-testid="pull-to-refresh"
-      onIonRefresh={(event) => {
-        void onRefresh().finally(() => event.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
 
 /** How far from the end a list asks for its next page, in logical pixels. */
 export const nextPageDistance = 200;
