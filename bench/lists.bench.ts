@@ -3,8 +3,10 @@
 // 1. a tap on a delivery card to the detail page's first painted frame, and to the first painted
 //    frame showing the order (its fetch included); median of several taps, each after the detail
 //    was closed again; the first opening (the detail's chunk not yet loaded) on its own line;
-// 2. a list of 1,000 orders loaded page by page (50 pages of 20): the longest task over all pages
-//    (each asked for, received, appended and painted), and the longest around the 50th page;
+// 2. a list of 1,000 orders loaded page by page (50 pages of 20), scrolled as a finger does
+//    (wheel steps at a finger's pace through the browser's input pipeline) until the list asks for each
+//    page: the longest task of each page's own load, from its first scroll step to the frame
+//    painted with its rows (asked for, received, appended), judged at every page;
 // 3. the JS heap after opening and closing the detail 50 times, against before (both after GC).
 //
 //   npm run bench -- lists            BENCH_RUNS=21 npm run bench -- lists
@@ -20,7 +22,7 @@ import { serveStatic } from '../tests/browser/static_server';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
 const cpuThrottle = 4;
-const goals = { tapToShown: 200, tapToFrame: 100, longTask: 50, heapGrowth: 0.1 };
+const goals = { tapToShown: 200, tapToFrame: 100, longTaskEveryPage: 50, heapGrowth: 0.1 };
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -126,6 +128,23 @@ function tapCard(page: Page, id: number): Promise<Tap> {
   );
 }
 
+/**
+ * One swipe's worth of scrolling down the middle of the screen, `distance` px at 3,000 px/s with
+ * no fling, as wheel steps through the browser's input pipeline (the page scrolls frame by frame
+ * as under a finger). Synthesised touch gestures do not scroll Ionic's content in headless
+ * Chromium, so the wheel stands in for the finger.
+ */
+async function swipeUp(cdp: CDPSession, viewport: { width: number; height: number }, distance: number) {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(viewport.width / 2),
+    y: Math.round(viewport.height * 0.7),
+    yDistance: -distance,
+    speed: 3000,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+}
+
 async function closeDetail(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.locator('.nav-page[data-route="/delivery-detail"]').waitFor({ state: 'detached' });
@@ -208,32 +227,60 @@ async function main() {
       body: JSON.stringify({ count: 996, status: 'cancelled' }),
     });
     const list = await openList(browser, app.url, sandbox);
+    // The pages of the list asked for, in the order asked, told by the browser's network layer, so
+    // nothing in the page is read to find out.
+    const asked: number[] = [];
+    list.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/v1/delivery/orders') && url.searchParams.get('status') === 'cancelled')
+        asked.push(Number(url.searchParams.get('page')));
+    });
     await list.page.getByRole('tab', { name: 'Cancelled' }).click();
     await list.page.locator('[data-testid=delivery-card-3021]').waitFor();
-    const items = list.page.locator('[role=listitem]');
-    const windows: { page: number; from: number; to: number }[] = [];
-    for (let pageNo = 2; pageNo <= 50; pageNo++) {
-      const from = await list.page.evaluate(() => performance.now());
-      await list.page.evaluate(() =>
-        document.querySelector('[data-testid=load-more-row]')?.scrollIntoView({ block: 'end' }),
+    const viewport = list.page.viewportSize()!;
+    const pageNow = () => list.page.evaluate(() => performance.now());
+    // A frame later: a message posted from a rAF callback arrives once that frame is painted.
+    const painted = () =>
+      list.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            requestAnimationFrame(() => channel.port2.postMessage(null));
+          }),
       );
+    // The rows held: a windowed list tells it on each row, a list that holds all in the page by
+    // its count.
+    const held = () =>
+      list.page.evaluate(() => {
+        const rows = document.querySelectorAll('[role=listitem]');
+        return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0));
+      });
+    const windows: { page: number; from: number; to: number; gestures: number; byItself: boolean }[] = [];
+    for (let pageNo = 2; pageNo <= 50; pageNo++) {
+      const from = await pageNow();
+      const byItself = asked.includes(pageNo);
+      let gestures = 0;
+      // Swipes through the middle of the list, each 1,200 px at a quick pace, without a fling,
+      // until the list has asked for the page.
+      while (!asked.includes(pageNo)) {
+        if (gestures++ > 40) throw new Error(`page ${pageNo} was never asked for`);
+        await swipeUp(list.cdp, viewport, 1200);
+        await painted();
+        await painted();
+      }
       await list.page.waitForFunction(
-        (count) => document.querySelectorAll('[role=listitem]').length >= count,
+        (count) => {
+          const rows = document.querySelectorAll('[role=listitem]');
+          return Math.max(rows.length, Number(rows[0]?.getAttribute('aria-setsize') ?? 0)) >= count;
+        },
         pageNo * 20,
         { timeout: 30_000, polling: 'raf' },
       );
-      // Once the frame after the append has been painted (a message posted from its rAF callback).
-      const to = await list.page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const painted = new MessageChannel();
-            painted.port1.onmessage = () => resolve(performance.now());
-            requestAnimationFrame(() => painted.port2.postMessage(null));
-          }),
-      );
-      windows.push({ page: pageNo, from, to });
+      const to = await painted();
+      windows.push({ page: pageNo, from, to, gestures, byItself });
     }
-    const total = await items.count();
+    const total = await held();
     // Long-task entries reach the observer a little after the task: let the last ones arrive.
     await list.page.waitForTimeout(1000);
     const tasks = await list.page.evaluate(
@@ -244,10 +291,11 @@ async function main() {
         0,
         ...tasks.filter((t) => t.start + t.duration >= w.from && t.start <= w.to).map((t) => t.duration),
       );
-    const last = windows.at(-1)!;
-    const longestLast = longestIn(last);
-    const longestAll = Math.max(0, ...windows.map(longestIn));
-    const worstPage = windows.find((w) => longestIn(w) === longestAll)?.page;
+    const perPage = windows.map((w) => ({ ...w, longest: longestIn(w) }));
+    const longestAll = Math.max(0, ...perPage.map((w) => w.longest));
+    const worstPage = perPage.find((w) => w.longest === longestAll)?.page;
+    const pagesOver = perPage.filter((w) => w.longest > goals.longTaskEveryPage);
+    const pagesByItself = perPage.filter((w) => w.byItself).map((w) => w.page);
     await list.page.context().close();
 
     const frame = median(taps.map((t) => t.frame));
@@ -266,13 +314,17 @@ async function main() {
     console.log(
       `  runs (frame / fetch start-end / shown): ${taps.map((t) => `${t.frame.toFixed(0)} / ${t.fetchStart.toFixed(0)}-${t.fetchEnd.toFixed(0)} / ${t.shown.toFixed(0)}`).join(', ')}`,
     );
-    console.log(`\n1,000 orders page by page (${total} rows held at the end)`);
     console.log(
-      `  longest task over all pages       ${longestAll.toFixed(0).padStart(4)} ms (page ${worstPage ?? '-'}) (goal <= ${goals.longTask} ms: ${verdict(longestAll <= goals.longTask)})`,
+      `\n1,000 orders page by page, scrolled by wheel steps (${total} rows held at the end, ${perPage.reduce((n, w) => n + w.gestures, 0)} swipes)`,
     );
     console.log(
-      `  longest task around the 50th page ${longestLast.toFixed(0).padStart(4)} ms (goal <= ${goals.longTask} ms: ${verdict(longestLast <= goals.longTask)})`,
+      `  longest task paging to 1,000 orders ${longestAll.toFixed(0).padStart(4)} ms (page ${worstPage ?? '-'}; ${pagesOver.length} of ${perPage.length} pages over) (goal <= ${goals.longTaskEveryPage} ms at every page: ${verdict(pagesOver.length === 0)})`,
     );
+    console.log(
+      `  longest task of each page, median ${median(perPage.map((w) => w.longest)).toFixed(0)} ms; pages 2-50: ${perPage.map((w) => w.longest.toFixed(0)).join(' ')}`,
+    );
+    if (pagesByItself.length > 0)
+      console.log(`  pages the list asked for before the finger reached them: ${pagesByItself.join(', ')}`);
     console.log('\nJS heap, opening and closing the detail 50 times (after GC)');
     console.log(
       `  ${(heapBefore / 1048576).toFixed(2)} MB -> ${(heapAfter / 1048576).toFixed(2)} MB: ${(growth * 100).toFixed(1)} % (goal within ${goals.heapGrowth * 100} %: ${verdict(Math.abs(growth) <= goals.heapGrowth)})`,

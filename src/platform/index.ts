@@ -54,6 +54,7 @@ import {
   IntersectionVisibilityObserver,
   type VisibilityObserver,
 } from './visibility_observer';
+import { fakeListLayout, measuredListLayout, type ListLayout } from './list_layout';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
 import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
 import { BrowserNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network_status';
@@ -245,6 +246,12 @@ export const sizeObserver = createSlot<SizeObserver>(
   () => new ResizeSizeObserver(),
   () => new FakeSizeObserver(),
 );
+/** How long lists size their screen and rows: the browser's layout, fixed sizes in tests. */
+export const listLayout = createSlot<ListLayout>(
+  () => measuredListLayout,
+  () => fakeListLayout,
+);
+export type { ListLayout };
 /** Draws QR codes. */
 export const qrCode = createSlot<QrCodeRenderer>(
   () => new QrCodeLibrary(),

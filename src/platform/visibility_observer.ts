@@ -27,12 +27,16 @@ export class IntersectionVisibilityObserver implements VisibilityObserver {
 
 export class FakeVisibilityObserver implements VisibilityObserver {
   private readonly watchers = new Map<Element, Set<(visible: boolean) => void>>();
+  private readonly states = new Map<Element, boolean>();
 
+  /** Like the browser's observer, a new watch is told at once where an element stands, when known. */
   observe(element: Element, onChange: (visible: boolean) => void): () => void {
     let set = this.watchers.get(element);
     if (!set) this.watchers.set(element, (set = new Set()));
     const entry = (visible: boolean) => onChange(visible);
     set.add(entry);
+    const known = this.states.get(element);
+    if (known !== undefined) onChange(known);
     return () => {
       set.delete(entry);
       if (set.size === 0) this.watchers.delete(element);
@@ -46,6 +50,7 @@ export class FakeVisibilityObserver implements VisibilityObserver {
 
   /** Tells every watcher of `element` that it came into (or left) view. */
   setVisible(element: Element, visible: boolean): void {
+    this.states.set(element, visible);
     for (const onChange of [...(this.watchers.get(element) ?? [])]) onChange(visible);
   }
 

@@ -10,3 +10,11 @@ afterEach(() => {
   cleanup();
   resetAllSlots();
 });
+
+// jsdom lays nothing out and has no ResizeObserver; the windowed lists' library watches its
+// scroller with one. Nothing ever changes size here, so an observer that never reports is true.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};

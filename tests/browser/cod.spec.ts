@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedSubmission } from '../../sandbox/modules/cod';
-import { expect, nextFrames, openApp, settled, test, topPage, type TestSandbox } from './harness';
+import { expect, heldRows, nextFrames, openApp, settled, test, topPage, type TestSandbox } from './harness';
 
 /** A small real PNG, for the file chooser behind the gallery tile. */
 const proofPng = Buffer.from(
@@ -27,12 +27,12 @@ test('the rider sees what is owed and pages through the whole deposit history', 
   await expect(screen.getByTestId('collections-list')).toContainText('6 Orders₹5,246.50');
   await screen.getByRole('tab', { name: 'Deposit history' }).click();
   const rows = screen.getByTestId('deposit-row');
-  await expect(rows).toHaveCount(10);
+  await expect.poll(() => heldRows(rows)).toBe(10);
   await expect(rows.first()).toContainText('DEP-2025-00725');
   for (const count of [20, 25]) {
     await rows.last().hover();
     await page.mouse.wheel(0, 4000);
-    await expect(rows).toHaveCount(count);
+    await expect.poll(() => heldRows(rows)).toBe(count);
   }
   await expect(rows.filter({ hasText: 'DEP-2025-00720' })).toContainText('Partial');
   await expect(rows.filter({ hasText: 'DEP-2025-00708' })).toContainText('discrepancy');
@@ -148,7 +148,7 @@ test.describe('on a screen taller than a page of the history', () => {
     await openApp(page, { sandbox, signedInAs: '9876543210', route: '/cod-overview' });
     const screen = topPage(page);
     await screen.getByRole('tab', { name: 'Deposit history' }).click();
-    await expect(screen.getByTestId('deposit-row')).toHaveCount(20);
+    await expect.poll(() => heldRows(screen.getByTestId('deposit-row'))).toBe(20);
   });
 });
 

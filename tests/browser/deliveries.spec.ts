@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
-import { expect, openApp, test, topPage, type TestSandbox } from './harness';
+import { expect, heldRows, openApp, scrollUntilMounted, test, topPage, type TestSandbox } from './harness';
 
 const rider = '9876543210';
 
@@ -35,6 +35,10 @@ function statusOf(sandbox: TestSandbox, id: number): string | undefined {
 
 const card = (page: Page, id: number) => topPage(page).getByTestId(`delivery-card-${id}`);
 
+/** Scrolls the list down to the card: only the cards near the screen are in the page. */
+const scrollToCard = (page: Page, id: number) =>
+  scrollUntilMounted(topPage(page).locator('[role=listitem]'), card(page, id));
+
 /** Opens the list on its Active tab, then switches to Completed and waits for its first page. */
 async function openCompleted(page: Page, sandbox: TestSandbox) {
   await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
@@ -48,6 +52,7 @@ test('the three tabs list their own orders', async ({ page, sandbox }) => {
   const asked = listRequests(page);
   await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
   await expect(card(page, 3001)).toBeVisible();
+  await scrollToCard(page, 3029);
   await expect(card(page, 3029)).toContainText('On hold');
   await expect(card(page, 3014)).toHaveCount(0);
 
@@ -69,11 +74,13 @@ test('scrolling loads every page once, with a retry after a refused page', async
   const list = await openCompleted(page, sandbox);
   await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
   await list.getByTestId('load-more-retry').getByText('Retry').click();
-  await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
+  const rows = list.locator('[role=listitem]');
+  await expect.poll(() => heldRows(rows)).toBe(40);
   const row = list.getByTestId('load-more-row');
   if (await row.count()) await row.scrollIntoViewIfNeeded();
   // 7 delivered orders in the fixture and 45 seeded: three pages, the last one short.
-  await expect(list.locator('[role=listitem]')).toHaveCount(52);
+  await expect.poll(() => heldRows(rows)).toBe(52);
+  await list.locator('[role=listitem][aria-posinset="52"]').scrollIntoViewIfNeeded();
   await expect(list.getByTestId('load-more-row')).toHaveCount(0);
   expect(asked).toEqual(['active 1', 'delivered 1', 'delivered 2', 'delivered 2', 'delivered 3']);
 });
@@ -82,15 +89,16 @@ test('a filter chosen after scrolling down another starts its list at the top', 
   await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
   const list = await openCompleted(page, sandbox);
   await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
-  await expect(list.locator('[role=listitem]')).not.toHaveCount(20);
-  await list.locator('[role=listitem]').nth(30).scrollIntoViewIfNeeded();
+  await expect.poll(() => heldRows(list.locator('[role=listitem]'))).toBe(40);
+  await list.locator('[role=listitem][aria-posinset="31"]').scrollIntoViewIfNeeded();
   await expect(card(page, 3014)).not.toBeInViewport();
 
+  const firstRow = list.locator('[role=listitem][aria-posinset="1"]');
   await topPage(page).getByRole('tab', { name: 'Active' }).click();
-  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+  await expect(firstRow).toBeInViewport();
   await expect(card(page, 3001)).toBeInViewport();
   await topPage(page).getByRole('tab', { name: 'Completed' }).click();
-  await expect(list.locator('[role=listitem]').first()).toBeInViewport();
+  await expect(firstRow).toBeInViewport();
 });
 
 test('Call and Navigate open the links of the card, and the card opens its detail', async ({
@@ -99,16 +107,18 @@ test('Call and Navigate open the links of the card, and the card opens its detai
 }) => {
   const opened = await recordOpenedLinks(page);
   await openApp(page, { sandbox, signedInAs: rider, route: '/deliveries' });
+  await card(page, 3001).getByText('Navigate').click();
+  await scrollToCard(page, 3027);
   await card(page, 3027).getByText('Call').click();
   await card(page, 3027).getByText('Navigate').click();
+  await scrollToCard(page, 3028);
   await card(page, 3028).getByText('Navigate').click();
-  await card(page, 3001).getByText('Navigate').click();
   await expect.poll(opened).toHaveLength(4);
   expect(await opened()).toEqual([
+    'https://www.google.com/maps/dir/?api=1&destination=12.9352,77.7311',
     'tel:+919845067890',
     'https://www.google.com/maps/search/?api=1&query=No.%2012%2C%204th%20Cross%2C%20Indiranagar%2C%20Bengaluru%2C%20Karnataka%20-%20560038',
     'https://www.google.com/maps/search/?api=1&query=House%207%2C%20Marine%20Drive%2C%20Kochi%2C%20Kerala%20-%20682031',
-    'https://www.google.com/maps/dir/?api=1&destination=12.9352,77.7311',
   ]);
 
   await card(page, 3027).getByText('#QM202612211027').click();

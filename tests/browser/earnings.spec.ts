@@ -1,5 +1,5 @@
 import { walletRecord } from '../../sandbox/modules/wallet';
-import { expect, openApp, scrollToEnd, test, topPage, nextFrames } from './harness';
+import { expect, heldRows, openApp, scrollToEnd, test, topPage, nextFrames } from './harness';
 
 const rider = '9876543210';
 
@@ -105,10 +105,10 @@ test('the transactions list pages to its end and filters what it holds', async (
   await expect(cards.first()).toBeVisible();
   await scrollToEnd(cards, 45);
   await page.getByRole('radio', { name: 'Withdrawals' }).click();
-  await expect(cards).toHaveCount(16);
+  await expect.poll(() => heldRows(cards)).toBe(16);
   await expect(page.locator('.transaction-card[data-type="delivery"]')).toHaveCount(0);
   await page.getByRole('radio', { name: 'Bonuses' }).click();
-  await expect(cards).toHaveCount(18);
+  await expect.poll(() => heldRows(cards)).toBe(18);
 });
 
 test('bank details: the IFSC is looked up on its own, a stale answer is ignored, a bad UPI id sends nothing', async ({

@@ -144,15 +144,47 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Scrolls the last of `items` into view until the list holds `count` of them, each time waiting
- * for the page it asked for to arrive.
+ * How many rows a windowed list holds: only the rows near the screen are in the page, each
+ * telling its place among all held (`aria-setsize`). `rows` are the rows or anything inside them.
  */
-export async function scrollToEnd(items: Locator, count: number): Promise<void> {
-  for (let shown = await items.count(); shown < count; shown = await items.count()) {
-    await items.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => items.count()).toBeGreaterThan(shown);
+export function heldRows(rows: Locator): Promise<number> {
+  return rows.evaluateAll((found) =>
+    Math.max(
+      0,
+      ...found.map((el) => Number(el.closest('[role=listitem]')?.getAttribute('aria-setsize') ?? 0)),
+    ),
+  );
+}
+
+/**
+ * Scrolls the last of `rows` in the page into view, again and again, until the list holds `count`
+ * rows, each time waiting for the page it asked for to arrive.
+ */
+export async function scrollToEnd(rows: Locator, count: number): Promise<void> {
+  for (let held = await heldRows(rows); held < count; held = await heldRows(rows)) {
+    await expect
+      .poll(async () => {
+        await rows.last().scrollIntoViewIfNeeded();
+        return heldRows(rows);
+      })
+      .toBeGreaterThan(held);
   }
-  await expect(items).toHaveCount(count);
+  expect(await heldRows(rows)).toBe(count);
+}
+
+/**
+ * Scrolls a windowed list down, the last of its `rows` in the page into view each time, until
+ * `target` is in the page (it is mounted only once it comes near the screen).
+ */
+export async function scrollUntilMounted(rows: Locator, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await target.count()) > 0) return true;
+      await rows.last().scrollIntoViewIfNeeded();
+      return (await target.count()) > 0;
+    })
+    .toBe(true);
+  await target.scrollIntoViewIfNeeded();
 }
 
 /** Calls one of the app's test hooks (`window.quillmartTest`), once the app has published it. */

@@ -80,7 +80,10 @@ test('a logout lands on the login screen with nothing below it', async ({ page, 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.auth_token'))).toBeNull();
 });
 
-test('a double tap on Cancel closes the logout dialog and opens nothing under it', async ({ page, sandbox }) => {
+test('a double tap on Cancel closes the logout dialog and opens nothing under it', async ({
+  page,
+  sandbox,
+}) => {
   await openApp(page, { sandbox, signedInAs: ravi, route: '/profile' });
   await page.getByText('Log out').first().click();
   const cancel = page.locator('.app-dialog').getByRole('button', { name: 'Cancel' });

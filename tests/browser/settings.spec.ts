@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { callHook, expect, openApp, scrollToEnd, settled, test, type TestSandbox, topPage } from './harness';
+import {
+  callHook,
+  expect,
+  heldRows,
+  openApp,
+  scrollToEnd,
+  settled,
+  test,
+  type TestSandbox,
+  topPage,
+} from './harness';
 
 const rider = '9876543210';
 
@@ -43,7 +53,7 @@ const swipeLeft = (page: Page, row: Locator) => swipe(page, row, -0.6);
 test.describe('notifications inbox', () => {
   test('pages to the end of the inbox as the rider scrolls', async ({ page, sandbox }) => {
     await openApp(page, { sandbox, signedInAs: rider, route: '/notifications' });
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => heldRows(rows(page))).toBe(20);
     await scrollToEnd(rows(page), 45);
     await expect(topPage(page).getByTestId('load-more-row')).toHaveCount(0);
   });
@@ -77,7 +87,7 @@ test.describe('notifications inbox', () => {
     await swipeLeft(page, first);
     await expect(topPage(page).getByTestId(id!)).toHaveCount(0);
     await page.reload();
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => heldRows(rows(page))).toBe(20);
     await expect(topPage(page).getByTestId(id!)).toHaveCount(0);
     expect(await unreadAtServer(sandbox, page)).toBe(6);
   });
@@ -90,7 +100,7 @@ test.describe('notifications inbox', () => {
     await swipe(page, first, 0.6);
     // The row has slid back into place.
     await settled(page);
-    await expect(rows(page)).toHaveCount(20);
+    await expect.poll(() => heldRows(rows(page))).toBe(20);
     await expect(first.locator('.notification-card')).toHaveCSS('transform', 'none');
     expect(await unreadAtServer(sandbox, page)).toBe(7);
     // A tap after the drags still marks the row read.

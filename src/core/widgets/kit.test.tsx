@@ -11,9 +11,12 @@ import {
   FakeBackButton,
   FakeClock,
   FakeSizeObserver,
+  FakeScreenSize,
   FakeVisibilityObserver,
+  listLayout,
   MemoryHistory,
   sizeObserver,
+  screenSize,
   visibilityObserver,
 } from '../../platform';
 import { renderApp } from '../../test/render_app';
@@ -463,15 +466,49 @@ describe('PagedList', () => {
       />
     );
     const { rerender } = render(view(false));
+    const row = await screen.findByTestId('load-more-row');
     expect(onLoadMore).not.toHaveBeenCalled();
     rerender(view(false));
     expect(onLoadMore).not.toHaveBeenCalled();
-    act(() => observer.setVisible(screen.getByTestId('load-more-row'), true));
+    act(() => observer.setVisible(row, true));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     rerender(view(true));
     expect(screen.queryByTestId('load-more-row')).toBeNull();
     fireEvent.click(screen.getByTestId('load-more-retry').querySelector('ion-button')!);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('mounts only the rows near the screen, each telling its place among all held', async () => {
+    // A screen of three rows; a screen more is kept above and two below.
+    screenSize.set(new FakeScreenSize({ width: 412, height: 300 }));
+    listLayout.set({ kind: 'fixed', viewportHeight: 300, rowHeight: 100 });
+    const items = Array.from({ length: 1000 }, (_, i) => `row ${i + 1}`);
+    render(
+      <PagedList
+        items={items}
+        keyOf={(x) => x}
+        renderItem={(x) => <p>{x}</p>}
+        onRefresh={async () => {}}
+        hasMore
+        loadingMore={false}
+        onLoadMore={() => {}}
+        trigger="row"
+        loading={false}
+        empty={<p>nothing</p>}
+        header={<p>the header</p>}
+      />,
+    );
+    await screen.findByText('row 1');
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    expect(rows.length).toBeLessThanOrEqual(12);
+    expect(rows.map((r) => r.getAttribute('aria-posinset'))).toEqual(rows.map((_, i) => String(i + 1)));
+    expect(new Set(rows.map((r) => r.getAttribute('aria-setsize')))).toEqual(new Set(['1000']));
+    expect(screen.queryByText('row 1000')).toBeNull();
+    // The header above the rows and the trailing row after the last are there, whatever is mounted.
+    const header = screen.getByText('the header');
+    expect(header.compareDocumentPosition(rows[0]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByTestId('load-more-row')).toBeInTheDocument();
   });
 });
 

@@ -1,31 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { IonButton } from './ionic/ion_button';
-import { IonRefresher } from './ionic/ion_refresher';
-import { IonRefresherContent } from './ionic/ion_refresher_content';
 import { IonSpinner } from './ionic/ion_spinner';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { visibilityObserver } from '../../platform';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Virtuoso,
+  VirtuosoMockContext,
+  type Components,
+  type ItemProps,
+  type ListProps,
+} from 'react-virtuoso';
+import { frames, listLayout, screenSize, visibilityObserver } from '../../platform';
 import { useTr } from '../providers/locale_provider';
+import { PullToRefresh } from './pull_to_refresh';
 import { ErrorView, LoadingView } from './state_views';
-
-/**
- * Pull-to-refresh inside an IonContent. The content is given at least the screen's height, so the
- * pull works on short content too.
- */
-export function PullToRefresh(props: { onRefresh: () => Promise<unknown> }) {
-  const { onRefresh } = props;
-  return (
-    <IonRefresher
-      slot="fixed"
-      data-testid="pull-to-refresh"
-      onIonRefresh={(event) => {
-        void onRefresh().finally(() => event.detail.complete());
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
 
 /** How far from the end a list asks for its next page, in logical pixels. */
 export const nextPageDistance = 200;
@@ -73,9 +60,44 @@ export type PagedListProps<T> = {
   empty: ReactNode;
   header?: ReactNode;
   footer?: ReactNode;
+  /** A row's usual height, so the first rows are placed before any has been measured. */
+  rowHeight?: number;
   className?: string;
   testId?: string;
 };
+
+/** What the list's own parts, drawn by the window below, need of the list. */
+type WindowContext = { setSize: number; header: ReactNode; footer: ReactNode };
+
+function WindowList(props: ListProps & { context: WindowContext }) {
+  const { context: _, ...rest } = props;
+  return <div {...rest} className="paged-list-rows" role="list" />;
+}
+
+// The rows held are not all in the page: each tells screen readers its place among them.
+function WindowItem(props: ItemProps<unknown> & { context: WindowContext }) {
+  const { context, item: _, ...rest } = props;
+  return (
+    <div
+      {...rest}
+      className="paged-list-item"
+      role="listitem"
+      aria-posinset={rest['data-index'] + 1}
+      aria-setsize={context.setSize}
+    />
+  );
+}
+
+const windowParts: Components<unknown, WindowContext> = {
+  List: WindowList,
+  Item: WindowItem,
+  Header: ({ context }) => <>{context.header}</>,
+  Footer: ({ context }) => <>{context.footer}</>,
+};
+
+/** Rows kept mounted beyond the screen, in screens: more below, where the rider is heading. */
+const screensAbove = 1;
+const screensBelow = 2;
 
 /**
  * A list loaded page by page: pull-to-refresh, the next page asked for near the end, a retry row
@@ -95,50 +117,75 @@ export function PagedList<T>(props: PagedListProps<T>) {
     onRetryMore,
   } = props;
   const { trigger, triggerOnScrollEnd, fillScreen, loading, error, onRetry, empty, header, footer } = props;
-  const { className, testId, errorView } = props;
+  const { rowHeight, className, testId, errorView } = props;
   const content = useRef<HTMLIonContentElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  const rowVisible = useRef(false);
-  const latest = useRef({ hasMore, loadingMore, loadMoreFailed, onLoadMore });
-  useLayoutEffect(() => {
-    latest.current = { hasMore, loadingMore, loadMoreFailed, onLoadMore };
-  });
-  const askNext = () => {
-    const now = latest.current;
-    if (now.hasMore && !now.loadingMore && !now.loadMoreFailed) now.onLoadMore();
-  };
-
-  const showRow = items.length > 0 && hasMore;
-  // The progress row is a new element each time it comes back after the retry row.
-  const progressRowShown = showRow && !loadMoreFailed;
+  // The rows are windowed inside the content's own scroller, which the content hands out once ready.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    const element = row.current;
-    if (trigger !== 'row' || !progressRowShown || !element) return;
-    const stop = visibilityObserver.get().observe(element, (visible) => {
-      rowVisible.current = visible;
-      if (visible) askNext();
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
     });
     return () => {
-      stop();
-      rowVisible.current = false;
+      live = false;
     };
-  }, [trigger, progressRowShown]);
+  }, []);
+  // The progress row is drawn by the window once it has a scroller, and is a new element each time
+  // it comes back after the retry row: the element itself is what is watched.
+  const [row, setRow] = useState<HTMLDivElement | null>(null);
+  const latest = useRef({ hasMore, loadingMore, loadMoreFailed, onLoadMore, trigger, fillScreen });
+  useLayoutEffect(() => {
+    latest.current = { hasMore, loadingMore, loadMoreFailed, onLoadMore, trigger, fillScreen };
+  });
+  const askNext = useCallback(() => {
+    const now = latest.current;
+    if (now.hasMore && !now.loadingMore && !now.loadMoreFailed) now.onLoadMore();
+  }, []);
 
-  // A page that came in without pushing the row out of view: the row is still in view, so ask on.
-  const wasLoadingMore = useRef(loadingMore);
+  const nothingHeld = items.length === 0;
+  const showRow = !nothingHeld && hasMore;
+  // The window draws its rows a frame or two after it mounts: until it has, the trailing row sits
+  // at the top of an empty list and would look in view.
+  const [laidOut, setLaidOut] = useState(false);
+  if (nothingHeld && laidOut) setLaidOut(false);
+  // Watched afresh each time a page starts or ends: the new watch reports whether the row is in
+  // view once the page has been laid out, so a page that left the row in view is followed by the
+  // next, and one that pushed it out is not.
   useEffect(() => {
-    if (wasLoadingMore.current && !loadingMore && trigger === 'row' && rowVisible.current) askNext();
-    wasLoadingMore.current = loadingMore;
-  }, [loadingMore, trigger]);
-
-  useEffect(() => {
-    const element = content.current;
-    if (trigger !== 'distance' || !fillScreen || loadingMore || !hasMore || !element?.getScrollElement)
-      return;
-    void element.getScrollElement().then((scroller) => {
-      if (nearEnd(scroller)) askNext();
+    if (trigger !== 'row' || !row || !laidOut) return;
+    return visibilityObserver.get().observe(row, (visible) => {
+      if (visible) askNext();
     });
-  }, [trigger, fillScreen, loadingMore, hasMore, items.length]);
+  }, [trigger, row, laidOut, loadingMore, askNext]);
+
+  // 'distance' with fillScreen: tests the distance once a change has been laid out and painted:
+  // after each change of the list when nothing is held or the window has drawn its rows, and each
+  // time the window's height changes.
+  const testFill = useCallback(() => {
+    const element = content.current;
+    const now = latest.current;
+    if (now.trigger !== 'distance' || !now.fillScreen || !element) return;
+    frames.get().afterNextPaint(() => {
+      void element.getScrollElement().then((scroller) => {
+        if (nearEnd(scroller)) askNext();
+      });
+    });
+  }, [askNext]);
+  useEffect(() => {
+    if (!loadingMore && hasMore && (nothingHeld || laidOut)) testFill();
+  }, [trigger, fillScreen, loadingMore, hasMore, items.length, nothingHeld, laidOut, testFill]);
+  const onListHeight = (height: number) => {
+    if (height > 0) setLaidOut(true);
+    testFill();
+  };
+
+  const [fixedSizes] = useState(() => {
+    const layout = listLayout.get();
+    return layout.kind === 'fixed'
+      ? { viewportHeight: layout.viewportHeight, itemHeight: layout.rowHeight }
+      : undefined;
+  });
+  const [screen] = useState(() => screenSize.get().current().height);
 
   const onScroll = (event: CustomEvent) => {
     if (trigger !== 'distance') return;
@@ -147,36 +194,48 @@ export function PagedList<T>(props: PagedListProps<T>) {
     });
   };
 
-  const nothingHeld = items.length === 0;
   let body: ReactNode;
   if (nothingHeld && loading) body = <LoadingView />;
   else if (nothingHeld && error)
     body = errorView ?? <ErrorView message={error} retryLabel={tr('retry')} onRetry={() => onRetry?.()} />;
   else if (nothingHeld) body = empty;
-  else
-    body = (
-      <>
-        <div className="paged-list-items" role="list">
-          {items.map((item, index) => (
-            <div role="listitem" key={keyOf(item, index)}>
-              {renderItem(item, index)}
-            </div>
-          ))}
+  const trailing = (
+    <>
+      {showRow && loadMoreFailed && (
+        <div className="paged-list-row" data-testid="load-more-retry">
+          <IonButton fill="clear" onClick={() => (onRetryMore ?? onLoadMore)()}>
+            {tr('retry')}
+          </IonButton>
         </div>
-        {showRow && loadMoreFailed && (
-          <div className="paged-list-row" data-testid="load-more-retry">
-            <IonButton fill="clear" onClick={() => (onRetryMore ?? onLoadMore)()}>
-              {tr('retry')}
-            </IonButton>
-          </div>
-        )}
-        {showRow && !loadMoreFailed && (
-          <div className="paged-list-row" ref={row} data-testid="load-more-row">
-            <IonSpinner name="circular" aria-label="Loading more" />
-          </div>
-        )}
-      </>
-    );
+      )}
+      {showRow && !loadMoreFailed && (
+        <div className="paged-list-row" ref={setRow} data-testid="load-more-row">
+          <IonSpinner name="circular" aria-label="Loading more" />
+        </div>
+      )}
+      {footer}
+    </>
+  );
+  const rows = !nothingHeld && scroller && (
+    <div className="paged-list-items">
+      <VirtuosoMockContext.Provider value={fixedSizes}>
+        <Virtuoso<T, WindowContext>
+          customScrollParent={scroller}
+          data={items}
+          computeItemKey={(index, item) => keyOf(item, index)}
+          itemContent={(index, item) => renderItem(item, index)}
+          components={windowParts as Components<T, WindowContext>}
+          context={{ setSize: items.length, header, footer: trailing }}
+          defaultItemHeight={rowHeight}
+          totalListHeightChanged={onListHeight}
+          // Rows are measured as the browser reports their size, in the frame that laid them out,
+          // not in the next one, where reading them would force a layout of its own.
+          skipAnimationFrameInResizeObserver
+          increaseViewportBy={{ top: screen * screensAbove, bottom: screen * screensBelow }}
+        />
+      </VirtuosoMockContext.Provider>
+    </div>
+  );
 
   return (
     <IonContent
@@ -189,9 +248,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
     >
       <PullToRefresh onRefresh={onRefresh} />
       <div className="paged-list-fill">
-        {header}
-        {body}
-        {footer}
+        {nothingHeld ? (
+          <>
+            {header}
+            {body}
+            {footer}
+          </>
+        ) : (
+          rows
+        )}
       </div>
     </IonContent>
   );

@@ -17,7 +17,7 @@ import { useNavigator, useOnDisplay, useStillShown } from '../../core/routes/nav
 import { useResponsive } from '../../core/utils/responsive';
 import { useMainTabShown, useMainTabSwitch } from '../../core/widgets/main_tab_context';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import { ActiveOrders } from './active_orders';

@@ -32,7 +32,7 @@ import { Glyph } from '../../core/widgets/glyph';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { InfoCard } from '../../core/widgets/info_card';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { statusWords } from '../../core/utils/status_words';

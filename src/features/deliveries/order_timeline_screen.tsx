@@ -24,7 +24,7 @@ import { useCloseRoute } from '../../core/routes/navigator';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { OrderModel, OrderTimelineModel } from '../../data/models/order_model';
 import { tint } from '../../core/utils/tint';

@@ -21,7 +21,7 @@ import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';

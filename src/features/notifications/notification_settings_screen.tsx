@@ -20,7 +20,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useStillShown } from '../../core/routes/navigator';
 import { AppSwitch } from '../../core/widgets/app_switch';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import '../../core/widgets/settings_cards.css';

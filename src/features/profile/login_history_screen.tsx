@@ -20,7 +20,7 @@ import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { useConfirm } from '../../core/widgets/confirm_dialog';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';

@@ -40,7 +40,7 @@ import { AppTextField } from '../../core/widgets/app_text_field';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { BusyButton } from '../../core/widgets/busy_button';
 import { InitialsAvatar } from '../../core/widgets/initials_avatar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { errorText } from '../../core/utils/error_text';

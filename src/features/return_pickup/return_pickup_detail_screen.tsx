@@ -29,7 +29,7 @@ import { appSettings } from '../../core/config/app_config';
 import { mapsLink, MapsRules, telLink, TelRules } from '../../core/utils/link_builder';
 import { useResponsive } from '../../core/utils/responsive';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';

@@ -22,7 +22,7 @@ import { AppRoutes } from '../../core/routes/app_routes';
 import { useNavigator } from '../../core/routes/navigator';
 import { firstCharacter } from '../../core/utils/first_character';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import type { PickupModel } from '../../data/models/pickup_model';

@@ -27,7 +27,7 @@ import { useRead, useWatch } from '../../core/providers/root_scope';
 import { useCloseRoute, useNavigator } from '../../core/routes/navigator';
 import { CurrencyFormatter } from '../../core/utils/currency_formatter';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { PullToRefresh } from '../../core/widgets/paged_list';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { EmptyView, ErrorView, LoadingView, StateColors } from '../../core/widgets/state_views';
 import type { ReturnModel } from '../../data/models/return_model';
 import { currentTimelineStep, returnBadge, returnCustomer, returnTimeline } from './return_rules';
