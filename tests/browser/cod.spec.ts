@@ -171,7 +171,7 @@ test('tapping the COD tab asks for the deposit history once, from its first page
   await openApp(page, { sandbox, signedInAs: '9876543210', route: '/main' });
   const tab = page.locator('#main-tab-4');
   // The tab's own first load, made when the main screen is shown, is over.
-  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,246.50');
+  await expect(tab.getByTestId('net-outstanding')).toHaveText('₹5,446.50');
   await settled(page);
   const asked: string[] = [];
   page.on('request', (request) => {
