@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
@@ -523,6 +524,31 @@ export function useBackGuard(guard: BackGuard): void {
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+type ShieldBox = { top: number; left: number; width: number; height: number };
+
+/** Where a dialog's card or a sheet stands within its layer. */
+function coveredBox(layer: HTMLElement): ShieldBox | null {
+  const card = layer.querySelector<HTMLElement>('.nav-dialog, .nav-sheet');
+  if (!card) return null;
+  const outer = layer.getBoundingClientRect();
+  const inner = card.getBoundingClientRect();
+  return {
+    top: inner.top - outer.top,
+    left: inner.left - outer.left,
+    width: inner.width,
+    height: inner.height,
+  };
+}
+
+/**
+ * Whether a page is still coming in or going out: until it has settled, no page of the stack
+ * takes a tap, so the second tap of a double tap never lands on what the first brought in or
+ * uncovered.
+ */
+function pageMoving(entries: readonly Entry[]): boolean {
+  return entries.some((entry) => entry.route.kind === 'page' && (entry.leaving || !entry.entered));
+}
+
 function EntryView(props: {
   navigator: AppNavigator;
   entry: Entry;
@@ -533,6 +559,7 @@ function EntryView(props: {
   const ref = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   const { leaving, animateIn, route } = entry;
+  const [closingBox, setClosingBox] = useState<ShieldBox | null>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -551,6 +578,7 @@ function EntryView(props: {
       navigator.finishLeaving(entry);
       return;
     }
+    if (route.kind !== 'page') setClosingBox(coveredBox(element));
     void transition(element, route.kind, 'leave').finally(() => navigator.finishLeaving(entry));
   }, [navigator, entry, leaving, route.kind, transition]);
 
@@ -588,10 +616,21 @@ function EntryView(props: {
               {body}
             </div>
           )}
+          {/* Until it has opened, what the tap that opened it stood over is no target yet. */}
+          {!entry.entered && !leaving && (
+            <div className="nav-tap-shield" style={fill} data-testid="opening-shield" />
+          )}
         </div>
-        {/* An inert layer lets taps through: while it fades out, a tap still lands on it and
-            not on the screen being uncovered. */}
-        {leaving && <div className="nav-tap-shield" style={{ ...fill, zIndex: 20 }} data-testid="tap-shield" />}
+        {/* An inert layer lets taps through: while it fades out, a tap on the box it covered
+            still lands on it and not on the screen being uncovered; the rest of the screen,
+            which it only dimmed, takes taps at once. */}
+        {leaving && closingBox && (
+          <div
+            className="nav-tap-shield"
+            style={{ position: 'absolute', ...closingBox, zIndex: 20 }}
+            data-testid="tap-shield"
+          />
+        )}
       </EntryContext.Provider>
     );
   }
@@ -723,6 +762,9 @@ export function NavigatorView(props: { navigator: AppNavigator; transition?: Tra
           transition={transition}
         />
       ))}
+      {pageMoving(entries) && (
+        <div className="nav-tap-shield" style={{ ...fill, zIndex: 30 }} data-testid="page-shield" />
+      )}
     </NavigatorContext.Provider>
   );
 }
