@@ -218,7 +218,6 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
   else
     body = (
       <>
-        <PullToRefresh onRefresh={loadPickupDetails} />
         <div className="rp-detail">
           <StatusBanner pickup={pickup} />
           <CustomerInfo pickup={pickup} />
@@ -248,7 +247,10 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
           </IonButton>
         }
       />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={loadPickupDetails} disabled={provider.isLoading || pickup === null} />
+        {body}
+      </IonContent>
       {pickup !== null && (
         <IonFooter className="rp-bottom">
           <BottomActions

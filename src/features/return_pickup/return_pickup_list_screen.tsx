@@ -61,6 +61,7 @@ export default function ReturnPickupListScreen() {
 
   const pending = provider.pendingPickups;
   let body;
+  let pullOffered = false;
   if (provider.isLoading && pending.length === 0) body = <LoadingView />;
   else if (provider.error !== null && pending.length === 0)
     body = <ErrorView message={provider.error} retryLabel={tr('retry')} onRetry={() => void loadData()} />;
@@ -69,9 +70,9 @@ export default function ReturnPickupListScreen() {
       tab === 'pending'
         ? filterPickups(pending, selectedFilter, new Date(clock.get().now()))
         : provider.completedPickups;
+    pullOffered = shown.length > 0;
     body = (
       <>
-        {shown.length > 0 && <PullToRefresh onRefresh={onRefresh} />}
         <FilterChips selected={selectedFilter} onSelect={setSelectedFilter} />
         <PickupList pickups={shown} onOpen={openDetail} />
       </>
@@ -91,7 +92,10 @@ export default function ReturnPickupListScreen() {
           <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
         </IonSegment>
       </IonToolbar>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={onRefresh} disabled={!pullOffered} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
