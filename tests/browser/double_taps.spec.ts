@@ -11,23 +11,26 @@ const field = (page: Page, testId: string) => page.getByTestId(testId).locator('
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 
 /**
- * Two touch taps on the middle of `target`, the second starting `gap` ms after the first, as a
- * finger does them. They go to the browser directly: Playwright's own tap waits on the page
- * between its touches, which stretches a 120 ms double tap past 300 ms.
+ * Two touch taps on the middle of `target` (the second on `then`, when given), the second starting
+ * `gap` ms after the first, as a finger does them. They go to the browser directly: Playwright's
+ * own tap waits on the page between its touches, which stretches a 120 ms double tap past 300 ms.
  */
-async function doubleTap(page: Page, target: Locator, gap: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+async function doubleTap(page: Page, target: Locator, gap: number, then = target): Promise<void> {
+  const middle = async (of: Locator) => {
+    const box = (await of.boundingBox())!;
+    return [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  };
+  const [first, second] = [await middle(target), await middle(then)];
   const cdp = await page.context().newCDPSession(page);
-  const tap = async () => {
+  const tap = async (touchPoints: { x: number; y: number }[]) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   const start = Date.now();
-  await tap();
+  await tap(first);
   // The pause between the taps is the gesture itself, not a wait for the app.
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + gap - Date.now())));
-  await tap();
+  await tap(second);
   await cdp.detach();
 }
 
@@ -59,7 +62,7 @@ type Case = {
   keepsScreen?: boolean;
 };
 
-type Taps = { taps: ('app' | 'nothing')[] };
+type Taps = { taps: ('same' | 'other' | 'nothing')[]; forget: () => void };
 
 const cases: Case[] = [
   {
@@ -197,27 +200,57 @@ test.describe('a double tap 120 ms apart', () => {
           document.documentElement.dataset.linkOpened = 'true';
           return null;
         };
-        // Whether each tap reached one of the app's screens, dialogs or sheets.
+        // Where each tap landed: on the screen, dialog or sheet the first tap landed on, on
+        // another one, or on none (a shield the navigator laid).
         const record = window as unknown as Taps;
+        const containers: (Element | null)[] = [];
         record.taps = [];
         document.addEventListener(
           'click',
           (event) => {
-            const on = (event.target as Element).closest('.nav-page, .nav-dialog, .nav-sheet');
-            record.taps.push(on ? 'app' : 'nothing');
+            const target = event.target as Element;
+            const on = target.closest('.nav-tap-shield')
+              ? null
+              : target.closest('.nav-page, .nav-dialog-layer');
+            containers.push(on);
+            record.taps.push(on === null ? 'nothing' : on === containers[0] ? 'same' : 'other');
           },
           true,
         );
+        record.forget = () => {
+          containers.length = 0;
+          record.taps.length = 0;
+        };
       });
       const target = await open(page, sandbox);
-      await page.evaluate(() => ((window as unknown as Taps).taps.length = 0));
+      await page.evaluate(() => (window as unknown as Taps).forget());
       await doubleTap(page, target, Number(process.env.QD_TAP_GAP ?? 120));
       await settled(page);
       const taps = await page.evaluate(() => (window as unknown as Taps).taps);
-      // The first tap's own screen is still drawn under the second; nothing of it may take it.
-      if (!keepsScreen) expect(taps).toEqual(['app', 'nothing']);
+      // Late, the second tap may still find the first one's screen (whose busy button takes it
+      // once); never what that tap brought in or uncovered.
+      expect(taps[0]).toBe('same');
+      if (!keepsScreen) expect(taps[1]).not.toBe('other');
       await after(page, sandbox);
       await expect(page.locator('html')).not.toHaveAttribute('data-link-opened');
     });
   }
+});
+
+test("a tap on the tab bar as an accepted offer's dialog closes lands on the tab", async ({
+  page,
+  sandbox,
+}) => {
+  const subscribed = sandbox.socket.waitFor('subscribe', (e) => e.channel === 'delivery.partner.101', 20_000);
+  await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
+  await subscribed;
+  await sandbox.api('/sandbox/offer', { body: { event: 'order.new' } });
+  const offer = page.getByTestId('incoming-order-dialog');
+  await expect(offer).toBeVisible();
+  await settled(page);
+  // The dialog's card never covered the tab bar, so only that card's box stays shielded as it goes.
+  const deliveries = page.getByRole('tab', { name: 'Deliveries' });
+  await doubleTap(page, offer.getByRole('button', { name: 'Accept order' }), 120, deliveries);
+  await expect(page.getByRole('status')).toHaveText('Order accepted');
+  await expect(deliveries).toHaveAttribute('aria-selected', 'true');
 });
