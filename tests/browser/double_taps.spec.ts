@@ -224,7 +224,7 @@ test.describe('a double tap 120 ms apart', () => {
       });
       const target = await open(page, sandbox);
       await page.evaluate(() => (window as unknown as Taps).forget());
-      await doubleTap(page, target, Number(process.env.QD_TAP_GAP ?? 120));
+      await doubleTap(page, target, 120);
       await settled(page);
       const taps = await page.evaluate(() => (window as unknown as Taps).taps);
       // Late, the second tap may still find the first one's screen (whose busy button takes it
