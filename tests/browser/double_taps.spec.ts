@@ -191,50 +191,70 @@ const cases: Case[] = [
   },
 ];
 
-test.describe('a double tap 120 ms apart', () => {
-  for (const { name, open, after, keepsScreen } of cases) {
-    test(name, async ({ page, sandbox }) => {
-      await page.addInitScript(() => {
-        // A tap that opened a map would leave through the link opener's window.open.
-        window.open = () => {
-          document.documentElement.dataset.linkOpened = 'true';
-          return null;
-        };
-        // Where each tap landed: on the screen, dialog or sheet the first tap landed on, on
-        // another one, or on none (a shield the navigator laid).
-        const record = window as unknown as Taps;
-        const containers: (Element | null)[] = [];
-        record.taps = [];
-        document.addEventListener(
-          'click',
-          (event) => {
-            const target = event.target as Element;
-            const on = target.closest('.nav-tap-shield')
-              ? null
-              : target.closest('.nav-page, .nav-dialog-layer');
-            containers.push(on);
-            record.taps.push(on === null ? 'nothing' : on === containers[0] ? 'same' : 'other');
-          },
-          true,
-        );
-        record.forget = () => {
-          containers.length = 0;
-          record.taps.length = 0;
-        };
+// Android joins taps up to 300 ms apart into one double tap; 120 ms is a quick one.
+for (const gap of [120, 300]) {
+  test.describe(`a double tap ${gap} ms apart`, () => {
+    for (const { name, open, after, keepsScreen } of cases) {
+      test(name, async ({ page, sandbox }) => {
+        await page.addInitScript(() => {
+          // A tap that opened a map would leave through the link opener's window.open.
+          window.open = () => {
+            document.documentElement.dataset.linkOpened = 'true';
+            return null;
+          };
+          // Where each tap landed: on the screen, dialog or sheet the first tap landed on, on
+          // another one, or on none (a shield the navigator laid, or the navigator dropping the
+          // tap, late, as the second of a double tap: it cancels it on its way down).
+          const record = window as unknown as Taps;
+          const containers: (Element | null)[] = [];
+          record.taps = [];
+          document.addEventListener(
+            'click',
+            (event) => {
+              const target = event.target as Element;
+              const on = target.closest('.nav-tap-shield')
+                ? null
+                : target.closest('.nav-page, .nav-dialog-layer');
+              setTimeout(() => {
+                const landed = event.defaultPrevented ? null : on;
+                containers.push(landed);
+                record.taps.push(landed === null ? 'nothing' : landed === containers[0] ? 'same' : 'other');
+              });
+            },
+            true,
+          );
+          record.forget = () => {
+            containers.length = 0;
+            record.taps.length = 0;
+          };
+        });
+        const target = await open(page, sandbox);
+        await page.evaluate(() => (window as unknown as Taps).forget());
+        await doubleTap(page, target, gap);
+        await settled(page);
+        const taps = await page.evaluate(() => (window as unknown as Taps).taps);
+        // Late, the second tap may still find the first one's screen (whose busy button takes it
+        // once); never what that tap brought in or uncovered.
+        expect(taps[0]).toBe('same');
+        if (!keepsScreen) expect(taps[1]).not.toBe('other');
+        await after(page, sandbox);
+        await expect(page.locator('html')).not.toHaveAttribute('data-link-opened');
       });
-      const target = await open(page, sandbox);
-      await page.evaluate(() => (window as unknown as Taps).forget());
-      await doubleTap(page, target, 120);
-      await settled(page);
-      const taps = await page.evaluate(() => (window as unknown as Taps).taps);
-      // Late, the second tap may still find the first one's screen (whose busy button takes it
-      // once); never what that tap brought in or uncovered.
-      expect(taps[0]).toBe('same');
-      if (!keepsScreen) expect(taps[1]).not.toBe('other');
-      await after(page, sandbox);
-      await expect(page.locator('html')).not.toHaveAttribute('data-link-opened');
-    });
-  }
+    }
+  });
+}
+
+test('a deliberate tap half a second after the bell lands on the inbox it opened', async ({
+  page,
+  sandbox,
+}) => {
+  await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
+  await settled(page);
+  // The inbox's settings gear stands where the bell was: a rider's next tap is not held back.
+  await doubleTap(page, topPage(page).getByRole('button', { name: 'Notifications' }), 500);
+  await settled(page);
+  // The inbox, and over it the settings the gear opened.
+  await expect(page.locator('.nav-page')).toHaveCount(3);
 });
 
 test("a tap on the tab bar as an accepted offer's dialog closes lands on the tab", async ({

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { backButton, browserHistory, FakeBackButton, MemoryHistory } from '../../platform';
+import { DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
+import { backButton, browserHistory, clock, FakeBackButton, FakeClock, MemoryHistory } from '../../platform';
 import { AppRoutes } from './app_routes';
 import {
   AppNavigator,
@@ -184,10 +185,15 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(history.index).toBe(0));
   });
 
-  /** A navigator whose transitions run until the test finishes them, one by one. */
+  /**
+   * A navigator whose transitions run until the test finishes them, one by one, on a clock that
+   * moves when the test says.
+   */
   function withHeldTransitions() {
     browserHistory.set(new MemoryHistory());
     backButton.set(new FakeBackButton());
+    const time = new FakeClock();
+    clock.set(time);
     const navigator = new AppNavigator<TestRoutes>({ generateRoute, initialRoute: { name: '/' } });
     const running: { direction: string; finish: () => void }[] = [];
     const transition: TransitionRunner = (_element, _kind, direction) =>
@@ -197,7 +203,8 @@ describe('AppNavigator', () => {
       expect(running[0]?.direction).toBe(direction);
       await act(async () => running.shift()!.finish());
     };
-    return { navigator, finishNext, user: userEvent.setup() };
+    const wait = (ms: number) => act(() => time.advance(ms));
+    return { navigator, finishNext, wait, user: userEvent.setup() };
   }
 
   const pageShield = () => screen.queryByTestId('page-shield');
@@ -208,11 +215,12 @@ describe('AppNavigator', () => {
     ['replaced', (n: AppNavigator<TestRoutes>) => void n.pushReplacementNamed('/b'), 'enter'],
     ['cleared away', (n: AppNavigator<TestRoutes>) => void n.pushNamedAndRemoveAll('/login'), 'leave'],
   ])(
-    'shields the whole stack from taps while a page %s moves, until it has settled',
+    'shields the whole stack from taps while a page %s moves, until it has settled and a double tap has passed',
     async (_, move, first) => {
-      const { navigator, finishNext } = withHeldTransitions();
+      const { navigator, finishNext, wait } = withHeldTransitions();
       act(() => void navigator.pushNamed('/a'));
       await finishNext('enter');
+      await wait(DOUBLE_TAP_WINDOW_MS);
       expect(pageShield()).toBeNull();
 
       act(() => move(navigator));
@@ -227,12 +235,38 @@ describe('AppNavigator', () => {
         expect(pageShield()).not.toBeNull();
         await finishNext('leave');
       }
+      // Settled, but the second tap of a double tap may still come.
+      expect(pageShield()).not.toBeNull();
+      await wait(DOUBLE_TAP_WINDOW_MS - 1);
+      expect(pageShield()).not.toBeNull();
+      await wait(1);
       expect(pageShield()).toBeNull();
     },
   );
 
-  it('keeps a dialog, its content as well as its backdrop, from taps until it has opened', async () => {
-    const { navigator, finishNext, user } = withHeldTransitions();
+  it('holds the page shield for a double tap from the start of the latest navigation, or until a longer transition settles', async () => {
+    const { navigator, finishNext, wait } = withHeldTransitions();
+    act(() => void navigator.pushNamed('/a'));
+    await wait(DOUBLE_TAP_WINDOW_MS + 100);
+    // The window has passed, the page has not yet come in.
+    expect(pageShield()).not.toBeNull();
+    await finishNext('enter');
+    expect(pageShield()).toBeNull();
+
+    act(() => void navigator.pushNamed('/b'));
+    await wait(250);
+    await finishNext('enter');
+    act(() => void navigator.pop());
+    await finishNext('leave');
+    // The pop started its own window: the push's would have ended here.
+    await wait(DOUBLE_TAP_WINDOW_MS - 250);
+    expect(pageShield()).not.toBeNull();
+    await wait(250);
+    expect(pageShield()).toBeNull();
+  });
+
+  it('keeps a dialog, its content as well as its backdrop, from taps until it has opened and a double tap has passed', async () => {
+    const { navigator, finishNext, wait, user } = withHeldTransitions();
     let chosen = 0;
     act(() => void navigator.showDialog(() => <button onClick={() => chosen++}>Light</button>));
     const layer = screen.getByRole('dialog').parentElement!;
@@ -244,6 +278,8 @@ describe('AppNavigator', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
     await finishNext('enter');
+    expect(screen.getByTestId('opening-shield')).toBeInTheDocument();
+    await wait(DOUBLE_TAP_WINDOW_MS);
     expect(screen.queryByTestId('opening-shield')).toBeNull();
     await user.click(screen.getByText('Light'));
     expect(chosen).toBe(1);
@@ -258,9 +294,10 @@ describe('AppNavigator', () => {
       return DOMRect.fromRect({ x, y, width, height });
     });
     try {
-      const { navigator, finishNext, user } = withHeldTransitions();
+      const { navigator, finishNext, wait, user } = withHeldTransitions();
       act(() => void navigator.showDialog(() => <p>Order accepted?</p>));
       await finishNext('enter');
+      await wait(DOUBLE_TAP_WINDOW_MS);
       await user.click(screen.getByTestId('dialog-backdrop'));
       expect(names(navigator)).toEqual(['/']);
 

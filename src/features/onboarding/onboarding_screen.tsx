@@ -4,6 +4,7 @@ import { arrowForward, bicycle, map, wallet } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
+import { DOUBLE_TAP_WINDOW_MS } from '../../core/constants/gestures';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { useTr } from '../../core/providers/locale_provider';
 import { AppRoutes } from '../../core/routes/app_routes';
@@ -34,6 +35,11 @@ export default function OnboardingScreen() {
   const completing = useRef(false);
   /** The page a "Next" slide is moving to, until that slide has settled. */
   const sliding = useRef<number | null>(null);
+  /**
+   * When the tap that started the last "Next" slide happened: the taps' own times, as a tap can
+   * reach a busy page well after the finger made it.
+   */
+  const slideStarted = useRef<number | null>(null);
 
   const onPageChanged = (index: number) => setCurrentPage(index);
 
@@ -63,10 +69,13 @@ export default function OnboardingScreen() {
     void navigator.pushReplacement(AppRoutes.buildPage(() => <LoginScreen />));
   };
 
-  const nextPage = () => {
+  const nextPage = (event: { timeStamp: number }) => {
     // The page indicator turns half-way through a slide; a second tap then must not skip the page
-    // still sliding in (or finish the introduction from under it).
+    // still sliding in (or finish the introduction from under it), nor, the slide being short,
+    // the second tap of a double tap coming just after it settled.
     if (sliding.current !== null) return;
+    const started = slideStarted.current;
+    if (started !== null && event.timeStamp - started < DOUBLE_TAP_WINDOW_MS) return;
     if (currentPage >= pages.length - 1) {
       void completeOnboarding();
       return;
@@ -83,6 +92,7 @@ export default function OnboardingScreen() {
     if (noSlide) onPageChanged(currentPage + 1);
     else {
       sliding.current = currentPage + 1;
+      slideStarted.current = event.timeStamp;
       scroller.scrollTo({ left: target, behavior: 'smooth' });
     }
   };
