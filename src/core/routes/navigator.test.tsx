@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -263,6 +263,34 @@ describe('AppNavigator', () => {
     expect(pageShield()).not.toBeNull();
     await wait(250);
     expect(pageShield()).toBeNull();
+  });
+
+  it('drops a tap reaching the page late as the second of a double tap a navigation followed, by when it was made', () => {
+    const { navigator } = withHeldTransitions();
+    // A tap made at `at` (page time), however late it reaches the page.
+    const tap = (at: number) => {
+      const target = screen.getByText(/^\/ count/);
+      for (const [create, time] of [
+        [createEvent.pointerDown, at],
+        [createEvent.pointerUp, at + 20],
+        [createEvent.click, at + 20],
+      ] as const) {
+        const event = create(target);
+        Object.defineProperty(event, 'timeStamp', { value: time });
+        fireEvent(target, event);
+      }
+    };
+    tap(1000);
+    expect(screen.getByText('/ count 1')).toBeInTheDocument();
+    act(() => void navigator.pushNamed('/a'));
+    // 300 ms after the first: the second tap of the double tap whose first opened the page.
+    tap(1300);
+    expect(screen.getByText('/ count 1')).toBeInTheDocument();
+    // A deliberate tap, a double tap's time after the first lifted, lands.
+    tap(1020 + DOUBLE_TAP_WINDOW_MS);
+    expect(screen.getByText('/ count 2')).toBeInTheDocument();
+    tap(1020 + DOUBLE_TAP_WINDOW_MS + 100);
+    expect(screen.getByText('/ count 3')).toBeInTheDocument();
   });
 
   it('keeps a dialog, its content as well as its backdrop, from taps until it has opened and a double tap has passed', async () => {
