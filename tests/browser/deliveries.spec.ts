@@ -1,6 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
-import { expect, heldRows, openApp, scrollUntilMounted, test, topPage, type TestSandbox } from './harness';
+import { expect, heldRows, openApp, scrollUntilMounted, settled, test, topPage, type TestSandbox } from './harness';
 
 const rider = '9876543210';
 
@@ -238,5 +238,57 @@ test('after an action the server refuses the bar offers what the server holds', 
   held.status = 'picked_up';
   await bar.getByText('Mark as picked up').click();
   await expect(page.getByRole('status')).toContainText('Only an accepted order can be picked up');
+  await expect(bar.getByText('Start delivery')).toBeVisible();
+});
+
+/**
+ * A finger's pull down the detail's scroll view by `distance` px, lifted without a fling, and at
+ * once a tap on `then`, while the pull's indicator still moves to its refreshing place.
+ */
+async function pullDownThenTap(page: Page, distance: number, then: Locator): Promise<void> {
+  const box = (await topPage(page).locator('ion-content').boundingBox())!;
+  const button = (await then.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const top = box.y + 80;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at = { x, y: top }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  await touch('touchStart');
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', { x, y: top + (step / 12) * distance });
+    // One move a frame: the pull's pace is part of the gesture, not a wait.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  const tap = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  await touch('touchStart', tap);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+test('a status tap while a pull settles reloads the detail without a page error', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let orderLoads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().endsWith('/v1/delivery/orders/3004')) orderLoads++;
+  });
+  await openApp(page, { sandbox, signedInAs: rider, route: '/delivery-detail', args: '3004' });
+  const bar = topPage(page).getByTestId('detail-bar');
+  await expect(bar.getByText('Mark as picked up')).toBeVisible();
+  await settled(page);
+  orderLoads = 0;
+  await pullDownThenTap(page, 258, bar.getByText('Mark as picked up'));
+  await expect(page.getByRole('status')).toHaveText('Status updated');
+  expect(statusOf(sandbox, 3004)).toBe('picked_up');
+  // The action's two reloads, and the pull's own refresh, which starts as its indicator settles.
+  await expect.poll(() => orderLoads).toBe(3);
+  await settled(page);
+  await page.mouse.wheel(0, 300);
+  await settled(page);
+  expect(errors).toEqual([]);
   await expect(bar.getByText('Start delivery')).toBeVisible();
 });

@@ -1,8 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
-import { backButton, browserHistory, FakeBackButton, MemoryHistory } from '../../platform';
+import { describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
+import { backButton, browserHistory, clock, FakeBackButton, FakeClock, MemoryHistory } from '../../platform';
 import { AppRoutes } from './app_routes';
 import {
   AppNavigator,
@@ -184,32 +185,169 @@ describe('AppNavigator', () => {
     await waitFor(() => expect(history.index).toBe(0));
   });
 
-  it('ignores taps outside a dialog until it has opened, and keeps a tap made while it closes from what it uncovers', async () => {
+  /**
+   * A navigator whose transitions run until the test finishes them, one by one, on a clock that
+   * moves when the test says.
+   */
+  function withHeldTransitions() {
     browserHistory.set(new MemoryHistory());
     backButton.set(new FakeBackButton());
-    const navigator = new AppNavigator({ generateRoute, initialRoute: { name: '/' } });
+    const time = new FakeClock();
+    clock.set(time);
+    const navigator = new AppNavigator<TestRoutes>({ generateRoute, initialRoute: { name: '/' } });
     const running: { direction: string; finish: () => void }[] = [];
     const transition: TransitionRunner = (_element, _kind, direction) =>
       new Promise<void>((finish) => running.push({ direction, finish }));
     render(<NavigatorView navigator={navigator} transition={transition} />);
-    const user = userEvent.setup();
-    await act(async () => running.shift()?.finish());
+    const finishNext = async (direction: string) => {
+      expect(running[0]?.direction).toBe(direction);
+      await act(async () => running.shift()!.finish());
+    };
+    const wait = (ms: number) => act(() => time.advance(ms));
+    return { navigator, finishNext, wait, user: userEvent.setup() };
+  }
 
-    act(() => void navigator.showDialog(() => <p>Save the number?</p>));
-    await user.click(screen.getByTestId('dialog-backdrop'));
-    expect(screen.getByRole('dialog')).toHaveTextContent('Save the number?');
+  const pageShield = () => screen.queryByTestId('page-shield');
 
-    await act(async () => running.shift()!.finish());
-    await user.click(screen.getByTestId('dialog-backdrop'));
-    expect(names(navigator)).toEqual(['/']);
-    expect(running[0]?.direction).toBe('leave');
-    await user.click(screen.getByTestId('tap-shield'));
-    expect(screen.getByText('/ count 0')).toBeInTheDocument();
+  it.each([
+    ['pushed', (n: AppNavigator<TestRoutes>) => void n.pushNamed('/a'), 'enter'],
+    ['popped', (n: AppNavigator<TestRoutes>) => void n.pop(), 'leave'],
+    ['replaced', (n: AppNavigator<TestRoutes>) => void n.pushReplacementNamed('/b'), 'enter'],
+    ['cleared away', (n: AppNavigator<TestRoutes>) => void n.pushNamedAndRemoveAll('/login'), 'leave'],
+  ])(
+    'shields the whole stack from taps while a page %s moves, until it has settled and a double tap has passed',
+    async (_, move, first) => {
+      const { navigator, finishNext, wait } = withHeldTransitions();
+      act(() => void navigator.pushNamed('/a'));
+      await finishNext('enter');
+      await wait(DOUBLE_TAP_WINDOW_MS);
+      expect(pageShield()).toBeNull();
 
-    await act(async () => running.shift()!.finish());
-    expect(screen.queryByTestId('tap-shield')).toBeNull();
-    await user.click(screen.getByText('/ count 0'));
+      act(() => move(navigator));
+      // Above every page, the one coming in included, and above dialogs.
+      expect(pageShield()).toHaveStyle({ position: 'absolute', inset: '0px', zIndex: '30' });
+      expect(pageShield()?.previousElementSibling).toHaveClass('nav-page');
+      await finishNext(first);
+      if (first === 'leave' && navigator.entries.some((entry) => !entry.entered)) {
+        expect(pageShield()).not.toBeNull();
+        await finishNext('enter');
+      } else if (first === 'enter' && navigator.entries.some((entry) => entry.leaving)) {
+        expect(pageShield()).not.toBeNull();
+        await finishNext('leave');
+      }
+      // Settled, but the second tap of a double tap may still come.
+      expect(pageShield()).not.toBeNull();
+      await wait(DOUBLE_TAP_WINDOW_MS - 1);
+      expect(pageShield()).not.toBeNull();
+      await wait(1);
+      expect(pageShield()).toBeNull();
+    },
+  );
+
+  it('holds the page shield for a double tap from the start of the latest navigation, or until a longer transition settles', async () => {
+    const { navigator, finishNext, wait } = withHeldTransitions();
+    act(() => void navigator.pushNamed('/a'));
+    await wait(DOUBLE_TAP_WINDOW_MS + 100);
+    // The window has passed, the page has not yet come in.
+    expect(pageShield()).not.toBeNull();
+    await finishNext('enter');
+    expect(pageShield()).toBeNull();
+
+    act(() => void navigator.pushNamed('/b'));
+    await wait(250);
+    await finishNext('enter');
+    act(() => void navigator.pop());
+    await finishNext('leave');
+    // The pop started its own window: the push's would have ended here.
+    await wait(DOUBLE_TAP_WINDOW_MS - 250);
+    expect(pageShield()).not.toBeNull();
+    await wait(250);
+    expect(pageShield()).toBeNull();
+  });
+
+  it('drops a tap reaching the page late as the second of a double tap a navigation followed, by when it was made', () => {
+    const { navigator } = withHeldTransitions();
+    // A tap made at `at` (page time), however late it reaches the page.
+    const tap = (at: number) => {
+      const target = screen.getByText(/^\/ count/);
+      for (const [create, time] of [
+        [createEvent.pointerDown, at],
+        [createEvent.pointerUp, at + 20],
+        [createEvent.click, at + 20],
+      ] as const) {
+        const event = create(target);
+        Object.defineProperty(event, 'timeStamp', { value: time });
+        fireEvent(target, event);
+      }
+    };
+    tap(1000);
     expect(screen.getByText('/ count 1')).toBeInTheDocument();
+    act(() => void navigator.pushNamed('/a'));
+    // 300 ms after the first: the second tap of the double tap whose first opened the page.
+    tap(1300);
+    expect(screen.getByText('/ count 1')).toBeInTheDocument();
+    // A deliberate tap, a double tap's time after the first lifted, lands.
+    tap(1020 + DOUBLE_TAP_WINDOW_MS);
+    expect(screen.getByText('/ count 2')).toBeInTheDocument();
+    tap(1020 + DOUBLE_TAP_WINDOW_MS + 100);
+    expect(screen.getByText('/ count 3')).toBeInTheDocument();
+  });
+
+  it('keeps a dialog, its content as well as its backdrop, from taps until it has opened and a double tap has passed', async () => {
+    const { navigator, finishNext, wait, user } = withHeldTransitions();
+    let chosen = 0;
+    act(() => void navigator.showDialog(() => <button onClick={() => chosen++}>Light</button>));
+    const layer = screen.getByRole('dialog').parentElement!;
+    // The last child of the layer, so drawn over the card and the backdrop.
+    expect(layer.lastElementChild).toBe(screen.getByTestId('opening-shield'));
+    expect(screen.getByTestId('opening-shield')).toHaveStyle({ position: 'absolute', inset: '0px' });
+    expect(pageShield()).toBeNull();
+    await user.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await finishNext('enter');
+    expect(screen.getByTestId('opening-shield')).toBeInTheDocument();
+    await wait(DOUBLE_TAP_WINDOW_MS);
+    expect(screen.queryByTestId('opening-shield')).toBeNull();
+    await user.click(screen.getByText('Light'));
+    expect(chosen).toBe(1);
+  });
+
+  it('shields only the box a closing dialog covered, so the rest of the screen takes taps at once', async () => {
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const rect = this.classList.contains('nav-dialog') ? [24, 300, 364, 200] : [0, 0, 412, 915];
+      const [x, y, width, height] = rect as [number, number, number, number];
+      return DOMRect.fromRect({ x, y, width, height });
+    });
+    try {
+      const { navigator, finishNext, wait, user } = withHeldTransitions();
+      act(() => void navigator.showDialog(() => <p>Order accepted?</p>));
+      await finishNext('enter');
+      await wait(DOUBLE_TAP_WINDOW_MS);
+      await user.click(screen.getByTestId('dialog-backdrop'));
+      expect(names(navigator)).toEqual(['/']);
+
+      const shield = screen.getByTestId('tap-shield');
+      expect(shield).toHaveStyle({
+        top: '300px',
+        left: '24px',
+        width: '364px',
+        height: '200px',
+        zIndex: '20',
+      });
+      expect(pageShield()).toBeNull();
+      // The leaving layer lets every other tap through to the screen it uncovers.
+      expect(screen.getByRole('dialog', { hidden: true }).parentElement).toHaveAttribute('inert');
+      await user.click(screen.getByText('/ count 0'));
+      expect(screen.getByText('/ count 1')).toBeInTheDocument();
+
+      await finishNext('leave');
+      expect(screen.queryByTestId('tap-shield')).toBeNull();
+    } finally {
+      box.mockRestore();
+    }
   });
 
   it('undoes the browser forward button to a screen that has closed', async () => {

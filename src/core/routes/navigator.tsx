@@ -8,6 +8,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
@@ -15,10 +16,12 @@ import {
 import {
   backButton as backButtonSlot,
   browserHistory,
+  clock,
   logDebug,
   type BackButton,
   type BrowserHistory,
 } from '../../platform';
+import { DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
 import type { RouteArguments } from './route_arguments';
@@ -91,7 +94,12 @@ type Entry = {
   /** Set once its entrance has finished, so the page below can be hidden. */
   entered: boolean;
   animateIn: boolean;
+  /** When it was opened: a dialog or sheet takes no tap within a double tap of that. */
+  readonly opened: Moment;
 };
+
+/** When a navigation started; a new one for each, so that two in the same millisecond differ. */
+type Moment = { readonly at: number };
 
 /** Runs one entrance or exit of a page or dialog; resolves when it has finished. */
 export type TransitionRunner = (
@@ -147,6 +155,8 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
   private backBusy = false;
   /** History moves the app asked for whose reports have not come yet. */
   private ownMoves = 0;
+  private lastPageMove: Moment | null = null;
+  private lastShieldingMove: Moment | null = null;
 
   constructor(options: NavigatorOptions) {
     super();
@@ -308,6 +318,16 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
     return this.shown;
   }
 
+  /** @internal When a page last started to come in or go out. */
+  get pageMoved(): Moment | null {
+    return this.lastPageMove;
+  }
+
+  /** @internal When a page last started to move, or a dialog or sheet to open. */
+  get shieldingMove(): Moment | null {
+    return this.lastShieldingMove;
+  }
+
   /**
    * @internal A tap outside a dialog or sheet. It closes only once its entrance has finished (the
    * second tap of the double tap that opened it lands there too), and a guard that refuses back
@@ -336,6 +356,9 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
   // ---- internals ----
 
   private createEntry(route: PageRoute, resolve: (result: unknown) => void, animateIn: boolean): Entry {
+    const opened = { at: clock.get().now() };
+    if (animateIn) this.lastShieldingMove = opened;
+    if (animateIn && route.kind === 'page') this.lastPageMove = opened;
     return {
       key: this.nextKey++,
       route,
@@ -345,6 +368,7 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
       leaving: false,
       entered: !animateIn,
       animateIn,
+      opened,
     };
   }
 
@@ -354,6 +378,10 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
     entry.animateIn = false;
     entry.resolve(result);
     entry.resolve = () => {};
+    if (animated && entry.route.kind === 'page') {
+      this.lastPageMove = { at: clock.get().now() };
+      this.lastShieldingMove = this.lastPageMove;
+    }
     if (!animated) {
       const index = this.shown.indexOf(entry);
       if (index >= 0) this.shown.splice(index, 1);
@@ -523,6 +551,93 @@ export function useBackGuard(guard: BackGuard): void {
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
+type ShieldBox = { top: number; left: number; width: number; height: number };
+
+/** Where a dialog's card or a sheet stands within its layer. */
+function coveredBox(layer: HTMLElement): ShieldBox | null {
+  const card = layer.querySelector<HTMLElement>('.nav-dialog, .nav-sheet');
+  if (!card) return null;
+  const outer = layer.getBoundingClientRect();
+  const inner = card.getBoundingClientRect();
+  return {
+    top: inner.top - outer.top,
+    left: inner.left - outer.left,
+    width: inner.width,
+    height: inner.height,
+  };
+}
+
+/**
+ * Whether a page is still coming in or going out: until it has settled, no page of the stack
+ * takes a tap, so the second tap of a double tap never lands on what the first brought in or
+ * uncovered.
+ */
+function pageMoving(entries: readonly Entry[]): boolean {
+  return entries.some((entry) => entry.route.kind === 'page' && (entry.leaving || !entry.entered));
+}
+
+/**
+ * True until a double tap's time has passed since `since`. A transition can settle before the
+ * second tap of a double tap comes (Android joins taps up to 300 ms apart), so a shield laid by a
+ * navigation stays for this long as well. Only where transitions run: without them (tests) a
+ * navigation is over at once.
+ */
+function useDoubleTapHold(since: Moment | null, transitions: boolean): boolean {
+  const [released, setReleased] = useState<Moment | null>(null);
+  useEffect(() => {
+    if (!transitions || !since) return;
+    const time = clock.get();
+    const handle = time.setTimeout(() => setReleased(since), since.at + DOUBLE_TAP_WINDOW_MS - time.now());
+    return () => time.clearTimeout(handle);
+  }, [since, transitions]);
+  return transitions && since !== null && released !== since;
+}
+
+/**
+ * Drops the second tap of a double tap whose first tap a navigation followed, judged by when the
+ * taps happened: on a busy phone a tap can reach the page well after the finger made it, when the
+ * shields that were up at that moment are gone. Android joins a tap that comes down within its
+ * double-tap time of the last one's lifting; a dialog closing lays no shield, so it starts none.
+ */
+function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = root.current;
+    if (!enabled || !element) return;
+    let seen = navigator.shieldingMove;
+    let lifted = -Infinity;
+    let dropping = false;
+    const drop = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const down = (event: PointerEvent) => {
+      dropping = navigator.shieldingMove !== seen && event.timeStamp - lifted < DOUBLE_TAP_WINDOW_MS;
+      if (dropping) return drop(event);
+      seen = navigator.shieldingMove;
+      // Until it lifts (a tap turning into a scroll never does), it counts from here.
+      lifted = event.timeStamp;
+    };
+    const up = (event: PointerEvent) => {
+      if (dropping) return drop(event);
+      lifted = event.timeStamp;
+    };
+    const click = (event: MouseEvent) => {
+      if (dropping) drop(event);
+      dropping = false;
+    };
+    element.addEventListener('pointerdown', down, true);
+    element.addEventListener('pointerup', up, true);
+    element.addEventListener('click', click, true);
+    return () => {
+      element.removeEventListener('pointerdown', down, true);
+      element.removeEventListener('pointerup', up, true);
+      element.removeEventListener('click', click, true);
+    };
+  }, [navigator, enabled]);
+  return root;
+}
+
 function EntryView(props: {
   navigator: AppNavigator;
   entry: Entry;
@@ -533,6 +648,8 @@ function EntryView(props: {
   const ref = useRef<HTMLDivElement>(null);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
   const { leaving, animateIn, route } = entry;
+  const [closingBox, setClosingBox] = useState<ShieldBox | null>(null);
+  const openingHeld = useDoubleTapHold(route.kind === 'page' ? null : entry.opened, transition !== null);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -551,6 +668,7 @@ function EntryView(props: {
       navigator.finishLeaving(entry);
       return;
     }
+    if (route.kind !== 'page') setClosingBox(coveredBox(element));
     void transition(element, route.kind, 'leave').finally(() => navigator.finishLeaving(entry));
   }, [navigator, entry, leaving, route.kind, transition]);
 
@@ -588,10 +706,22 @@ function EntryView(props: {
               {body}
             </div>
           )}
+          {/* Until it has opened, and for a double tap's time, what the tap that opened it stood
+              over is no target yet. */}
+          {(!entry.entered || openingHeld) && !leaving && (
+            <div className="nav-tap-shield" style={fill} data-testid="opening-shield" />
+          )}
         </div>
-        {/* An inert layer lets taps through: while it fades out, a tap still lands on it and
-            not on the screen being uncovered. */}
-        {leaving && <div className="nav-tap-shield" style={{ ...fill, zIndex: 20 }} data-testid="tap-shield" />}
+        {/* An inert layer lets taps through: while it fades out, a tap on the box it covered
+            still lands on it and not on the screen being uncovered; the rest of the screen,
+            which it only dimmed, takes taps at once. */}
+        {leaving && closingBox && (
+          <div
+            className="nav-tap-shield"
+            style={{ position: 'absolute', ...closingBox, zIndex: 20 }}
+            data-testid="tap-shield"
+          />
+        )}
       </EntryContext.Provider>
     );
   }
@@ -704,6 +834,8 @@ export function NavigatorView(props: { navigator: AppNavigator; transition?: Tra
   useListen(navigator);
   useEffect(() => navigator.attach(), [navigator]);
   const entries = navigator.entries;
+  const pageHeld = useDoubleTapHold(navigator.pageMoved, transition !== null);
+  const guarded = useSecondTapGuard(navigator, transition !== null);
   // A page is hidden once a page above it has fully entered; dialogs leave the page below visible.
   const coveredBelow = new Set<Entry>();
   let covered = false;
@@ -714,15 +846,20 @@ export function NavigatorView(props: { navigator: AppNavigator; transition?: Tra
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => (
-        <EntryView
-          key={entry.key}
-          navigator={navigator}
-          entry={entry}
-          hidden={coveredBelow.has(entry)}
-          transition={transition}
-        />
-      ))}
+      <div ref={guarded} className="nav-stack" style={{ display: 'contents' }}>
+        {entries.map((entry) => (
+          <EntryView
+            key={entry.key}
+            navigator={navigator}
+            entry={entry}
+            hidden={coveredBelow.has(entry)}
+            transition={transition}
+          />
+        ))}
+        {(pageMoving(entries) || pageHeld) && (
+          <div className="nav-tap-shield" style={{ ...fill, zIndex: 30 }} data-testid="page-shield" />
+        )}
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -195,6 +195,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
 
   const title = `${tr('order')} #${order?.orderNumber ?? orderId}`;
   const busy = orders.isLoading;
+  const shown = busy || !firstLoadDone ? 'loading' : order === null ? 'failed' : 'order';
 
   return (
     <IonPage className="delivery-detail-screen" style={deliveryColorVars(brightness)}>
@@ -207,12 +208,16 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
           </IonButton>
         }
       />
-      {busy || !firstLoadDone ? (
-        <IonContent>
+      {/* One scroll view for the spinner, the error view and the order: swapping it would take
+          the refresher away in the middle of a pull (a status tap while the pull settles), and the
+          toolkit's refresher then fails as its pull ends. */}
+      <IonContent
+        className={shown === 'order' ? 'detail-content' : shown === 'failed' ? 'detail-plain' : undefined}
+      >
+        <PullToRefresh onRefresh={() => loadOrderDetails()} disabled={shown !== 'order'} />
+        {shown === 'loading' ? (
           <LoadingView />
-        </IonContent>
-      ) : order === null ? (
-        <IonContent className="detail-plain">
+        ) : order === null ? (
           <ErrorView
             icon={alertCircleOutline}
             iconColor={StateColors.hint}
@@ -221,10 +226,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
             retryLabel={tr('retry')}
             onRetry={() => void loadOrderDetails()}
           />
-        </IonContent>
-      ) : (
-        <IonContent className="detail-content">
-          <PullToRefresh onRefresh={() => loadOrderDetails()} />
+        ) : (
           <div className="detail-body">
             <StatusTracker status={order.status} />
             <CustomerCard order={order} />
@@ -234,8 +236,8 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
             {order.openBoxDelivery && <OpenBoxCard />}
             <div style={{ height: responsive.padding(100) }} />
           </div>
-        </IonContent>
-      )}
+        )}
+      </IonContent>
       <IonFooter className="detail-bar-footer">
         {order !== null && (
           <ActionBar

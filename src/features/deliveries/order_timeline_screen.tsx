@@ -95,7 +95,6 @@ export default function OrderTimelineScreen(props: { orderId: string }) {
     const events = timelineFor === order.id ? orders.timeline : null;
     body = (
       <>
-        <PullToRefresh onRefresh={loadData} />
         <div className="detail-body">
           <TimelineHeader order={order} />
           {events === null ? (
@@ -138,7 +137,10 @@ export default function OrderTimelineScreen(props: { orderId: string }) {
           </IonButton>
         }
       />
-      <IonContent className={order === null ? 'detail-plain' : undefined}>{body}</IonContent>
+      <IonContent className={order === null ? 'detail-plain' : undefined}>
+        <PullToRefresh onRefresh={loadData} disabled={orders.isLoading || !loaded || order === null} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

@@ -152,13 +152,11 @@ export default function NotificationSettingsScreen() {
           ) : undefined
         }
       />
-      {isLoading ? (
-        <IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={loadPreferences} disabled={isLoading} />
+        {isLoading ? (
           <LoadingView />
-        </IonContent>
-      ) : (
-        <IonContent>
-          <PullToRefresh onRefresh={loadPreferences} />
+        ) : (
           <div className="settings-body paged-list-fill">
             <div className="settings-card">
               <div className="settings-row" data-testid={`preference-${master.key}`}>
@@ -190,8 +188,8 @@ export default function NotificationSettingsScreen() {
               {soundRows.map((row) => switchTile(row, locked))}
             </div>
           </div>
-        </IonContent>
-      )}
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -4,6 +4,7 @@ import { arrowForward, bicycle, map, wallet } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { useBrightness } from '../../app/brightness';
 import { AppColors } from '../../core/constants/app_colors';
+import { DOUBLE_TAP_WINDOW_MS } from '../../core/constants/gestures';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { useTr } from '../../core/providers/locale_provider';
 import { AppRoutes } from '../../core/routes/app_routes';
@@ -32,6 +33,13 @@ export default function OnboardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
   const pagesRef = useRef<HTMLDivElement>(null);
   const completing = useRef(false);
+  /** The page a "Next" slide is moving to, until that slide has settled. */
+  const sliding = useRef<number | null>(null);
+  /**
+   * When the tap that started the last "Next" slide happened: the taps' own times, as a tap can
+   * reach a busy page well after the finger made it.
+   */
+  const slideStarted = useRef<number | null>(null);
 
   const onPageChanged = (index: number) => setCurrentPage(index);
 
@@ -43,6 +51,9 @@ export default function OnboardingScreen() {
       Math.max(0, Math.round(scroller.scrollLeft / scroller.clientWidth)),
     );
     if (index !== currentPage) onPageChanged(index);
+    const target = sliding.current;
+    if (target !== null && Math.abs(scroller.scrollLeft - target * scroller.clientWidth) < 1)
+      sliding.current = null;
   };
 
   const completeOnboarding = async () => {
@@ -58,7 +69,13 @@ export default function OnboardingScreen() {
     void navigator.pushReplacement(AppRoutes.buildPage(() => <LoginScreen />));
   };
 
-  const nextPage = () => {
+  const nextPage = (event: { timeStamp: number }) => {
+    // The page indicator turns half-way through a slide; a second tap then must not skip the page
+    // still sliding in (or finish the introduction from under it), nor, the slide being short,
+    // the second tap of a double tap coming just after it settled.
+    if (sliding.current !== null) return;
+    const started = slideStarted.current;
+    if (started !== null && event.timeStamp - started < DOUBLE_TAP_WINDOW_MS) return;
     if (currentPage >= pages.length - 1) {
       void completeOnboarding();
       return;
@@ -68,8 +85,16 @@ export default function OnboardingScreen() {
     const target = (currentPage + 1) * scroller.clientWidth;
     // Scroll-snap pages have no scroll of their own to animate, so the page change is reported by
     // the scroll events of the smooth scroll; without layout (tests) the page is set directly.
-    if (scroller.clientWidth === 0 || typeof scroller.scrollTo !== 'function') onPageChanged(currentPage + 1);
-    else scroller.scrollTo({ left: target, behavior: 'smooth' });
+    const noSlide =
+      scroller.clientWidth === 0 ||
+      typeof scroller.scrollTo !== 'function' ||
+      Math.abs(scroller.scrollLeft - target) < 1;
+    if (noSlide) onPageChanged(currentPage + 1);
+    else {
+      sliding.current = currentPage + 1;
+      slideStarted.current = event.timeStamp;
+      scroller.scrollTo({ left: target, behavior: 'smooth' });
+    }
   };
 
   const skipOnboarding = () => void completeOnboarding();
@@ -91,6 +116,8 @@ export default function OnboardingScreen() {
         className="onboarding-pages"
         ref={pagesRef}
         onScroll={onScroll}
+        // A slide a finger stopped short also ends what "Next" started.
+        onScrollEnd={() => (sliding.current = null)}
         data-testid="onboarding-pages"
         tabIndex={0}
         aria-label={`${currentPage + 1} / ${pages.length}`}

@@ -295,13 +295,11 @@ export default function DocumentsScreen() {
           </IonButton>
         }
       />
-      {isLoading ? (
-        <IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={refreshProfile} disabled={isLoading} />
+        {isLoading ? (
           <LoadingView />
-        </IonContent>
-      ) : (
-        <IonContent>
-          <PullToRefresh onRefresh={refreshProfile} />
+        ) : (
           <div className="pf-fill" style={{ padding: responsive.padding(16) }}>
             {buildKycStatusCard()}
             <p className="pf-secondary" style={{ margin: '16px 0 12px', fontSize: 14 }}>
@@ -309,8 +307,8 @@ export default function DocumentsScreen() {
             </p>
             {documents.map(buildDocumentCard)}
           </div>
-        </IonContent>
-      )}
+        )}
+      </IonContent>
     </IonPage>
   );
 }

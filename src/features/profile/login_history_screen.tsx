@@ -225,7 +225,7 @@ export default function LoginHistoryScreen() {
         </div>
       )}
       <IonContent>
-        {!auth.isLoadingHistory && <PullToRefresh onRefresh={loadLoginHistory} />}
+        <PullToRefresh onRefresh={loadLoginHistory} disabled={auth.isLoadingHistory} />
         <div className="paged-list-fill">{body}</div>
       </IonContent>
     </IonPage>

@@ -223,7 +223,6 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
   else
     body = (
       <>
-        <PullToRefresh onRefresh={loadPickupDetails} />
         <div className="rp-detail">
           <StatusBanner pickup={pickup} />
           <CustomerInfo pickup={pickup} />
@@ -253,7 +252,10 @@ export default function ReturnPickupDetailScreen(props: { pickupId: string }) {
           </IonButton>
         }
       />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={loadPickupDetails} disabled={provider.isLoading || pickup === null} />
+        {body}
+      </IonContent>
       {pickup !== null && (
         <IonFooter className="rp-bottom">
           <BottomActions

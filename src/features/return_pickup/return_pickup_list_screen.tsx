@@ -62,6 +62,7 @@ export default function ReturnPickupListScreen() {
 
   const pending = provider.pendingPickups;
   let body;
+  let pullOffered = false;
   if (provider.isLoading && pending.length === 0) body = <LoadingView />;
   else if (provider.error !== null && pending.length === 0)
     body = (
@@ -77,9 +78,9 @@ export default function ReturnPickupListScreen() {
       tab === 'pending'
         ? filterPickups(pending, selectedFilter, new Date(clock.get().now()))
         : provider.completedPickups;
+    pullOffered = shown.length > 0;
     body = (
       <>
-        {shown.length > 0 && <PullToRefresh onRefresh={onRefresh} />}
         <FilterChips selected={selectedFilter} onSelect={setSelectedFilter} />
         <PickupList pickups={shown} onOpen={openDetail} />
       </>
@@ -99,7 +100,10 @@ export default function ReturnPickupListScreen() {
           <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
         </IonSegment>
       </IonToolbar>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={onRefresh} disabled={!pullOffered} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

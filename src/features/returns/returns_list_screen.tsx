@@ -61,6 +61,7 @@ export default function ReturnsListScreen() {
 
   const pending = provider.pendingReturns;
   let body;
+  let pullOffered = false;
   if (provider.isLoading && pending.length === 0) body = <LoadingView />;
   else if (provider.error !== null && pending.length === 0)
     body = (
@@ -75,9 +76,9 @@ export default function ReturnsListScreen() {
     );
   else {
     const list = tab === 'in_progress' ? pending : provider.completedReturns;
+    pullOffered = list.length > 0;
     body = (
       <>
-        {list.length > 0 && <PullToRefresh onRefresh={onRefresh} />}
         <SummaryCards provider={provider} />
         {list.length === 0 ? (
           <div className="rt-empty">
@@ -109,7 +110,10 @@ export default function ReturnsListScreen() {
           <IonSegmentButton value="completed">{tr('completed')}</IonSegmentButton>
         </IonSegment>
       </IonToolbar>
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <PullToRefresh onRefresh={onRefresh} disabled={!pullOffered} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
