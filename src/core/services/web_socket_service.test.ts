@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, clock, type SocketConnection } from '../../platform';
 import {
-  FakeClock,
   FakeWebSocketFactory,
-  clock,
   webSocketFactory,
   type FakeSocketConnection,
-  type SocketConnection,
-} from '../../platform';
+} from '../../platform/realtime_slots';
 import { configureApp, resetAppSettings } from '../config/app_config';
 import { StorageService } from './storage_service';
 import { WebSocketService } from './web_socket_service';

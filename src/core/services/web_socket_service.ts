@@ -1,10 +1,5 @@
-import {
-  clock,
-  webSocketFactory,
-  type SocketConnection,
-  type SocketMessage,
-  type SocketSubscription,
-} from '../../platform';
+import { clock, type SocketConnection, type SocketMessage, type SocketSubscription } from '../../platform';
+import { webSocketFactory } from '../../platform/realtime_slots';
 import type { TimerHandle } from '../../platform/clock';
 import { appSettings } from '../config/app_config';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';

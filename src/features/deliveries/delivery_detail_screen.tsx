@@ -74,10 +74,12 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   // own; and one guard covers the inspection, its wait and the payment screen.
   const statusAction = useInFlight();
   const handOff = useInFlight();
-  const responsive = useResponsive();
 
   const selected = orders.selectedOrder;
   const order = firstLoadDone && selected !== null && selected.id === askedId ? selected : null;
+  // Until the first load answers, the list's copy of the order (when the list holds it) is drawn
+  // at once; the fetched order replaces it, and only the fetched one is acted on.
+  const preview = firstLoadDone ? null : (orders.orders.find((listed) => listed.id === askedId) ?? null);
 
   /**
    * Loads the order. A failed request keeps the order on screen, with the failure in a snack bar
@@ -192,7 +194,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
       shown.openBoxDelivery && !inspectionCompleted ? inspect(shown) : collectPayment(shown),
     );
 
-  const title = `${tr('order')} #${order?.orderNumber ?? orderId}`;
+  const title = `${tr('order')} #${(order ?? preview)?.orderNumber ?? orderId}`;
   const busy = orders.isLoading;
 
   return (
@@ -206,7 +208,9 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
           </IonButton>
         }
       />
-      {busy || !firstLoadDone ? (
+      {preview !== null ? (
+        <DetailBody order={preview} onRefresh={() => loadOrderDetails()} />
+      ) : busy || !firstLoadDone ? (
         <IonContent>
           <LoadingView />
         </IonContent>
@@ -220,18 +224,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
           />
         </IonContent>
       ) : (
-        <IonContent className="detail-content">
-          <PullToRefresh onRefresh={() => loadOrderDetails()} />
-          <div className="detail-body">
-            <StatusTracker status={order.status} />
-            <CustomerCard order={order} />
-            <ItemsCard order={order} />
-            <AddressCard order={order} />
-            <PaymentCard order={order} />
-            {order.openBoxDelivery && <OpenBoxCard />}
-            <div style={{ height: responsive.padding(100) }} />
-          </div>
-        </IonContent>
+        <DetailBody order={order} onRefresh={() => loadOrderDetails()} />
       )}
       <IonFooter className="detail-bar-footer">
         {order !== null && (
@@ -248,6 +241,26 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         )}
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** The order's cards, pulled to refresh; space below them so the last clears the bottom bar. */
+function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<void> }) {
+  const { order } = props;
+  const responsive = useResponsive();
+  return (
+    <IonContent className="detail-content">
+      <PullToRefresh onRefresh={props.onRefresh} />
+      <div className="detail-body">
+        <StatusTracker status={order.status} />
+        <CustomerCard order={order} />
+        <ItemsCard order={order} />
+        <AddressCard order={order} />
+        <PaymentCard order={order} />
+        {order.openBoxDelivery && <OpenBoxCard />}
+        <div style={{ height: responsive.padding(100) }} />
+      </div>
+    </IonContent>
   );
 }
 
