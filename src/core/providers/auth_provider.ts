@@ -93,13 +93,13 @@ export class AuthProvider extends ChangeNotifier {
    * The repository, loaded with its models on the first request: the first screen sends none, so
    * their code stays out of the start-up chunk.
    */
-  private _useRepo<R>(use: (repository: AuthRepository) => Promise<R>): Promise<R> {
+  private _useRepo<R>(request: (repository: AuthRepository) => Promise<R>): Promise<R> {
     // Once loaded, the request is sent at once, in the caller's task.
-    if (this._repository) return use(this._repository);
+    if (this._repository) return request(this._repository);
     this._repositoryLoad ??= import('../../data/repositories/auth_repository').then(
       (module) => (this._repository ??= new module.AuthRepository()),
     );
-    return this._repositoryLoad.then(use);
+    return this._repositoryLoad.then(request);
   }
 
   get status(): AuthStatus {
