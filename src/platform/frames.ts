@@ -24,3 +24,11 @@ export class ImmediateFrameScheduler implements FrameScheduler {
     work();
   }
 }
+
+/**
+ * Marks the first screen as committed (a User Timing mark, "first-screen"): the start-up bench
+ * watches for it, at the same small cost for the app and for the bare page it is measured against.
+ */
+export function markFirstScreen(): void {
+  globalThis.performance?.mark?.('first-screen');
+}

@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
-import { clock, geolocation, keyValueStore, logDebug } from '../../platform';
+import { clock, geolocation, keyValueStore, logDebug, markFirstScreen } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
@@ -69,6 +69,8 @@ export default function SplashScreen() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const authProvider = useRead(AuthProvider);
+
+  useEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
     // The push service is not part of the start-up chunk; it loads while the splash shows.
