@@ -270,7 +270,11 @@ async function main() {
       `  against the signed-out start ${cost.toFixed(2)}x (goal <= ${goals.signedIn}x, the profile check off the path: ${cost <= goals.signedIn ? 'met' : 'MISSED'}); profile reply at ${trimmedMean(signedInRuns.map((r) => r.profileEnd ?? 0)).toFixed(0)} ms`,
     );
     console.log(
-      `  dashboard      ${trimmedMean(signedInRuns.map((r) => r.dashboard)).toFixed(0).padStart(6)} ms to its first paint (the splash holds for about 2 s by design)   runs: ${signedInRuns.map((r) => r.dashboard.toFixed(0)).join(', ')}`,
+      `  dashboard      ${trimmedMean(signedInRuns.map((r) => r.dashboard))
+        .toFixed(0)
+        .padStart(
+          6,
+        )} ms to its first paint (the splash holds for about 2 s by design)   runs: ${signedInRuns.map((r) => r.dashboard.toFixed(0)).join(', ')}`,
     );
 
     console.log('\nJS loaded before the first screen');

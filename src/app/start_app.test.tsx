@@ -109,9 +109,9 @@ describe('startApp', () => {
       'lockPortrait',
       'locale.init',
       'theme.init',
-      'checkAuthStatus',
-      // Drawn while the check's round trip runs, not after it.
+      // Drawn first: the session check waits for the first screen's paint, then runs while it shows.
       'render',
+      'checkAuthStatus',
       'push.initialize',
       'push.requestPermissions',
       'alert.initialize',

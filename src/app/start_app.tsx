@@ -13,7 +13,7 @@ import { ThemeProvider } from '../core/providers/theme_provider';
 import { ApiClient } from '../core/network/api_client';
 import type { PushNotificationService } from '../core/services/push_notification_service';
 import { StartUpGate } from '../core/services/start_up_gate';
-import { orientationLock } from '../platform';
+import { frames, orientationLock } from '../platform';
 import { createHolderScope, RootView, type EarlyHolders, type StartUpHolders } from './root_view';
 
 /** Where the app is shown: a React root. */
@@ -145,6 +145,8 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   wireSessionEnd({ authProvider, realtimeNotificationProvider: endsRealtime }, scope, services.apiClient);
 
   const afterFirstScreen = (async () => {
+    // Once the first screen is on screen: the code these steps load must not compete with it.
+    await new Promise<void>((painted) => frames.get().afterNextPaint(painted));
     await authProvider.checkAuthStatus();
     const { provider, services: stack } = await realtime();
     await stack.push.initialize();

@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
-import { clock, geolocation, keyValueStore, logDebug, markFirstScreen } from '../../platform';
+import { clock, frames, geolocation, keyValueStore, logDebug, markFirstScreen } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
@@ -73,8 +73,10 @@ export default function SplashScreen() {
   useEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
-    // The push service is not part of the start-up chunk; it loads while the splash shows.
-    const pushService = import('../../core/services/push_notification_service');
+    // The push service is not part of the start-up chunk; it loads once the splash is on screen.
+    const pushService = new Promise<void>((painted) => frames.get().afterNextPaint(painted)).then(
+      () => import('../../core/services/push_notification_service'),
+    );
     const navigateToNextScreen = async () => {
       try {
         await clock.get().delay(500);
