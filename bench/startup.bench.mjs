@@ -84,7 +84,7 @@ async function serve(dir) {
 
 /**
  * Runs in the page before any of its scripts: waits for the "first-screen" mark the first screen
- * sets when it is committed (the app's splash and the bare page alike, at the same small cost),
+ * sets in its commit (a layout effect, before the paint) (the app's splash and the bare page alike, at the same small cost),
  * then for the frame that shows it; records when that frame was presented and which scripts had
  * loaded by then, and the first visible text, read once afterwards.
  */

@@ -1,6 +1,6 @@
 // The smallest Ionic React app: the yardstick the app's cold start is measured against.
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,7 +11,9 @@ setupIonicReact({ mode: 'md' });
 
 /** The page's one screen; it sets the mark the start-up bench watches for, as the app's first screen does. */
 function FirstScreen() {
-  useEffect(() => performance.mark('first-screen'), []);
+  useLayoutEffect(() => {
+    performance.mark('first-screen');
+  }, []);
   return (
     <IonPage>
       <IonContent>

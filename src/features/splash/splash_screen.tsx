@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useRead } from '../../core/providers/root_scope';
@@ -70,7 +70,8 @@ export default function SplashScreen() {
   const stillShown = useStillShown();
   const authProvider = useRead(AuthProvider);
 
-  useEffect(() => markFirstScreen(), []);
+  // Set in the commit, before the browser paints it.
+  useLayoutEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
     // The push service is not part of the start-up chunk; it loads once the splash is on screen.
