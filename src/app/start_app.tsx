@@ -146,7 +146,7 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
 
   const afterFirstScreen = (async () => {
     // Once the first screen is on screen: the code these steps load must not compete with it.
-    await new Promise<void>((painted) => frames.get().afterNextPaint(painted));
+    await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
     await authProvider.checkAuthStatus();
     const { provider, services: stack } = await realtime();
     await stack.push.initialize();

@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { BundleAssetLoader, MemoryAssetLoader, type AssetLoader } from './asset_loader';
 import { SystemClock, type Clock } from './clock';
 import { BrowserFrameScheduler, ImmediateFrameScheduler, type FrameScheduler } from './frames';
-export { markFirstScreen } from './frames';
 import { MemoryStore, PreferencesStore, WebStorageStore, type KeyValueStore } from './key_value_store';
 import { ConsoleLog, MemoryLog, type DebugLog } from './log';
 import {

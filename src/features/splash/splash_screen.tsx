@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
-import { clock, frames, geolocation, keyValueStore, logDebug, markFirstScreen } from '../../platform';
+import { clock, frames, geolocation, keyValueStore, logDebug } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
@@ -69,9 +69,6 @@ export default function SplashScreen() {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const authProvider = useRead(AuthProvider);
-
-  // Set in the commit, before the browser paints it.
-  useLayoutEffect(() => markFirstScreen(), []);
 
   useEffect(() => {
     // The push service is not part of the start-up chunk; it loads once the splash is on screen.
