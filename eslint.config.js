@@ -42,7 +42,18 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bare', 'dist-bare-offer', 'android', 'node_modules', 'coverage', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bare',
+      'dist-bare-offer',
+      'dist-bare-detail',
+      'android',
+      'node_modules',
+      'coverage',
+      'public',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

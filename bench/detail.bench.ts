@@ -1,10 +1,13 @@
-// A delivery card's tap to its detail, in Chromium at 4x CPU throttle on a Pixel 7 viewport, against
-// a sandbox on 127.0.0.1 (the app built with the test hooks, signed in as the seeded rider, at the
-// deliveries list). Each tap is a real touch through the input pipeline (the DevTools protocol's
+// A delivery card's tap to its detail against a bare peer, in Chromium at 4x CPU throttle on a
+// Pixel 7 viewport, against a sandbox on 127.0.0.1: the app (built with the test hooks, signed in as
+// the seeded rider, at the deliveries list) and a bare Ionic page with the app's own cards that
+// pushes a page drawing the app's own detail body from the same sandbox reply (bench/bare_detail).
+// Each tap is a real touch through the input pipeline (the DevTools protocol's
 // Input.dispatchTouchEvent, as page.touchscreen sends it), and the clock starts at the touch's own
 // time stamp. Figures: to the detail page's first painted frame, and to the first painted frame
-// that shows the order's body; the median of several taps, each after the detail was closed
-// again, and the first opening (the detail's chunk not yet loaded) on its own line.
+// that shows the order's body; the median of several taps, the two pages taking turns, each after
+// the detail was closed again, and the first opening (the detail's chunk not yet loaded) on its own
+// line. The order shown and the first opening are judged as ratios to the peer's.
 //
 //   npm run bench -- detail            BENCH_RUNS=21 npm run bench -- detail
 //   BENCH_PROFILE=1 npm run bench -- detail   also prints where five taps spend their CPU time
@@ -19,8 +22,8 @@ import { serveStatic } from '../tests/browser/static_server';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
 const cpuThrottle = 4;
-/** Milliseconds, from the touch. */
-const goals = { tapToFrame: 100, tapToShown: 200, firstOpening: 300 };
+/** Ratios to the bare peer in the same run, but the first frame in ms from the touch. */
+const goals = { tapToShown: 1.2, firstOpening: 1.5, tapToFrame: 100 };
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -38,6 +41,8 @@ const median = (values: number[]) => {
 };
 const verdict = (value: number, goal: number) =>
   `${value.toFixed(0).padStart(5)} ms (goal <= ${goal} ms: ${value <= goal ? 'met' : 'MISSED'})`;
+const ratioVerdict = (app: number, peer: number, goal: number) =>
+  `app ${app.toFixed(0)} ms, peer ${peer.toFixed(0)} ms: ${(app / peer).toFixed(2)}x (goal <= ${goal}x: ${app / peer <= goal ? 'met' : 'MISSED'})`;
 
 type Tap = { frame: number; shown: number; fetchStart: number; fetchEnd: number };
 
@@ -132,6 +137,19 @@ async function openList(
   return { page, cdp };
 }
 
+async function openPeer(browser: Browser, peerUrl: string, sandbox: Sandbox): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.addInitScript('window.__name = (fn) => fn;');
+  await page.addInitScript(watchTaps);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  const query = new URLSearchParams({ api: sandbox.apiBaseUrl, token: sandbox.app.state.issueToken(101) });
+  await page.goto(`${peerUrl}?${query}`);
+  await page.locator('[data-testid=delivery-card-3001]').waitFor({ timeout: 60_000 });
+  return page;
+}
+
 /** A finger's tap on the card (touch start and end through the input pipeline). */
 async function tapCard(page: Page, id: number): Promise<Tap> {
   const count = await page.evaluate(() => (window as unknown as { __taps: Tap[] }).__taps.length);
@@ -152,8 +170,10 @@ async function closeDetail(page: Page): Promise<void> {
 async function main() {
   const sandbox = await startSandbox({ port: 0, quiet: true });
   const outDir = await mkdtemp(join(tmpdir(), 'bench-detail-'));
+  const peerDir = await mkdtemp(join(tmpdir(), 'bench-detail-peer-'));
   let browser: Browser | undefined;
   let app: { url: string; close(): Promise<void> } | undefined;
+  let peer: { url: string; close(): Promise<void> } | undefined;
   try {
     console.log('Building the app against a sandbox...');
     Object.assign(process.env, {
@@ -164,17 +184,30 @@ async function main() {
       VITE_BROWSER_TEST_HOOKS: 'true',
     });
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: join(import.meta.dirname, 'bare_detail', 'vite.config.mjs'),
+      logLevel: 'error',
+      build: { outDir: peerDir, emptyOutDir: true },
+    });
     app = await serveStatic(outDir);
+    peer = await serveStatic(peerDir);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
     const { page, cdp } = await openList(browser, app.url, sandbox);
+    const peerPage = await openPeer(browser, peer.url, sandbox);
     const firstTap = await tapCard(page, 3001); // the detail's code loads on its first opening
     await closeDetail(page);
+    const peerFirst = await tapCard(peerPage, 3001);
+    await closeDetail(peerPage);
     const taps: Tap[] = [];
+    const peerTaps: Tap[] = [];
     for (let i = 0; i < runs; i++) {
       taps.push(await tapCard(page, 3001));
       await closeDetail(page);
+      peerTaps.push(await tapCard(peerPage, 3001));
+      await closeDetail(peerPage);
     }
+    await peerPage.context().close();
     if (process.env.BENCH_PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -203,22 +236,31 @@ async function main() {
 
     const frame = median(taps.map((t) => t.frame));
     const shown = median(taps.map((t) => t.shown));
+    const peerShown = median(peerTaps.map((t) => t.shown));
+    const runsOf = (list: Tap[]) =>
+      list
+        .map(
+          (t) =>
+            `${t.frame.toFixed(0)} / ${t.fetchStart.toFixed(0)}-${t.fetchEnd.toFixed(0)} / ${t.shown.toFixed(0)}`,
+        )
+        .join(', ');
     console.log(
-      `\nDelivery card touch to the detail, median of ${runs}, CPU throttled ${cpuThrottle}x, Pixel 7 viewport`,
+      `\nDelivery card touch to the detail, median of ${runs}, the app and its bare peer alternating, CPU throttled ${cpuThrottle}x, Pixel 7 viewport`,
     );
     console.log(`  to the detail's first frame       ${verdict(frame, goals.tapToFrame)}`);
-    console.log(`  to the order's body painted       ${verdict(shown, goals.tapToShown)}`);
+    console.log(`  to the order's body painted       ${ratioVerdict(shown, peerShown, goals.tapToShown)}`);
     console.log(
-      `  first opening (chunk not loaded)  ${verdict(firstTap.shown, goals.firstOpening)} (first frame at ${firstTap.frame.toFixed(0)} ms)`,
+      `  first opening (chunk not loaded)  ${ratioVerdict(firstTap.shown, peerFirst.shown, goals.firstOpening)} (app's first frame at ${firstTap.frame.toFixed(0)} ms)`,
     );
-    console.log(
-      `  runs (frame / fetch start-end / shown): ${taps.map((t) => `${t.frame.toFixed(0)} / ${t.fetchStart.toFixed(0)}-${t.fetchEnd.toFixed(0)} / ${t.shown.toFixed(0)}`).join(', ')}`,
-    );
+    console.log(`  app  runs (frame / fetch start-end / shown): ${runsOf(taps)}`);
+    console.log(`  peer runs (frame / fetch start-end / shown): ${runsOf(peerTaps)}`);
   } finally {
     await browser?.close();
     await app?.close();
+    await peer?.close();
     await sandbox.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(peerDir, { recursive: true, force: true });
   }
 }
 

@@ -245,7 +245,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
 }
 
 /** The order's cards, pulled to refresh; space below them so the last clears the bottom bar. */
-function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<void> }) {
+export function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<void> }) {
   const { order } = props;
   const responsive = useResponsive();
   return (
