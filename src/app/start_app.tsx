@@ -69,16 +69,30 @@ export function wireSessionEnd(
   },
   scope: HolderScope,
   apiClient: Pick<ApiClient, 'addSessionExpiredListener'>,
+  captures: () => Promise<CaptureSlots> = loadedNow(loadCaptureSlots),
 ): void {
   const { authProvider, realtimeNotificationProvider } = holders;
   authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
   authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
-  // Photos the camera left in the app's folders (documents, deposit proofs) are this rider's. The
-  // capture code is not part of the start-up chunk: it is loaded here when no screen has yet.
-  authProvider.addSignOutHook(async () =>
-    (await import('../platform/capture_slots')).imageCapture.get().clearCaptures(),
-  );
+  // Photos the camera left in the app's folders (documents, deposit proofs) are this rider's.
+  authProvider.addSignOutHook(async () => (await captures()).imageCapture.get().clearCaptures());
   apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
+}
+
+type CaptureSlots = typeof import('../platform/capture_slots');
+/** The capture adapters are not part of the start-up chunk. */
+const loadCaptureSlots = (): Promise<CaptureSlots> => import('../platform/capture_slots');
+
+/** `load` started now, and its one promise from then on. */
+function loadedNow<T>(load: () => Promise<T>): () => Promise<T> {
+  const loading = load();
+  return () => loading;
+}
+
+/** `load` started on the first call, and its one promise from then on. */
+function loadedOnFirstCall<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
 }
 
 /**
@@ -142,11 +156,19 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   // A sign-out before the real-time holder exists (the server refusing the start-up check) still
   // ends its session: the stand-in makes it, which is what the next step would do anyway.
   const endsRealtime = { endSession: async () => (await realtime()).provider.endSession() };
-  wireSessionEnd({ authProvider, realtimeNotificationProvider: endsRealtime }, scope, services.apiClient);
+  // Loaded once the first screen is up, so a sign-out finds the capture code there.
+  const captures = loadedOnFirstCall(loadCaptureSlots);
+  wireSessionEnd(
+    { authProvider, realtimeNotificationProvider: endsRealtime },
+    scope,
+    services.apiClient,
+    captures,
+  );
 
   const afterFirstScreen = (async () => {
     // Once the first screen is on screen: the code these steps load must not compete with it.
     await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
+    captures().catch(() => {});
     await authProvider.checkAuthStatus();
     const { provider, services: stack } = await realtime();
     await stack.push.initialize();
