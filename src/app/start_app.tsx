@@ -14,6 +14,7 @@ import { ApiClient } from '../core/network/api_client';
 import type { PushNotificationService } from '../core/services/push_notification_service';
 import { StartUpGate } from '../core/services/start_up_gate';
 import { frames, orientationLock } from '../platform';
+import { testStartSettings } from '../platform/test_hooks';
 import { createHolderScope, RootView, type EarlyHolders, type StartUpHolders } from './root_view';
 
 /** Where the app is shown: a React root. */
@@ -165,9 +166,12 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
     captures,
   );
 
+  // The test build's start route stands in for the splash, which opens no other screen before
+  // these steps are done: the screen it opens is shown once they are.
+  const testStartRoute = testStartSettings()?.initialRoute !== undefined;
   const afterFirstScreen = (async () => {
     // Once the first screen is on screen: the code these steps load must not compete with it.
-    await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
+    if (!testStartRoute) await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
     captures().catch(() => {});
     await authProvider.checkAuthStatus();
     const { provider, services: stack } = await realtime();
@@ -177,6 +181,7 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   })();
   StartUpGate.holdUntil(afterFirstScreen);
   scope.expectEarly(afterFirstScreen);
+  if (testStartRoute) await afterFirstScreen.catch(() => {});
   root.render(<RootView holders={startUpHolders} scope={scope} />);
   const realtimeNotificationProvider = await afterFirstScreen;
   return { holders: { ...startUpHolders, realtimeNotificationProvider }, scope };
