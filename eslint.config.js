@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Platform APIs and plugins are reached only through src/platform.
-// The toolkit's button, card, form, pull-to-refresh, bar and spinner components come from their own modules in
+// The toolkit's button, card, form, segment, label, pull-to-refresh, bar and spinner components come from their own modules in
 // src/core/widgets/ionic/, so each loads with the screens that show it rather than with the start-up chunk.
 const lazyControls = [
   'IonInput',
@@ -24,6 +24,9 @@ const lazyControls = [
   'IonToolbar',
   'IonButton',
   'IonCard',
+  'IonLabel',
+  'IonSegmentContent',
+  'IonSegmentView',
 ];
 
 const platformOnly = {
@@ -39,7 +42,18 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-bare', 'android', 'node_modules', 'coverage', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-bare',
+      'dist-bare-offer',
+      'dist-bare-detail',
+      'android',
+      'node_modules',
+      'coverage',
+      'public',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

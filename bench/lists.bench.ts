@@ -1,16 +1,12 @@
 // The deliveries list and the delivery detail, in Chromium at 4x CPU throttle on a Pixel 7 viewport,
 // against a sandbox on 127.0.0.1 (the app built with the test hooks, signed in as the seeded rider):
-// 1. a tap on a delivery card to the detail page's first painted frame, and to the first painted
-//    frame showing the order (its fetch included); median of several taps, each after the detail
-//    was closed again; the first opening (the detail's chunk not yet loaded) on its own line;
-// 2. a list of 1,000 orders loaded page by page (50 pages of 20), scrolled as a finger does
+// 1. a list of 1,000 orders loaded page by page (50 pages of 20), scrolled as a finger does
 //    (wheel steps at a finger's pace through the browser's input pipeline) until the list asks for each
 //    page: the longest task of each page's own load, from its first scroll step to the frame
 //    painted with its rows (asked for, received, appended), judged at every page;
-// 3. the JS heap after opening and closing the detail 50 times, against before (both after GC).
+// 2. the JS heap after opening and closing the detail 50 times, against before (both after GC).
 //
-//   npm run bench -- lists            BENCH_RUNS=21 npm run bench -- lists
-//   BENCH_PROFILE=1 npm run bench -- lists   also prints where five taps spend their CPU time
+//   npm run bench -- lists   (the card tap to the detail is timed by detail.bench.ts)
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,9 +16,8 @@ import { build } from 'vite';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { serveStatic } from '../tests/browser/static_server';
 
-const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
 const cpuThrottle = 4;
-const goals = { tapToShown: 200, tapToFrame: 100, longTaskEveryPage: 50, heapGrowth: 0.1 };
+const goals = { longTaskEveryPage: 50, heapGrowth: 0.1 };
 
 function findChromium(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -175,43 +170,8 @@ async function main() {
     app = await serveStatic(outDir);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
-    // 1 and 3: taps on a card of the active list, each detail closed again.
+    // 2: the heap, across taps on a card of the active list, each detail closed again.
     const { page, cdp } = await openList(browser, app.url, sandbox);
-    const firstTap = await tapCard(page, 3001); // the detail's code loads on its first opening
-    await closeDetail(page);
-    const taps: Tap[] = [];
-    for (let i = 0; i < runs; i++) {
-      taps.push(await tapCard(page, 3001));
-      await closeDetail(page);
-    }
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-      for (let i = 0; i < 5; i++) {
-        await tapCard(page, 3001);
-        await closeDetail(page);
-      }
-      const { profile } = (await cdp.send('Profiler.stop')) as {
-        profile: {
-          nodes: {
-            id: number;
-            callFrame: { functionName: string; url: string; lineNumber: number };
-            hitCount?: number;
-          }[];
-          samples: number[];
-          timeDeltas: number[];
-        };
-      };
-      const self = new Map<number, number>();
-      profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-      const byName = new Map<string, number>();
-      for (const node of profile.nodes) {
-        const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-        byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0) / 1000);
-      }
-      for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25))
-        console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
-    }
     const heapBefore = await heapAfterGc(cdp);
     for (let i = 0; i < 50; i++) {
       await tapCard(page, 3001);
@@ -220,7 +180,7 @@ async function main() {
     const heapAfter = await heapAfterGc(cdp);
     await page.context().close();
 
-    // 2: 1,000 cancelled orders (4 in the fixture) paged through.
+    // 1: 1,000 cancelled orders (4 in the fixture) paged through.
     await fetch(`${sandbox.origin}/sandbox/orders/seed`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -298,22 +258,7 @@ async function main() {
     const pagesByItself = perPage.filter((w) => w.byItself).map((w) => w.page);
     await list.page.context().close();
 
-    const frame = median(taps.map((t) => t.frame));
-    const shown = median(taps.map((t) => t.shown));
     const growth = heapAfter / heapBefore - 1;
-    console.log(`\nDelivery card tap, median of ${runs}, CPU throttled ${cpuThrottle}x, Pixel 7 viewport`);
-    console.log(
-      `  to the detail's first frame      ${frame.toFixed(0).padStart(5)} ms (goal <= ${goals.tapToFrame} ms: ${verdict(frame <= goals.tapToFrame)})`,
-    );
-    console.log(
-      `  to the order shown (with fetch)  ${shown.toFixed(0).padStart(5)} ms (goal <= ${goals.tapToShown} ms: ${verdict(shown <= goals.tapToShown)})`,
-    );
-    console.log(
-      `  first opening (chunk not loaded)  ${firstTap.frame.toFixed(0).padStart(5)} ms to the first frame, ${firstTap.shown.toFixed(0)} ms to the order shown (goal <= ${goals.tapToShown} ms: ${verdict(firstTap.shown <= goals.tapToShown)})`,
-    );
-    console.log(
-      `  runs (frame / fetch start-end / shown): ${taps.map((t) => `${t.frame.toFixed(0)} / ${t.fetchStart.toFixed(0)}-${t.fetchEnd.toFixed(0)} / ${t.shown.toFixed(0)}`).join(', ')}`,
-    );
     console.log(
       `\n1,000 orders page by page, scrolled by wheel steps (${total} rows held at the end, ${perPage.reduce((n, w) => n + w.gestures, 0)} swipes)`,
     );

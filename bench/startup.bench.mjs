@@ -21,7 +21,7 @@ import { startSandbox } from './sandbox_process.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
 const cpuThrottle = 4;
-const goals = { time: 1.25, bytes: 1.3, signedIn: 1.05 };
+const goals = { time: 1.2, bytes: 1.25, signedIn: 1.05 };
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -83,8 +83,10 @@ async function serve(dir) {
 }
 
 /**
- * Runs in the page before any of its scripts: watches each frame for the first visible text (not
- * hidden, not transparent, laid out) and records when it showed and which scripts had loaded by then.
+ * Runs in the page before any of its scripts: waits for the "first-screen" mark the first screen
+ * sets in its commit (a layout effect, before the paint) (the app's splash and the bare page alike, at the same small cost),
+ * then for the frame that shows it; records when that frame was presented and which scripts had
+ * loaded by then, and the first visible text, read once afterwards.
  */
 function watchFirstScreen() {
   const visibleText = () => {
@@ -98,9 +100,8 @@ function watchFirstScreen() {
     }
     return null;
   };
-  const frame = () => {
-    const text = document.body ? visibleText() : null;
-    if (!text) return requestAnimationFrame(frame);
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => {
     const time = performance.now();
     const loaded = performance
       .getEntriesByType('resource')
@@ -112,9 +113,14 @@ function watchFirstScreen() {
         end: Math.round(e.responseEnd),
       }));
     const scripts = loaded.filter((e) => /\.m?js$/.test(e.path));
-    window.__firstScreen = { time, text, scripts, loaded };
+    // Read after the clock has stopped, so its cost is nobody's.
+    window.__firstScreen = { time, text: visibleText(), scripts, loaded };
   };
-  requestAnimationFrame(frame);
+  new PerformanceObserver((list, observer) => {
+    if (!list.getEntries().some((e) => e.name === 'first-screen')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => painted.port2.postMessage(null));
+  }).observe({ type: 'mark' });
 }
 
 /**
@@ -264,7 +270,11 @@ async function main() {
       `  against the signed-out start ${cost.toFixed(2)}x (goal <= ${goals.signedIn}x, the profile check off the path: ${cost <= goals.signedIn ? 'met' : 'MISSED'}); profile reply at ${trimmedMean(signedInRuns.map((r) => r.profileEnd ?? 0)).toFixed(0)} ms`,
     );
     console.log(
-      `  dashboard      ${trimmedMean(signedInRuns.map((r) => r.dashboard)).toFixed(0).padStart(6)} ms to its first paint (the splash holds for about 2 s by design)   runs: ${signedInRuns.map((r) => r.dashboard.toFixed(0)).join(', ')}`,
+      `  dashboard      ${trimmedMean(signedInRuns.map((r) => r.dashboard))
+        .toFixed(0)
+        .padStart(
+          6,
+        )} ms to its first paint (the splash holds for about 2 s by design)   runs: ${signedInRuns.map((r) => r.dashboard.toFixed(0)).join(', ')}`,
     );
 
     console.log('\nJS loaded before the first screen');

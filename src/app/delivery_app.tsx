@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { frames } from '../platform';
 import { exposeTestHooks, testStartSettings } from '../platform/test_hooks';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { useTr } from '../core/providers/locale_provider';
@@ -57,6 +58,9 @@ export function DeliveryApp(props: {
     [auth, navigator, snackBars, tr],
   );
   useEffect(() => onReady?.({ navigator, snackBars }), [onReady, navigator, snackBars]);
+  // In the commit that first draws the shell and its first screen, before the browser paints it:
+  // the start-up's later steps wait for that paint.
+  useLayoutEffect(() => frames.get().firstScreenCommitted(), []);
   useEffect(() => {
     // The flag is read here, where the import is, so that the bundler sees a constant and every
     // build but the browser tests' leaves the hooks' module out (see platform/test_hooks).

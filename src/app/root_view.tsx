@@ -1,26 +1,44 @@
 import { useState } from 'react';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { LocaleProvider, LocaleProviderInheritedWidget } from '../core/providers/locale_provider';
-import { RealtimeNotificationProvider } from '../core/providers/realtime_notification_provider';
-import { HolderScope, RootScope, type EarlyHolder, type LazyHolder } from '../core/providers/root_scope';
+import type { RealtimeNotificationProvider } from '../core/providers/realtime_notification_provider';
+import {
+  HolderScope,
+  RootScope,
+  type EarlyHolder,
+  type HolderType,
+  type LazyHolder,
+} from '../core/providers/root_scope';
 import { ThemeProvider } from '../core/providers/theme_provider';
 import { DeliveryApp } from './delivery_app';
 
 /** The holders created before the root view, in scope order; they live as long as the app. */
-export type EarlyHolders = {
+export type EarlyHolders = StartUpHolders & { realtimeNotificationProvider: RealtimeNotificationProvider };
+
+/**
+ * The early holders the first screen needs. The start-up makes the real-time holder (with its
+ * stack) after the first screen and adds it to the scope then.
+ */
+export type StartUpHolders = {
   localeProvider: LocaleProvider;
   themeProvider: ThemeProvider;
   authProvider: AuthProvider;
-  realtimeNotificationProvider: RealtimeNotificationProvider;
+  realtimeNotificationProvider?: RealtimeNotificationProvider;
 };
 
-function earlyRows(holders: EarlyHolders): EarlyHolder[] {
-  return [
+function earlyRows(holders: StartUpHolders): EarlyHolder[] {
+  const rows: EarlyHolder[] = [
     { type: LocaleProvider, value: holders.localeProvider },
     { type: ThemeProvider, value: holders.themeProvider },
     { type: AuthProvider, value: holders.authProvider },
-    { type: RealtimeNotificationProvider, value: holders.realtimeNotificationProvider },
   ];
+  const realtime = holders.realtimeNotificationProvider;
+  return realtime ? [...rows, { type: realtimeHolderType(realtime), value: realtime }] : rows;
+}
+
+/** The holder's own class, read from the object, so this module does not load the real-time code. */
+function realtimeHolderType(holder: RealtimeNotificationProvider): HolderType<RealtimeNotificationProvider> {
+  return holder.constructor as HolderType<RealtimeNotificationProvider>;
 }
 
 /**
@@ -32,12 +50,12 @@ function earlyRows(holders: EarlyHolders): EarlyHolder[] {
 export const lazyHolderRows: readonly LazyHolder[] = [];
 
 /** The root scope's holders: the early ones as given, the others created on first lookup. */
-export function createHolderScope(holders: EarlyHolders): HolderScope {
+export function createHolderScope(holders: StartUpHolders): HolderScope {
   return new HolderScope(earlyRows(holders), lazyHolderRows);
 }
 
 /** The root scope, the translation scope below it, and the shell below that. */
-export function RootView(props: { holders: EarlyHolders; scope?: HolderScope }) {
+export function RootView(props: { holders: StartUpHolders; scope?: HolderScope }) {
   const { holders } = props;
   const [scope] = useState(() => props.scope ?? createHolderScope(holders));
   return (

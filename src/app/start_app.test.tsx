@@ -8,20 +8,17 @@ import type { RealtimePush, RealtimeSocket } from '../core/providers/realtime_no
 import { ThemeProvider } from '../core/providers/theme_provider';
 import { ApiClient } from '../core/network/api_client';
 import { StorageService } from '../core/services/storage_service';
-import { FakeImageCapture, imageCapture, orientationLock } from '../platform';
+import { orientationLock } from '../platform';
+import { FakeImageCapture, imageCapture } from '../platform/capture_slots';
 import { signInSeededRider, useSandbox } from '../test/sandbox';
-import { startApp, type StartServices } from './start_app';
+import { startApp, type RealtimeServices, type StartServices } from './start_app';
 
 /** Fakes of the services, each call that matters written to `steps` by name. */
 function fakeServices(steps: string[]) {
   const log = (name: string) => async () => {
     steps.push(name);
   };
-  const services = {
-    apiClient: ApiClient.instance,
-    bindToolkit: () => {
-      steps.push('bindToolkit');
-    },
+  const realtime = {
     socket: {
       onConnectionChanged: null as RealtimeSocket['onConnectionChanged'],
       onNewOrder: null as RealtimeSocket['onNewOrder'],
@@ -57,8 +54,15 @@ function fakeServices(steps: string[]) {
       stopAlert: vi.fn(log('alert.stopAlert')),
       dispose: vi.fn(),
     },
+  } satisfies RealtimeServices;
+  const services = {
+    apiClient: ApiClient.instance,
+    bindToolkit: () => {
+      steps.push('bindToolkit');
+    },
+    loadRealtime: async () => realtime,
   } satisfies StartServices;
-  return services;
+  return { ...services, ...realtime };
 }
 
 function fakeRoot(steps: string[]) {
@@ -105,9 +109,9 @@ describe('startApp', () => {
       'lockPortrait',
       'locale.init',
       'theme.init',
-      'checkAuthStatus',
-      // Drawn while the check's round trip runs, not after it.
+      // Drawn first: the session check waits for the first screen's paint, then runs while it shows.
       'render',
+      'checkAuthStatus',
       'push.initialize',
       'push.requestPermissions',
       'alert.initialize',

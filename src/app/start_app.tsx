@@ -2,31 +2,39 @@ import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { LocaleProvider } from '../core/providers/locale_provider';
-import {
+import type {
+  RealtimeAlert,
   RealtimeNotificationProvider,
-  type RealtimeAlert,
-  type RealtimePush,
-  type RealtimeSocket,
+  RealtimePush,
+  RealtimeSocket,
 } from '../core/providers/realtime_notification_provider';
 import type { HolderScope } from '../core/providers/root_scope';
 import { ThemeProvider } from '../core/providers/theme_provider';
 import { ApiClient } from '../core/network/api_client';
-import { OrderAlertService } from '../core/services/order_alert_service';
-import { PushNotificationService } from '../core/services/push_notification_service';
+import type { PushNotificationService } from '../core/services/push_notification_service';
 import { StartUpGate } from '../core/services/start_up_gate';
-import { WebSocketService } from '../core/services/web_socket_service';
-import { imageCapture, orientationLock } from '../platform';
-import { createHolderScope, RootView, type EarlyHolders } from './root_view';
+import { frames, orientationLock } from '../platform';
+import { testStartSettings } from '../platform/test_hooks';
+import { createHolderScope, RootView, type EarlyHolders, type StartUpHolders } from './root_view';
 
 /** Where the app is shown: a React root. */
 export type AppRoot = { render(children: ReactNode): void };
 
-/** The services the start-up wires together; tests give fakes. */
-export type StartServices = {
-  apiClient: Pick<ApiClient, 'addSessionExpiredListener'>;
+/** The real-time stack: the socket, push and the order alert. */
+export type RealtimeServices = {
   push: RealtimePush & Pick<PushNotificationService, 'initialize' | 'registerToken' | 'sessionActive'>;
   socket: RealtimeSocket;
   alert: RealtimeAlert;
+};
+
+/** The services the start-up wires together; tests give fakes. */
+export type StartServices = {
+  apiClient: Pick<ApiClient, 'addSessionExpiredListener'>;
+  /**
+   * Loads the real-time stack. The first screen needs none of it, so it is loaded when first
+   * needed (the push token after the session check, a sign-out, the push and real-time steps).
+   */
+  loadRealtime: () => Promise<RealtimeServices>;
   /** Binds the toolkit to the platform; Ionic in Material mode on every platform. */
   bindToolkit: () => void;
 };
@@ -34,9 +42,7 @@ export type StartServices = {
 export function appServices(): StartServices {
   return {
     apiClient: ApiClient.instance,
-    push: PushNotificationService.instance,
-    socket: WebSocketService.instance,
-    alert: OrderAlertService.instance,
+    loadRealtime: () => import('./realtime_stack').then((stack) => stack.realtimeServices()),
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
   };
 }
@@ -58,16 +64,65 @@ async function loadDateFormatting(): Promise<void> {}
  * on the phone deleted; and a 401 from the REST client ends the session as an expiry.
  */
 export function wireSessionEnd(
-  holders: Pick<EarlyHolders, 'authProvider' | 'realtimeNotificationProvider'>,
+  holders: {
+    authProvider: AuthProvider;
+    realtimeNotificationProvider: Pick<RealtimeNotificationProvider, 'endSession'>;
+  },
   scope: HolderScope,
   apiClient: Pick<ApiClient, 'addSessionExpiredListener'>,
+  captures: () => Promise<CaptureSlots> = loadedNow(loadCaptureSlots),
 ): void {
   const { authProvider, realtimeNotificationProvider } = holders;
   authProvider.addSignOutHook(() => realtimeNotificationProvider.endSession());
   authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
   // Photos the camera left in the app's folders (documents, deposit proofs) are this rider's.
-  authProvider.addSignOutHook(() => imageCapture.get().clearCaptures());
+  authProvider.addSignOutHook(async () => (await captures()).imageCapture.get().clearCaptures());
   apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
+}
+
+type CaptureSlots = typeof import('../platform/capture_slots');
+/** The capture adapters are not part of the start-up chunk. */
+const loadCaptureSlots = (): Promise<CaptureSlots> => import('../platform/capture_slots');
+
+/** `load` started now, and its one promise from then on. */
+function loadedNow<T>(load: () => Promise<T>): () => Promise<T> {
+  const loading = load();
+  return () => loading;
+}
+
+/** `load` started on the first call, and its one promise from then on. */
+function loadedOnFirstCall<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => (loading ??= load());
+}
+
+/**
+ * The real-time holder, made with its stack the first time anything needs it: the sign-out hooks
+ * wired before the session check stand in for it until then. Once made it is put into the scope,
+ * where the screens look it up.
+ */
+function realtimeOnFirstUse(
+  services: StartServices,
+  authProvider: AuthProvider,
+  scope: HolderScope,
+): () => Promise<{ provider: RealtimeNotificationProvider; services: RealtimeServices }> {
+  let loading: Promise<{ provider: RealtimeNotificationProvider; services: RealtimeServices }> | null = null;
+  return () =>
+    (loading ??= (async () => {
+      const [stack, { RealtimeNotificationProvider }] = await Promise.all([
+        services.loadRealtime(),
+        import('../core/providers/realtime_notification_provider'),
+      ]);
+      const provider = new RealtimeNotificationProvider(
+        stack.socket,
+        stack.push,
+        stack.alert,
+        () => authProvider.hasSession,
+      );
+      stack.push.sessionActive = () => authProvider.hasSession;
+      scope.provideEarly(RealtimeNotificationProvider, provider);
+      return { provider, services: stack };
+    })());
 }
 
 /**
@@ -93,27 +148,41 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   const themeProvider = new ThemeProvider();
   await themeProvider.init();
 
-  const authProvider = new AuthProvider({ registerPushToken: () => services.push.registerToken() });
-  // Created before the session check so that its sign-out already ends the real-time session;
-  // it is initialised at its own step below.
-  const realtimeNotificationProvider = new RealtimeNotificationProvider(
-    services.socket,
-    services.push,
-    services.alert,
-    () => authProvider.hasSession,
+  const authProvider = new AuthProvider({
+    registerPushToken: async () => (await realtime()).services.push.registerToken(),
+  });
+  const startUpHolders: StartUpHolders = { localeProvider, themeProvider, authProvider };
+  const scope = createHolderScope(startUpHolders);
+  const realtime = realtimeOnFirstUse(services, authProvider, scope);
+  // A sign-out before the real-time holder exists (the server refusing the start-up check) still
+  // ends its session: the stand-in makes it, which is what the next step would do anyway.
+  const endsRealtime = { endSession: async () => (await realtime()).provider.endSession() };
+  // Loaded once the first screen is up, so a sign-out finds the capture code there.
+  const captures = loadedOnFirstCall(loadCaptureSlots);
+  wireSessionEnd(
+    { authProvider, realtimeNotificationProvider: endsRealtime },
+    scope,
+    services.apiClient,
+    captures,
   );
-  services.push.sessionActive = () => authProvider.hasSession;
-  const holders: EarlyHolders = { localeProvider, themeProvider, authProvider, realtimeNotificationProvider };
-  const scope = createHolderScope(holders);
-  wireSessionEnd(holders, scope, services.apiClient);
 
+  // The test build's start route stands in for the splash, which opens no other screen before
+  // these steps are done: the screen it opens is shown once they are.
+  const testStartRoute = testStartSettings()?.initialRoute !== undefined;
   const afterFirstScreen = (async () => {
+    // Once the first screen is on screen: the code these steps load must not compete with it.
+    if (!testStartRoute) await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
+    captures().catch(() => {});
     await authProvider.checkAuthStatus();
-    await services.push.initialize();
-    await realtimeNotificationProvider.initialize();
+    const { provider, services: stack } = await realtime();
+    await stack.push.initialize();
+    await provider.initialize();
+    return provider;
   })();
   StartUpGate.holdUntil(afterFirstScreen);
-  root.render(<RootView holders={holders} scope={scope} />);
-  await afterFirstScreen;
-  return { holders, scope };
+  scope.expectEarly(afterFirstScreen);
+  if (testStartRoute) await afterFirstScreen.catch(() => {});
+  root.render(<RootView holders={startUpHolders} scope={scope} />);
+  const realtimeNotificationProvider = await afterFirstScreen;
+  return { holders: { ...startUpHolders, realtimeNotificationProvider }, scope };
 }

@@ -2,9 +2,27 @@
 export interface FrameScheduler {
   /** Runs `work` once the next frame has been presented: the first task after its animation frame. */
   afterNextPaint(work: () => void): void;
+  /** Told by the shell in the commit that first draws it. */
+  firstScreenCommitted(): void;
+  /** Runs `work` once the first screen has been presented. */
+  afterFirstScreen(work: () => void): void;
 }
 
 export class BrowserFrameScheduler implements FrameScheduler {
+  private committed!: () => void;
+  private readonly firstScreen = new Promise<void>((resolve) => (this.committed = resolve));
+
+  firstScreenCommitted(): void {
+    // A User Timing mark the start-up bench watches for, at the same small cost for the app and
+    // for the bare page it is measured against.
+    globalThis.performance?.mark?.('first-screen');
+    this.committed();
+  }
+
+  afterFirstScreen(work: () => void): void {
+    void this.firstScreen.then(() => this.afterNextPaint(work));
+  }
+
   afterNextPaint(work: () => void): void {
     requestAnimationFrame(() => {
       // A message posted from the frame's callback is delivered once that frame is on screen.
@@ -21,6 +39,10 @@ export class BrowserFrameScheduler implements FrameScheduler {
 /** Tests have no frames to wait for: the work runs at once. */
 export class ImmediateFrameScheduler implements FrameScheduler {
   afterNextPaint(work: () => void): void {
+    work();
+  }
+  firstScreenCommitted(): void {}
+  afterFirstScreen(work: () => void): void {
     work();
   }
 }

@@ -1,3 +1,5 @@
+import { BrowserFrameScheduler } from './frames';
+
 /**
  * The browser's session history, so the browser's back and forward buttons move through the app's
  * own screen stack. Entries carry a small state object; the address never changes.
@@ -11,23 +13,46 @@ export interface BrowserHistory {
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+/**
+ * The window's history. `pushState` costs a slow phone 10 ms or more, and a push comes with the
+ * opening of a screen or dialog (an offer's dialog from a socket message): so a pushed entry is
+ * handed to the browser once the frame that shows the new route has been presented, or at once
+ * when the history is used in any other way first, which keeps every entry in its order.
+ */
 export class WindowHistory implements BrowserHistory {
+  private pending: unknown[] = [];
+  private readonly frames = new BrowserFrameScheduler();
+
   get state(): unknown {
+    this.flush();
     return window.history.state;
   }
   push(state: unknown): void {
-    window.history.pushState(state, '');
+    this.pending.push(state);
+    if (this.pending.length === 1) this.frames.afterNextPaint(() => this.flush());
   }
   replace(state: unknown): void {
+    this.flush();
     window.history.replaceState(state, '');
   }
   go(delta: number): void {
+    this.flush();
     if (delta !== 0) window.history.go(delta);
   }
   onPop(listener: (state: unknown) => void): () => void {
-    const onPopState = (event: PopStateEvent) => listener(event.state);
+    const onPopState = (event: PopStateEvent) => {
+      // The browser moved before the last entries were handed over: they belong to the routes
+      // the move is about to close, so they are not added after it.
+      this.pending = [];
+      listener(event.state);
+    };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
+  }
+
+  private flush(): void {
+    const entries = this.pending.splice(0);
+    for (const entry of entries) window.history.pushState(entry, '');
   }
 }
 

@@ -14,25 +14,10 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { CapacitorHttpClient } from './native_http';
 import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
-import { FakeAudioPlayer, HtmlAudioPlayer, type AudioPlayer } from './audio';
-import {
-  CapacitorLocalNotifier,
-  FakeLocalNotifier,
-  WebLocalNotifier,
-  type LocalNotifier,
-} from './local_notifications';
 import { CapacitorPlatformInfo, FakePlatformInfo, type PlatformInfo } from './platform_info';
-import {
-  CapacitorPushMessaging,
-  FakePushMessaging,
-  NoPushMessaging,
-  type PushMessaging,
-} from './push_messaging';
-import { FakeVibrator, HapticsVibrator, NavigatorVibrator, type Vibrator } from './vibration';
 import { FakeBackButton, IonicBackButton, type BackButton } from './back_button';
 import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
-import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
 import { BrowserLinkOpener, CapacitorLinkOpener, FakeLinkOpener, type LinkOpener } from './link_opener';
 import {
   BrowserGeolocation,
@@ -57,46 +42,34 @@ import {
 import { fakeListLayout, measuredListLayout, type ListLayout } from './list_layout';
 import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
 import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
-import { BrowserNetworkStatus, FakeNetworkStatus, type NetworkStatus } from './network_status';
-import { FakeFileByPath, WebViewFileByPath, type FileByPath } from './file_by_path';
-import {
-  BrowserImageCapture,
-  CapacitorImageCapture,
-  CaptureError,
-  FakeImageCapture,
-  fakeCapturedMedia,
-  type CapturedMedia,
-  type ImageCapture,
-  type PhotoRequest,
-  type VideoRequest,
-} from './image_capture';
-import { BrowserMediaTools } from './media_tools';
+import type { FileByPath } from './file_by_path';
+import type { CapturedMedia, ImageCapture, PhotoRequest, VideoRequest } from './image_capture';
 import { createSlot } from './slot';
 
 /** Plugins' web code loads on first use; the browser build reaches web APIs directly instead. */
 const native = () => Capacitor.isNativePlatform();
 
-export const keyValueStore = createSlot<KeyValueStore>(
+export const keyValueStore = /*#__PURE__*/ createSlot<KeyValueStore>(
   () => (native() ? new PreferencesStore() : new WebStorageStore(globalThis.localStorage)),
   () => new MemoryStore(),
 );
-export const clock = createSlot<Clock>(
+export const clock = /*#__PURE__*/ createSlot<Clock>(
   () => new SystemClock(),
   () => new SystemClock(),
 );
-export const frames = createSlot<FrameScheduler>(
+export const frames = /*#__PURE__*/ createSlot<FrameScheduler>(
   () => new BrowserFrameScheduler(),
   () => new ImmediateFrameScheduler(),
 );
-export const debugLog = createSlot<DebugLog>(
+export const debugLog = /*#__PURE__*/ createSlot<DebugLog>(
   () => new ConsoleLog(),
   () => new MemoryLog(),
 );
-export const assetLoader = createSlot<AssetLoader>(
+export const assetLoader = /*#__PURE__*/ createSlot<AssetLoader>(
   () => new BundleAssetLoader(),
   () => new MemoryAssetLoader(),
 );
-export const orientationLock = createSlot<OrientationLock>(
+export const orientationLock = /*#__PURE__*/ createSlot<OrientationLock>(
   () => (native() ? new ManifestOrientationLock() : new NoOrientationLock()),
   () => new FakeOrientationLock(),
 );
@@ -105,48 +78,25 @@ export const orientationLock = createSlot<OrientationLock>(
  * The phone sends REST requests through the native HTTP stack (no CORS from https://localhost);
  * the browser uses fetch. Tests run real HTTP against their own servers, so they use fetch too.
  */
-export const httpClient = createSlot<HttpClient>(
+export const httpClient = /*#__PURE__*/ createSlot<HttpClient>(
   () => (native() ? new CapacitorHttpClient() : new FetchHttpClient()),
   () => new FetchHttpClient(),
 );
 
-export const screenSize = createSlot<ScreenSize>(
+export const screenSize = /*#__PURE__*/ createSlot<ScreenSize>(
   () => new WindowScreenSize(),
   () => new FakeScreenSize(),
 );
 
 /** The session token's home: Keystore-backed on Android, the key-value store in the browser. */
-export const secureStore = createSlot<SecureStore>(
+export const secureStore = /*#__PURE__*/ createSlot<SecureStore>(
   () => platformSecureStore(() => keyValueStore.get()),
   () => new MemorySecureStore(),
 );
 
-export const platformInfo = createSlot<PlatformInfo>(
+export const platformInfo = /*#__PURE__*/ createSlot<PlatformInfo>(
   () => new CapacitorPlatformInfo(),
   () => new FakePlatformInfo(),
-);
-
-/** Push messages and the device's push token; the web has no push service. */
-export const pushMessaging = createSlot<PushMessaging>(
-  () => (platformInfo.get().isAndroid() ? new CapacitorPushMessaging() : new NoPushMessaging()),
-  () => new FakePushMessaging(),
-);
-
-/** Notifications shown by the app: Android channels on the phone, the Notification API in a browser. */
-export const localNotifications = createSlot<LocalNotifier>(
-  () => (platformInfo.get().isAndroid() ? new CapacitorLocalNotifier() : new WebLocalNotifier()),
-  () => new FakeLocalNotifier(),
-);
-
-export const vibration = createSlot<Vibrator>(
-  () => (platformInfo.get().isAndroid() ? new HapticsVibrator() : new NavigatorVibrator()),
-  () => new FakeVibrator(true, () => clock.get().now()),
-);
-
-/** Plays the app's sound assets. */
-export const audioPlayer = createSlot<AudioPlayer>(
-  () => new HtmlAudioPlayer((name) => assetLoader.get().url(name)),
-  () => new FakeAudioPlayer(),
 );
 
 /** Shorthand for the one debug-log line a diagnostic writes. */
@@ -161,31 +111,33 @@ export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
-export { FakeAudioPlayer, type AudioPlayer } from './audio';
-export {
-  FakeLocalNotifier,
-  type LocalNotification,
-  type LocalNotifier,
-  type NotificationChannel,
-  type NotificationImportance,
+// The real-time stack's adapters (realtime_slots) and the photo screens' (capture_slots) are
+// reached through modules of their own: anything this module names, even a fake, loads with the
+// start-up chunk.
+export type { AudioPlayer } from './audio';
+export type {
+  LocalNotification,
+  LocalNotifier,
+  NotificationChannel,
+  NotificationImportance,
 } from './local_notifications';
 export { FakePlatformInfo, type PlatformInfo } from './platform_info';
-export { FakePushMessaging, type PushMessage, type PushMessaging } from './push_messaging';
-export { FakeVibrator, type Vibrator, type VibrationCall } from './vibration';
+export type { PushMessage, PushMessaging } from './push_messaging';
+export type { Vibrator, VibrationCall } from './vibration';
 export { FakeScreenSize, type ScreenSize, type Size } from './screen_size';
 
 /** The Android back button, as Ionic reports it. */
-export const backButton = createSlot<BackButton>(
+export const backButton = /*#__PURE__*/ createSlot<BackButton>(
   () => new IonicBackButton(),
   () => new FakeBackButton(),
 );
 /** The browser's session history, kept in step with the screen stack. */
-export const browserHistory = createSlot<BrowserHistory>(
+export const browserHistory = /*#__PURE__*/ createSlot<BrowserHistory>(
   () => new WindowHistory(),
   () => new MemoryHistory(),
 );
 /** The device's light or dark preference. */
-export const colorScheme = createSlot<ColorSchemePreference>(
+export const colorScheme = /*#__PURE__*/ createSlot<ColorSchemePreference>(
   () => new MediaColorScheme(),
   () => new FakeColorScheme(),
 );
@@ -194,55 +146,42 @@ export { FakeBackButton, NAVIGATION_BACK_PRIORITY } from './back_button';
 export { MemoryHistory } from './history';
 export { FakeColorScheme } from './color_scheme';
 
-/** Opens real-time socket connections: the web view's WebSocket in the app, a fake in tests. */
-export const webSocketFactory = createSlot<WebSocketFactory>(
-  () => new BrowserWebSocketFactory(() => clock.get()),
-  () => new FakeWebSocketFactory(),
-);
-export type { WebSocketFactory };
-export {
-  FakeSocketConnection,
-  FakeWebSocketFactory,
-  NodeWebSocketFactory,
-  type SocketConnection,
-  type SocketListener,
-  type SocketMessage,
-  type SocketSubscription,
+export type {
+  SocketConnection,
+  SocketListener,
+  SocketMessage,
+  SocketSubscription,
+  WebSocketFactory,
 } from './web_socket';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
 
 /** Opens telephone, e-mail, maps and web links outside the app. */
-export const linkOpener = createSlot<LinkOpener>(
+export const linkOpener = /*#__PURE__*/ createSlot<LinkOpener>(
   () => (native() ? new CapacitorLinkOpener() : new BrowserLinkOpener()),
   () => new FakeLinkOpener(),
 );
 /** Location permission and one current position. */
-export const geolocation = createSlot<GeolocationService>(
+export const geolocation = /*#__PURE__*/ createSlot<GeolocationService>(
   () => (native() ? new CapacitorGeolocation() : new BrowserGeolocation()),
   () => new FakeGeolocation(),
 );
 /** The app's return to the foreground. */
-export const appLifecycle = createSlot<AppLifecycle>(
+export const appLifecycle = /*#__PURE__*/ createSlot<AppLifecycle>(
   () => (native() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle()),
   () => new FakeAppLifecycle(),
 );
-/** The network coming back. */
-export const networkStatus = createSlot<NetworkStatus>(
-  () => new BrowserNetworkStatus(),
-  () => new FakeNetworkStatus(),
-);
 /** The installed version. */
-export const appInfo = createSlot<AppInfo>(
+export const appInfo = /*#__PURE__*/ createSlot<AppInfo>(
   () => (native() ? new CapacitorAppInfo() : new BuildAppInfo()),
   () => new FakeAppInfo(),
 );
 /** Whether an element is in view. */
-export const visibilityObserver = createSlot<VisibilityObserver>(
+export const visibilityObserver = /*#__PURE__*/ createSlot<VisibilityObserver>(
   () => new IntersectionVisibilityObserver(),
   () => new FakeVisibilityObserver(),
 );
 /** When elements change size. */
-export const sizeObserver = createSlot<SizeObserver>(
+export const sizeObserver = /*#__PURE__*/ createSlot<SizeObserver>(
   () => new ResizeSizeObserver(),
   () => new FakeSizeObserver(),
 );
@@ -253,22 +192,9 @@ export const listLayout = createSlot<ListLayout>(
 );
 export type { ListLayout };
 /** Draws QR codes. */
-export const qrCode = createSlot<QrCodeRenderer>(
+export const qrCode = /*#__PURE__*/ createSlot<QrCodeRenderer>(
   () => new QrCodeLibrary(),
   () => new FakeQrCode(),
-);
-/** Reads a photo or video left at a path into an upload. */
-export const fileByPath = createSlot<FileByPath>(
-  () => new WebViewFileByPath(),
-  () => new FakeFileByPath(),
-);
-/** Photos from the camera or the gallery, videos from the camera. */
-export const imageCapture = createSlot<ImageCapture>(
-  () =>
-    native()
-      ? new CapacitorImageCapture(new BrowserMediaTools(), () => fileByPath.get())
-      : new BrowserImageCapture(new BrowserMediaTools()),
-  () => new FakeImageCapture(),
 );
 export type {
   AppInfo,
@@ -280,7 +206,6 @@ export type {
   ImageCapture,
   LinkOpener,
   LocationPermission,
-  NetworkStatus,
   PhotoRequest,
   QrCodeRenderer,
   SizeObserver,
@@ -288,16 +213,11 @@ export type {
   VisibilityObserver,
 };
 export {
-  CaptureError,
   FakeAppInfo,
   FakeAppLifecycle,
-  FakeFileByPath,
   FakeGeolocation,
-  FakeImageCapture,
   FakeLinkOpener,
-  FakeNetworkStatus,
   FakeQrCode,
   FakeSizeObserver,
   FakeVisibilityObserver,
-  fakeCapturedMedia,
 };

@@ -2,7 +2,14 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileHandle, keyValueStore, MemorySecureStore, MemoryStore, secureStore } from '../../platform';
+import {
+  fileHandle,
+  httpClient,
+  keyValueStore,
+  MemorySecureStore,
+  MemoryStore,
+  secureStore,
+} from '../../platform';
 import { ApiConfig, pathSegment } from '../config/api_config';
 import { configureApp, resetAppSettings } from '../config/app_config';
 import { StorageService } from '../services/storage_service';
@@ -369,6 +376,25 @@ describe('requests', () => {
       expect(request.headers.accept).toBe('application/json');
       expect(request.headers['content-type']).toBe('application/json');
     }
+  });
+
+  it('hands a request to the platform before returning once the token is held, and only after reading the store before then', async () => {
+    const sent: string[] = [];
+    httpClient.set({
+      send: async (request) => {
+        sent.push(request.headers.Authorization ?? '');
+        return { status: 200, headers: {}, bytes: new Uint8Array() };
+      },
+    });
+    const held = api().get('/v1/a');
+    expect(sent).toEqual(['Bearer tok-1']);
+    await held;
+    StorageService.resetInstance();
+    ApiClient.resetInstance();
+    const fromStore = api().get('/v1/b');
+    expect(sent).toHaveLength(1);
+    await fromStore;
+    expect(sent).toEqual(['Bearer tok-1', 'Bearer tok-1']);
   });
 
   it('sends no Authorization when requiresAuth is false, even with a token stored', async () => {

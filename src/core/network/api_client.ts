@@ -59,43 +59,51 @@ export class ApiClient {
   }
 
   get(path: string, queryParams?: QueryParams): Promise<unknown> {
-    return this.send(async () => ({
-      method: 'GET',
-      url: this.address(path, queryParams),
-      headers: await this._getAuthHeaders(),
-      authenticated: true,
-    }));
+    return this.send(() =>
+      andThen(this._getAuthHeaders(), (headers) => ({
+        method: 'GET',
+        url: this.address(path, queryParams),
+        headers,
+        authenticated: true,
+      })),
+    );
   }
 
   /** `requiresAuth` false (the sign-in requests) never sends the token, even when one is stored. */
   post(path: string, options: { body?: unknown; requiresAuth?: boolean } = {}): Promise<unknown> {
     const { body, requiresAuth = true } = options;
-    return this.send(async () => ({
-      method: 'POST',
-      url: this.address(path),
-      headers: requiresAuth ? await this._getAuthHeaders() : { ...jsonHeaders },
-      body: body === undefined || body === null ? undefined : jsonBody(body),
-      authenticated: requiresAuth,
-    }));
+    return this.send(() =>
+      andThen(requiresAuth ? this._getAuthHeaders() : { ...jsonHeaders }, (headers) => ({
+        method: 'POST',
+        url: this.address(path),
+        headers,
+        body: body === undefined || body === null ? undefined : jsonBody(body),
+        authenticated: requiresAuth,
+      })),
+    );
   }
 
   put(path: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.send(async () => ({
-      method: 'PUT',
-      url: this.address(path),
-      headers: await this._getAuthHeaders(),
-      body: jsonBody(body),
-      authenticated: true,
-    }));
+    return this.send(() =>
+      andThen(this._getAuthHeaders(), (headers) => ({
+        method: 'PUT',
+        url: this.address(path),
+        headers,
+        body: jsonBody(body),
+        authenticated: true,
+      })),
+    );
   }
 
   delete(path: string): Promise<unknown> {
-    return this.send(async () => ({
-      method: 'DELETE',
-      url: this.address(path),
-      headers: await this._getAuthHeaders(),
-      authenticated: true,
-    }));
+    return this.send(() =>
+      andThen(this._getAuthHeaders(), (headers) => ({
+        method: 'DELETE',
+        url: this.address(path),
+        headers,
+        authenticated: true,
+      })),
+    );
   }
 
   /**
@@ -134,16 +142,26 @@ export class ApiClient {
     return text === '' ? bare : `${bare}?${text}`;
   }
 
-  private async _getAuthHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { ...jsonHeaders };
-    const token = await this.storage.getToken();
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
+  /**
+   * The JSON headers with the bearer: at once when the token is held in memory, so the request
+   * leaves in the task that asked for it (a tap's, not one after the screen it opens has drawn);
+   * otherwise once the store has been read.
+   */
+  private _getAuthHeaders(): Record<string, string> | Promise<Record<string, string>> {
+    const withToken = (token: string | null) => {
+      const headers: Record<string, string> = { ...jsonHeaders };
+      if (token !== null) headers.Authorization = `Bearer ${token}`;
+      return headers;
+    };
+    const known = this.storage.tokenInMemory;
+    return known !== undefined ? withToken(known) : this.storage.getToken().then(withToken);
   }
 
-  private async send(build: () => Promise<Outgoing>): Promise<unknown> {
+  private async send(build: () => Outgoing | Promise<Outgoing>): Promise<unknown> {
     try {
-      const { authenticated, ...request } = await build();
+      const built = build();
+      // Awaited only when it is a promise: a request ready at once is sent before this returns.
+      const { authenticated, ...request } = built instanceof Promise ? await built : built;
       const response = await httpClient.get().send(request);
       const sentToken = bearerOf(request.headers);
       return this._handleResponse(
@@ -205,6 +223,11 @@ export class ApiClient {
       }
     })();
   }
+}
+
+/** `next` of the value, at once when it is there, after it settles when it is a promise. */
+function andThen<T, R>(value: T | Promise<T>, next: (value: T) => R): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }
 
 function bearerOf(headers: Record<string, string>): string | null {

@@ -1,15 +1,14 @@
-import { LoginHistoryModel, type UserModel } from '../../data/models/user_model';
-import {
+import type { LoginHistoryModel, UserModel } from '../../data/models/user_model';
+import type {
   AuthRepository,
-  type KycNumbers,
-  type Registration,
-  type SessionCheck,
+  KycNumbers,
+  Registration,
+  SessionCheck,
 } from '../../data/repositories/auth_repository';
 import { errorText, type RepoResult } from '../../data/repositories/repository_result';
 import { clock, logDebug, type FileHandle } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { readLastPosition } from '../services/last_position';
-import { PushNotificationService } from '../services/push_notification_service';
 import type { JsonMap } from '../utils/json_reader';
 import { ChangeNotifier } from './change_notifier';
 
@@ -54,7 +53,8 @@ type Success<R> = Extract<R, { success: true }>;
  * throws. `checkAuthStatus` is the start-up check.
  */
 export class AuthProvider extends ChangeNotifier {
-  readonly repository: AuthRepository;
+  private _repository: AuthRepository | null;
+  private _repositoryLoad: Promise<AuthRepository> | null = null;
   private readonly _registerPushToken: () => Promise<void>;
   private readonly _signOutHooks: SignOutHook[] = [];
   private readonly _sessionExpiredListeners = new Set<SessionExpiredListener>();
@@ -75,9 +75,31 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(options: AuthProviderOptions = {}) {
     super();
-    this.repository = options.repository ?? new AuthRepository();
+    this._repository = options.repository ?? null;
     this._registerPushToken =
-      options.registerPushToken ?? (() => PushNotificationService.instance.registerToken());
+      options.registerPushToken ??
+      (async () =>
+        (
+          await import('../services/push_notification_service')
+        ).PushNotificationService.instance.registerToken());
+  }
+
+  /** The repository once loaded (null before the first request). */
+  get repository(): AuthRepository | null {
+    return this._repository;
+  }
+
+  /**
+   * The repository, loaded with its models on the first request: the first screen sends none, so
+   * their code stays out of the start-up chunk.
+   */
+  private _useRepo<R>(request: (repository: AuthRepository) => Promise<R>): Promise<R> {
+    // Once loaded, the request is sent at once, in the caller's task.
+    if (this._repository) return request(this._repository);
+    this._repositoryLoad ??= import('../../data/repositories/auth_repository').then(
+      (module) => (this._repository ??= new module.AuthRepository()),
+    );
+    return this._repositoryLoad.then(request);
   }
 
   get status(): AuthStatus {
@@ -145,10 +167,10 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuthStatus(): Promise<void> {
     this._setLoading(true);
     try {
-      if (!(await this.repository.isLoggedIn())) {
+      if (!(await this._useRepo((repo) => repo.isLoggedIn()))) {
         this._status = AuthStatus.unauthenticated;
       } else {
-        const check = await this.repository.checkSession();
+        const check = await this._useRepo((repo) => repo.checkSession());
         if (this.isDisposed) return;
         if (check.kind === 'refused') {
           this._user = null;
@@ -176,7 +198,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Login failed',
       true,
-      () => this.repository.login(phone, password),
+      () => this._useRepo((repo) => repo.login(phone, password)),
       (result) => {
         this._user = result.user ?? null;
         this._status = this._user?.isKycPending ? AuthStatus.kycRequired : AuthStatus.authenticated;
@@ -189,7 +211,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Registration failed',
       true,
-      () => this.repository.register(registration),
+      () => this._useRepo((repo) => repo.register(registration)),
       (result) => {
         this._user = result.user ?? null;
         this._status = result.requiresKyc === true ? AuthStatus.kycRequired : AuthStatus.authenticated;
@@ -203,7 +225,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Failed to send OTP',
       true,
-      () => this.repository.sendOtp(phone),
+      () => this._useRepo((repo) => repo.sendOtp(phone)),
       () => {
         this._status = AuthStatus.otpSent;
       },
@@ -219,7 +241,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Invalid OTP',
       true,
-      () => this.repository.verifyOtp(phone, otp),
+      () => this._useRepo((repo) => repo.verifyOtp(phone, otp)),
       (result) => {
         if (result.requiresProfile === true) {
           this._status = AuthStatus.profileRequired;
@@ -236,7 +258,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'KYC submission failed',
       false,
-      () => this.repository.submitKyc(numbers),
+      () => this._useRepo((repo) => repo.submitKyc(numbers)),
       () => {
         this._user = this._user?.copyWith({ kycStatus: 'submitted' }) ?? null;
         this._status = AuthStatus.authenticated;
@@ -262,7 +284,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._runSignOutHooks();
       try {
-        await this.repository.forgetSession();
+        await this._useRepo((repo) => repo.forgetSession());
       } catch (error) {
         logDebug(`AuthProvider: forgetting the expired session failed: ${errorText(error)}`);
       }
@@ -283,7 +305,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Signs out on this device. Always ends signed out, whatever the server answers. */
   async logout(): Promise<void> {
-    await this._signOut(() => this.repository.logout());
+    await this._signOut(() => this._useRepo((repo) => repo.logout()));
   }
 
   /**
@@ -291,7 +313,7 @@ export class AuthProvider extends ChangeNotifier {
    * request, so the rider is told when the other devices may still be signed in.
    */
   logoutFromAllDevices(): Promise<boolean> {
-    return this._signOut(() => this.repository.logoutAll());
+    return this._signOut(() => this._useRepo((repo) => repo.logoutAll()));
   }
 
   // ---- profile ----------------------------------------------------------------------------
@@ -345,7 +367,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Failed to update bank details',
       false,
-      () => this.repository.updateBankDetails(changes),
+      () => this._useRepo((repo) => repo.updateBankDetails(changes)),
       () => this.refreshProfile(),
     );
   }
@@ -354,7 +376,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       'Failed to upload avatar',
       false,
-      () => this.repository.uploadAvatar(file),
+      () => this._useRepo((repo) => repo.uploadAvatar(file)),
       (result) => {
         if (result.user) this._user = result.user;
         else if (result.avatarUrl) this._user = this._user?.copyWith({ avatar: result.avatarUrl }) ?? null;
@@ -367,7 +389,7 @@ export class AuthProvider extends ChangeNotifier {
   async refreshProfile(): Promise<void> {
     const generation = this._sessionGeneration;
     try {
-      const user = await this.repository.getProfile();
+      const user = await this._useRepo((repo) => repo.getProfile());
       if (user === null || this.isDisposed || generation !== this._sessionGeneration) return;
       this._user = user;
       // The server has answered for the session kept at start-up.
@@ -381,7 +403,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Sends a position; on success the held profile takes it, without a notification. */
   async updateLocation(latitude: number, longitude: number): Promise<boolean> {
     try {
-      const result = await this.repository.updateLocation(latitude, longitude);
+      const result = await this._useRepo((repo) => repo.updateLocation(latitude, longitude));
       if (result.success !== true) return false;
       this._user = this._user?.copyWith({ currentLatitude: latitude, currentLongitude: longitude }) ?? null;
       return true;
@@ -396,7 +418,11 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     let history: LoginHistoryModel[];
     try {
-      history = (await this.repository.getLoginHistory()).map((entry) => LoginHistoryModel.fromJson(entry));
+      const [entries, { LoginHistoryModel }] = await Promise.all([
+        this._useRepo((repo) => repo.getLoginHistory()),
+        import('../../data/models/user_model'),
+      ]);
+      history = entries.map((entry) => LoginHistoryModel.fromJson(entry));
     } catch {
       history = [];
     }
@@ -410,7 +436,7 @@ export class AuthProvider extends ChangeNotifier {
   async removeDevice(id: number): Promise<boolean> {
     this._error = null;
     try {
-      const result = await this.repository.removeTrustedDevice(id);
+      const result = await this._useRepo((repo) => repo.removeTrustedDevice(id));
       if (this.isDisposed) return false;
       if (result.success === true) {
         this._loginHistory = this._loginHistory.filter((entry) => entry.id !== id);
@@ -466,7 +492,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._attempt(
       fallback,
       false,
-      () => this.repository.updateProfile(changes),
+      () => this._useRepo((repo) => repo.updateProfile(changes)),
       (result) => {
         if (result.user) this._user = result.user;
       },
@@ -516,7 +542,7 @@ export class AuthProvider extends ChangeNotifier {
     this._cancelProfileRetry();
     await this._runSignOutHooks();
     try {
-      await this.repository.logout();
+      await this._useRepo((repo) => repo.logout());
     } catch {
       // Nothing more can be done about a store that fails.
     }
@@ -539,7 +565,7 @@ export class AuthProvider extends ChangeNotifier {
     const generation = this._sessionGeneration;
     let check: SessionCheck;
     try {
-      check = await this.repository.checkSession();
+      check = await this._useRepo((repo) => repo.checkSession());
     } catch (error) {
       check = { kind: 'unconfirmed', user: null, reason: errorText(error) };
     }

@@ -1,16 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SocketServer } from '../../../sandbox/socket';
+import { clock, FakeClock } from '../../platform';
 import {
   audioPlayer,
-  clock,
   FakeAudioPlayer,
-  FakeClock,
   FakeLocalNotifier,
   localNotifications,
   NodeWebSocketFactory,
   webSocketFactory,
-} from '../../platform';
+} from '../../platform/realtime_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { OrderAlertService } from '../services/order_alert_service';
 import { PushNotificationService } from '../services/push_notification_service';

@@ -192,7 +192,11 @@ describe('RealtimeNotificationProvider', () => {
 
   it('starts the offer sound and notification after the next paint, and not for an offer withdrawn by then', async () => {
     const painted: (() => void)[] = [];
-    frames.set({ afterNextPaint: (work) => void painted.push(work) });
+    frames.set({
+      afterNextPaint: (work) => void painted.push(work),
+      firstScreenCommitted: () => {},
+      afterFirstScreen: (work) => work(),
+    });
     const { emit, alert, push } = await started();
     emit('onNewOrder', { order: { id: 42 } });
     expect(alert.startOrderAlert).not.toHaveBeenCalled();

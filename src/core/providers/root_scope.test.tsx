@@ -1,5 +1,5 @@
 import { render, screen, act } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { createdOnFirstLookup } from './holder_registry';
@@ -91,5 +91,39 @@ describe('RootScope', () => {
     act(() => screen.getByRole('button').click());
     expect(screen.getByRole('button')).toHaveTextContent('count 1');
     expect([scope.lookup(Early), early.isDisposed]).toEqual([early, false]);
+  });
+});
+
+describe('HolderScope: an early holder made after the first screen', () => {
+  it('keeps a view that asks for it waiting until the start-up adds it, then draws it', async () => {
+    class Later extends ChangeNotifier {
+      readonly name = 'later';
+    }
+    const scope = new HolderScope([]);
+    let finish!: () => void;
+    scope.expectEarly(new Promise<void>((resolve) => (finish = resolve)));
+    function View() {
+      return <p>{useRead(Later).name}</p>;
+    }
+    render(
+      <RootScope scope={scope}>
+        <Suspense fallback={<p>waiting</p>}>
+          <View />
+        </Suspense>
+      </RootScope>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    scope.provideEarly(Later, new Later());
+    await act(async () => finish());
+    expect(await screen.findByText('later')).toBeInTheDocument();
+  });
+
+  it('names a holder still missing once the start-up has settled', async () => {
+    class Never extends ChangeNotifier {}
+    const scope = new HolderScope([]);
+    scope.expectEarly(Promise.reject(new Error('chunk failed')));
+    expect(() => scope.lookup(Never)).toThrow(expect.objectContaining({ then: expect.any(Function) }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(() => scope.lookup(Never)).toThrow('No Never in the root scope');
   });
 });

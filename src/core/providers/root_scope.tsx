@@ -28,6 +28,8 @@ export class HolderScope {
   private readonly lazyCreated: ChangeNotifier[] = [];
   private readonly resetListeners = new Set<() => void>();
   private resets = 0;
+  /** Settles once the start-up has added the holders it makes after the first screen. */
+  private pendingEarly: Promise<void> | null = null;
 
   constructor(early: readonly EarlyHolder[], lazy: readonly LazyHolder[] = []) {
     for (const e of early) this.created.set(e.type, e.value);
@@ -38,7 +40,11 @@ export class HolderScope {
     let holder = this.created.get(type);
     if (!holder) {
       const create = this.factories.get(type) ?? factoryOnFirstLookup(type);
-      if (!create) throw new Error(`No ${type.name} in the root scope`);
+      if (!create) {
+        // A view that asks before the start-up has made the holder waits for it (Suspense).
+        if (this.pendingEarly) throw this.pendingEarly;
+        throw new Error(`No ${type.name} in the root scope`);
+      }
       holder = create();
       this.created.set(type, holder);
       this.lazyCreated.push(holder);
@@ -51,6 +57,26 @@ export class HolderScope {
     const known =
       this.created.has(type) || this.factories.has(type) || factoryOnFirstLookup(type) !== undefined;
     return known ? this.lookup(type) : null;
+  }
+
+  /**
+   * The start-up adds some early holders only after the first screen (their code is not needed
+   * for it): until `steps` settle, looking up a holder the scope does not know yet waits.
+   */
+  expectEarly(steps: Promise<unknown>): void {
+    const pending = steps.then(
+      () => {},
+      () => {},
+    );
+    this.pendingEarly = pending;
+    void pending.then(() => {
+      if (this.pendingEarly === pending) this.pendingEarly = null;
+    });
+  }
+
+  /** Adds an early holder made after the scope: it lives as long as the app, as the others. */
+  provideEarly<T extends ChangeNotifier>(type: HolderType<T>, value: T): void {
+    this.created.set(type, value);
   }
 
   /** How many resets the scope has seen; views re-read their holders when it changes. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeAudioPlayer, FakeClock, FakeVibrator, MemoryLog, clock, debugLog } from '../../platform';
+import { FakeClock, MemoryLog, clock, debugLog } from '../../platform';
+import { FakeAudioPlayer, FakeVibrator } from '../../platform/realtime_slots';
 import { OrderAlertService, orderAlertAutoStopMs } from './order_alert_service';
 
 let time: FakeClock;

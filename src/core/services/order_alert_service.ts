@@ -1,12 +1,5 @@
-import {
-  audioPlayer,
-  clock,
-  logDebug,
-  vibration,
-  type AudioPlayer,
-  type Clock,
-  type Vibrator,
-} from '../../platform';
+import { clock, logDebug, type AudioPlayer, type Clock, type Vibrator } from '../../platform';
+import { audioPlayer, vibration } from '../../platform/realtime_slots';
 
 type TimerHandle = ReturnType<Clock['setTimeout']>;
 

@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeClock,
-  FakeLocalNotifier,
-  FakePlatformInfo,
-  FakePushMessaging,
-  clock,
-  type LocalNotification,
-  type PushMessage,
-} from '../../platform';
+import { FakeClock, FakePlatformInfo, clock, type LocalNotification, type PushMessage } from '../../platform';
+import { FakeLocalNotifier, FakePushMessaging } from '../../platform/realtime_slots';
 import { PushNotificationService, notificationIdOf } from './push_notification_service';
 
 let notifier: FakeLocalNotifier;

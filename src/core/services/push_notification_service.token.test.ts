@@ -1,13 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushDomain } from '../../../sandbox/modules/push';
-import {
-  FakeLocalNotifier,
-  FakePlatformInfo,
-  FakePushMessaging,
-  MemoryStore,
-  keyValueStore,
-} from '../../platform';
+import { FakePlatformInfo, MemoryStore, keyValueStore } from '../../platform';
+import { FakeLocalNotifier, FakePushMessaging } from '../../platform/realtime_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { StorageKeys } from '../constants/storage_keys';
 import { PushNotificationService } from './push_notification_service';

@@ -2,9 +2,7 @@ import {
   clock,
   httpClient,
   keyValueStore,
-  localNotifications,
   platformInfo,
-  pushMessaging,
   type LocalNotification,
   type LocalNotifier,
   type NotificationChannel,
@@ -13,6 +11,7 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../platform';
+import { localNotifications, pushMessaging } from '../../platform/realtime_slots';
 import { ApiConfig } from '../config/api_config';
 import { StorageKeys } from '../constants/storage_keys';
 import { CurrencyFormatter } from '../utils/currency_formatter';

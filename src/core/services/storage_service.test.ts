@@ -29,6 +29,22 @@ describe('StorageService', () => {
     expect(preferences.values.has('user_data')).toBe(false);
   });
 
+  it('holds the token once read or written, reads the store again after the session is cleared, and says nothing before the first read', async () => {
+    secrets.values.set('auth_token', 'stored');
+    expect(storage().tokenInMemory).toBeUndefined();
+    expect(await storage().getToken()).toBe('stored');
+    secrets.values.set('auth_token', 'changed under it');
+    expect([storage().tokenInMemory, await storage().getToken()]).toEqual(['stored', 'stored']);
+    await storage().saveToken('tok-2');
+    expect(storage().tokenInMemory).toBe('tok-2');
+    await storage().clearAll();
+    expect(storage().tokenInMemory).toBeNull();
+    secrets.failing = new Error('Keystore locked');
+    await expect(storage().saveToken('tok-3')).rejects.toThrow('Keystore locked');
+    // A write that failed leaves no copy that the store does not have.
+    expect(storage().tokenInMemory).toBeUndefined();
+  });
+
   it('passes store errors on to the caller', async () => {
     secrets.failing = new Error('Keystore locked');
     await expect(storage().saveToken('t')).rejects.toThrow('Keystore locked');

@@ -20,6 +20,17 @@ export class StorageService {
 
   private _preferences: KeyValueStore | null = null;
   private _secrets: SecureStore | null = null;
+  /**
+   * The token as last read or written here (undefined until then), so a request can carry it
+   * without waiting for the store. The store stays the truth: the first read after start-up comes
+   * from it, and ending the session clears both.
+   */
+  private _token: string | null | undefined = undefined;
+
+  /** The token when this process has read or written it already; undefined otherwise. */
+  get tokenInMemory(): string | null | undefined {
+    return this._token;
+  }
 
   private async preferences(): Promise<KeyValueStore> {
     return (this._preferences ??= keyValueStore.get());
@@ -30,11 +41,16 @@ export class StorageService {
   }
 
   async saveToken(token: string): Promise<void> {
+    this._token = undefined;
     await (await this.secrets()).set(StorageKeys.authToken, token);
+    this._token = token;
   }
 
   async getToken(): Promise<string | null> {
-    return (await this.secrets()).get(StorageKeys.authToken);
+    if (this._token !== undefined) return this._token;
+    const token = await (await this.secrets()).get(StorageKeys.authToken);
+    this._token = token;
+    return token;
   }
 
   /** Keeps the profile as JSON text; the Aadhaar, PAN and full account numbers are left out. */
@@ -59,7 +75,10 @@ export class StorageService {
 
   /** Ends the session: the token first, then the profile copy. */
   async clearAll(): Promise<void> {
+    // Forgotten first: whatever the removal does, the next read asks the store.
+    this._token = undefined;
     await (await this.secrets()).remove(StorageKeys.authToken);
+    this._token = null;
     await (await this.preferences()).remove(StorageKeys.userData);
   }
 }

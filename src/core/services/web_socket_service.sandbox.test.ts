@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SocketServer } from '../../../sandbox/socket';
-import { FakeClock, NodeWebSocketFactory, clock, webSocketFactory } from '../../platform';
+import { FakeClock, clock } from '../../platform';
+import { NodeWebSocketFactory, webSocketFactory } from '../../platform/realtime_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { appSettings, configureApp } from '../config/app_config';
 import type { JsonMap } from '../utils/json_reader';

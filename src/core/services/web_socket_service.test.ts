@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppLifecycle, FakeClock, appLifecycle, clock, type SocketConnection } from '../../platform';
 import {
-  FakeAppLifecycle,
-  FakeClock,
   FakeNetworkStatus,
   FakeWebSocketFactory,
-  appLifecycle,
-  clock,
   networkStatus,
   webSocketFactory,
   type FakeSocketConnection,
-  type SocketConnection,
-} from '../../platform';
+} from '../../platform/realtime_slots';
 import { configureApp, resetAppSettings } from '../config/app_config';
 import { StorageService } from './storage_service';
 import { WebSocketService } from './web_socket_service';

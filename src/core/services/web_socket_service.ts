@@ -1,12 +1,5 @@
-import {
-  appLifecycle,
-  clock,
-  networkStatus,
-  webSocketFactory,
-  type SocketConnection,
-  type SocketMessage,
-  type SocketSubscription,
-} from '../../platform';
+import { appLifecycle, clock, type SocketConnection, type SocketMessage, type SocketSubscription } from '../../platform';
+import { networkStatus, webSocketFactory } from '../../platform/realtime_slots';
 import type { TimerHandle } from '../../platform/clock';
 import { appSettings } from '../config/app_config';
 import { isJsonMap, type JsonMap } from '../utils/json_reader';

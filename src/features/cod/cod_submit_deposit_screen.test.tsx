@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '../../core/utils/json_reader';
-import { CaptureError, fakeCapturedMedia, FakeImageCapture, imageCapture } from '../../platform';
+import {
+  CaptureError,
+  fakeCapturedMedia,
+  FakeImageCapture,
+  imageCapture,
+} from '../../platform/capture_slots';
 import { renderApp } from '../../test/render_app';
 import { collection, FakeCodRepository } from '../../test/fake_cod_repository';
 

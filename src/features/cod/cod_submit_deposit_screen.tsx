@@ -27,7 +27,8 @@ import { LoadingView } from '../../core/widgets/state_views';
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { CodCollectionModel } from '../../data/models/cod_deposit_model';
-import { CaptureError, imageCapture, type CapturedMedia } from '../../platform';
+import { type CapturedMedia } from '../../platform';
+import { CaptureError, imageCapture } from '../../platform/capture_slots';
 import { dayMonthYear } from './cod_formats';
 import { codPalette } from './cod_status';
 import {

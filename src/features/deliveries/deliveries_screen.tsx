@@ -161,7 +161,7 @@ const navigateToAddress = (address: AddressModel) =>
   void openLink(mapsLink(address, MapsRules.deliveriesList));
 
 /** One order's card; drawn again only when its order changes, not on every notification. */
-const DeliveryCard = memo(function DeliveryCard(props: {
+export const DeliveryCard = memo(function DeliveryCard(props: {
   order: OrderModel;
   onOpen(order: OrderModel): void;
 }) {

@@ -149,6 +149,25 @@ describe('DeliveryDetailScreen: the status button', () => {
 });
 
 describe('DeliveryDetailScreen: the order it shows', () => {
+  it("draws the list's copy at once, without the action bar, until the fetched order replaces it", async () => {
+    const repo = new FakeOrderRepository();
+    repo.pages = () => [order({ customer: { id: 1, name: 'Listed Name', phone: '1' } })];
+    const provider = new OrdersProvider(repo);
+    await provider.loadOrders(null, { refresh: true });
+    repo.hold('get');
+    await openDetail(repo, '3010', provider, false);
+    expect(document.querySelector('.detail-body')).not.toBeNull();
+    expect(screen.getByText('Listed Name')).toBeInTheDocument();
+    expect(screen.getByText('Order #QM3010')).toBeInTheDocument();
+    expect(screen.queryByTestId('detail-bar')).toBeNull();
+
+    repo.put(order({ customer: { id: 1, name: 'Fetched Name', phone: '1' } }));
+    repo.release('get');
+    expect(await screen.findByText('Fetched Name')).toBeInTheDocument();
+    expect(screen.queryByText('Listed Name')).toBeNull();
+    expect(bar()).toBeInTheDocument();
+  });
+
   it("never shows or loads a timeline for another screen's order, and retries the one asked for", async () => {
     const repo = new FakeOrderRepository().put(order({ id: 3001, order_number: 'QM3001' }));
     const provider = new OrdersProvider(repo);

@@ -75,10 +75,12 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   // own; and one guard covers the inspection, its wait and the payment screen.
   const statusAction = useInFlight();
   const handOff = useInFlight();
-  const responsive = useResponsive();
 
   const selected = orders.selectedOrder;
   const order = firstLoadDone && selected !== null && selected.id === askedId ? selected : null;
+  // Until the first load answers, the list's copy of the order (when the list holds it) is drawn
+  // at once; the fetched order replaces it, and only the fetched one is acted on.
+  const preview = firstLoadDone ? null : (orders.orders.find((listed) => listed.id === askedId) ?? null);
 
   /**
    * Loads the order. A failed request keeps the order on screen, with the failure in a snack bar
@@ -193,9 +195,10 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
       shown.openBoxDelivery && !inspectionCompleted ? inspect(shown) : collectPayment(shown),
     );
 
-  const title = `${tr('order')} #${order?.orderNumber ?? orderId}`;
+  const title = `${tr('order')} #${(order ?? preview)?.orderNumber ?? orderId}`;
   const busy = orders.isLoading;
-  const shown = busy || !firstLoadDone ? 'loading' : order === null ? 'failed' : 'order';
+  const shown =
+    preview !== null ? 'preview' : busy || !firstLoadDone ? 'loading' : order === null ? 'failed' : 'order';
 
   return (
     <IonPage className="delivery-detail-screen" style={deliveryColorVars(brightness)}>
@@ -208,14 +211,22 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
           </IonButton>
         }
       />
-      {/* One scroll view for the spinner, the error view and the order: swapping it would take
-          the refresher away in the middle of a pull (a status tap while the pull settles), and the
-          toolkit's refresher then fails as its pull ends. */}
+      {/* One scroll view for the list's copy, the spinner, the error view and the order: swapping
+          it would take the refresher away in the middle of a pull (a status tap while the pull
+          settles), and the toolkit's refresher then fails as its pull ends. */}
       <IonContent
-        className={shown === 'order' ? 'detail-content' : shown === 'failed' ? 'detail-plain' : undefined}
+        className={
+          shown === 'order' || shown === 'preview'
+            ? 'detail-content'
+            : shown === 'failed'
+              ? 'detail-plain'
+              : undefined
+        }
       >
         <PullToRefresh onRefresh={() => loadOrderDetails()} disabled={shown !== 'order'} />
-        {shown === 'loading' ? (
+        {shown === 'preview' && preview !== null ? (
+          <DetailCards order={preview} />
+        ) : shown === 'loading' ? (
           <LoadingView />
         ) : order === null ? (
           <ErrorView
@@ -227,15 +238,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
             onRetry={() => void loadOrderDetails()}
           />
         ) : (
-          <div className="detail-body">
-            <StatusTracker status={order.status} />
-            <CustomerCard order={order} />
-            <ItemsCard order={order} />
-            <AddressCard order={order} />
-            <PaymentCard order={order} />
-            {order.openBoxDelivery && <OpenBoxCard />}
-            <div style={{ height: responsive.padding(100) }} />
-          </div>
+          <DetailCards order={order} />
         )}
       </IonContent>
       <IonFooter className="detail-bar-footer">
@@ -253,6 +256,33 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         )}
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** The order's cards, with space below them so the last clears the bottom bar. */
+function DetailCards(props: { order: OrderModel }) {
+  const { order } = props;
+  const responsive = useResponsive();
+  return (
+    <div className="detail-body">
+      <StatusTracker status={order.status} />
+      <CustomerCard order={order} />
+      <ItemsCard order={order} />
+      <AddressCard order={order} />
+      <PaymentCard order={order} />
+      {order.openBoxDelivery && <OpenBoxCard />}
+      <div style={{ height: responsive.padding(100) }} />
+    </div>
+  );
+}
+
+/** The order's cards in a scroll view of their own, pulled to refresh. */
+export function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<void> }) {
+  return (
+    <IonContent className="detail-content">
+      <PullToRefresh onRefresh={props.onRefresh} />
+      <DetailCards order={props.order} />
+    </IonContent>
   );
 }
 

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { OrderModel } from '../../data/models/order_model';
-import {
-  clock,
-  FakeClock,
-  fakeCapturedMedia,
-  FakeImageCapture,
-  imageCapture,
-  type CapturedMedia,
-} from '../../platform';
+import { clock, FakeClock, type CapturedMedia } from '../../platform';
+import { fakeCapturedMedia, FakeImageCapture, imageCapture } from '../../platform/capture_slots';
 import { renderApp, snackBarRaised, type RenderedApp } from '../../test/render_app';
 import { showOpenBoxInspectionDialog, type InspectionResult } from './open_box_inspection_dialog';
 

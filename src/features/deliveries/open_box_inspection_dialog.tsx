@@ -25,7 +25,8 @@ import { useCloseRoute, useNavigator, useStillShown, type AppNavigator } from '.
 import { scaleVariables, useResponsive } from '../../core/utils/responsive';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import type { OrderModel } from '../../data/models/order_model';
-import { clock, imageCapture, type CapturedMedia } from '../../platform';
+import { clock, type CapturedMedia } from '../../platform';
+import { imageCapture } from '../../platform/capture_slots';
 import {
   canProceed,
   cancelReason,

@@ -1,7 +1,10 @@
-import { IonContent, IonIcon, IonLabel, IonPage, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonLabel } from '../../core/widgets/ionic/ion_label';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonSegment } from '../../core/widgets/ionic/ion_segment';
 import { IonSegmentButton } from '../../core/widgets/ionic/ion_segment_button';
+import { IonSegmentContent } from '../../core/widgets/ionic/ion_segment_content';
+import { IonSegmentView } from '../../core/widgets/ionic/ion_segment_view';
 import { IonSpinner } from '../../core/widgets/ionic/ion_spinner';
 import { IonToolbar } from '../../core/widgets/ionic/ion_toolbar';
 import {

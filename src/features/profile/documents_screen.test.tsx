@@ -1,14 +1,13 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lastDocumentUpload, refuseDocumentUploads } from '../../../sandbox/modules/account';
+import { FakeLinkOpener, linkOpener } from '../../platform';
 import {
   CaptureError,
   fakeCapturedMedia,
   FakeImageCapture,
-  FakeLinkOpener,
   imageCapture,
-  linkOpener,
-} from '../../platform';
+} from '../../platform/capture_slots';
 import { renderApp } from '../../test/render_app';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 

@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeCapturedMedia, FakeImageCapture, imageCapture } from '../../platform';
+import { fakeCapturedMedia, FakeImageCapture, imageCapture } from '../../platform/capture_slots';
 import { renderApp } from '../../test/render_app';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 

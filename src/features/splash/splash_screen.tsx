@@ -3,10 +3,9 @@ import { StorageKeys } from '../../core/constants/storage_keys';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
-import { PushNotificationService } from '../../core/services/push_notification_service';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
-import { clock, geolocation, keyValueStore, logDebug } from '../../platform';
+import { clock, frames, geolocation, keyValueStore, logDebug } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
@@ -72,9 +71,14 @@ export default function SplashScreen() {
   const authProvider = useRead(AuthProvider);
 
   useEffect(() => {
+    // The push service is not part of the start-up chunk; it loads once the splash is on screen.
+    const pushService = new Promise<void>((painted) => frames.get().afterNextPaint(painted)).then(
+      () => import('../../core/services/push_notification_service'),
+    );
     const navigateToNextScreen = async () => {
       try {
         await clock.get().delay(500);
+        const { PushNotificationService } = await pushService;
         await PushNotificationService.instance.requestAndroidNotificationPermission();
       } catch (error) {
         logDebug(`Notification permission error: ${String(error)}`);
