@@ -6,3 +6,10 @@
  * busy page unevenly, while a rider's deliberate next tap, half a second or more later, lands.
  */
 export const DOUBLE_TAP_WINDOW_MS = 400;
+
+/**
+ * How near the last tap, in logical pixels, a tap must come down to be taken for its second tap:
+ * Android's double-tap slop. A quick tap elsewhere (the back arrow right after a button at the
+ * bottom opened the screen) is a new gesture and lands.
+ */
+export const DOUBLE_TAP_SLOP_PX = 100;

@@ -2,7 +2,7 @@ import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-l
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
+import { DOUBLE_TAP_SLOP_PX, DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
 import { backButton, browserHistory, clock, FakeBackButton, FakeClock, MemoryHistory } from '../../platform';
 import { AppRoutes } from './app_routes';
 import {
@@ -268,7 +268,7 @@ describe('AppNavigator', () => {
   it('drops a tap reaching the page late as the second of a double tap a navigation followed, by when it was made', () => {
     const { navigator } = withHeldTransitions();
     // A tap made at `at` (page time), however late it reaches the page.
-    const tap = (at: number) => {
+    const tap = (at: number, x = 50) => {
       const target = screen.getByText(/^\/ count/);
       for (const [create, time] of [
         [createEvent.pointerDown, at],
@@ -277,6 +277,8 @@ describe('AppNavigator', () => {
       ] as const) {
         const event = create(target);
         Object.defineProperty(event, 'timeStamp', { value: time });
+        Object.defineProperty(event, 'clientX', { value: x });
+        Object.defineProperty(event, 'clientY', { value: 80 });
         fireEvent(target, event);
       }
     };
@@ -291,6 +293,10 @@ describe('AppNavigator', () => {
     expect(screen.getByText('/ count 2')).toBeInTheDocument();
     tap(1020 + DOUBLE_TAP_WINDOW_MS + 100);
     expect(screen.getByText('/ count 3')).toBeInTheDocument();
+    // Within the window but well away from the first tap: a new gesture, which lands.
+    act(() => void navigator.pushNamed('/a'));
+    tap(1020 + DOUBLE_TAP_WINDOW_MS + 300, 50 + DOUBLE_TAP_SLOP_PX + 1);
+    expect(screen.getByText('/ count 4')).toBeInTheDocument();
   });
 
   it('keeps a dialog, its content as well as its backdrop, from taps until it has opened and a double tap has passed', async () => {

@@ -21,7 +21,7 @@ import {
   type BackButton,
   type BrowserHistory,
 } from '../../platform';
-import { DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
+import { DOUBLE_TAP_SLOP_PX, DOUBLE_TAP_WINDOW_MS } from '../constants/gestures';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
 import type { RouteArguments } from './route_arguments';
@@ -597,7 +597,8 @@ function useDoubleTapHold(since: Moment | null, transitions: boolean): boolean {
  * Drops the second tap of a double tap whose first tap a navigation followed, judged by when the
  * taps happened: on a busy phone a tap can reach the page well after the finger made it, when the
  * shields that were up at that moment are gone. Android joins a tap that comes down within its
- * double-tap time of the last one's lifting; a dialog closing lays no shield, so it starts none.
+ * double-tap time of the last one's lifting and near where it came down; a dialog closing lays no
+ * shield, so it starts none.
  */
 function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
   const root = useRef<HTMLDivElement>(null);
@@ -606,15 +607,19 @@ function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
     if (!enabled || !element) return;
     let seen = navigator.shieldingMove;
     let lifted = -Infinity;
+    let last = { x: Number.NaN, y: Number.NaN };
     let dropping = false;
     const drop = (event: Event) => {
       event.stopPropagation();
       event.preventDefault();
     };
     const down = (event: PointerEvent) => {
-      dropping = navigator.shieldingMove !== seen && event.timeStamp - lifted < DOUBLE_TAP_WINDOW_MS;
+      const near = Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_SLOP_PX;
+      dropping =
+        navigator.shieldingMove !== seen && near && event.timeStamp - lifted < DOUBLE_TAP_WINDOW_MS;
       if (dropping) return drop(event);
       seen = navigator.shieldingMove;
+      last = { x: event.clientX, y: event.clientY };
       // Until it lifts (a tap turning into a scroll never does), it counts from here.
       lifted = event.timeStamp;
     };
