@@ -172,6 +172,12 @@ async function main() {
 
     // 2: the heap, across taps on a card of the active list, each detail closed again.
     const { page, cdp } = await openList(browser, app.url, sandbox);
+    // The detail's code and the first opening's one-time work are in place before the heap is read,
+    // so the figure is what opening and closing leave behind, not the chunk loading.
+    for (let i = 0; i < 3; i++) {
+      await tapCard(page, 3001);
+      await closeDetail(page);
+    }
     const heapBefore = await heapAfterGc(cdp);
     for (let i = 0; i < 50; i++) {
       await tapCard(page, 3001);

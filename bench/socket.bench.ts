@@ -75,7 +75,7 @@ const gzipBytes = (code: string) => gzipSync(Buffer.from(code), { level: 9 }).le
 const oursForBytes = `
 import { WebSocketService } from './src/core/services/web_socket_service';
 import { BrowserWebSocketFactory } from './src/platform/web_socket';
-import { webSocketFactory } from './src/platform/index';
+import { webSocketFactory } from './src/platform/realtime_slots';
 webSocketFactory.set(new BrowserWebSocketFactory());
 const socket = WebSocketService.instance;
 socket.onNewOrder = (data) => console.log(data);
