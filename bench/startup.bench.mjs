@@ -112,7 +112,11 @@ function watchFirstScreen() {
         start: Math.round(e.startTime),
         end: Math.round(e.responseEnd),
       }));
-    const scripts = loaded.filter((e) => /\.m?js$/.test(e.path));
+    // The code the first screen needed was asked for before it committed; a chunk asked for after
+    // that (work the app puts off until its first screen is up) is not counted, however soon it
+    // arrives: the observer that reports the mark runs a frame or so late.
+    const committed = performance.getEntriesByName('first-screen', 'mark')[0]?.startTime ?? time;
+    const scripts = loaded.filter((e) => /\.m?js$/.test(e.path) && e.start <= committed);
     // Read after the clock has stopped, so its cost is nobody's.
     window.__firstScreen = { time, text: visibleText(), scripts, loaded };
   };
