@@ -99,6 +99,12 @@ function tapCard(page: Page, id: number): Promise<Tap> {
             .getEntriesByType('resource')
             .find((e) => e.startTime >= t0 && /\/orders\/\d+$/.test(new URL(e.name).pathname)) as
             PerformanceResourceTiming | undefined;
+          // The bench's own channel and the timings it read are let go, so the heap figure is what
+          // the app keeps, not the measuring.
+          painted.port1.onmessage = null;
+          painted.port1.close();
+          painted.port2.close();
+          performance.clearResourceTimings();
           resolve({
             frame,
             shown,
@@ -172,9 +178,10 @@ async function main() {
 
     // 2: the heap, across taps on a card of the active list, each detail closed again.
     const { page, cdp } = await openList(browser, app.url, sandbox);
-    // The detail's code and the first opening's one-time work are in place before the heap is read,
-    // so the figure is what opening and closing leave behind, not the chunk loading.
-    for (let i = 0; i < 3; i++) {
+    // The detail's code, compiled and optimised, and the first openings' one-time work are in place
+    // before the heap is read (as when the taps were timed first), so the figure is what opening
+    // and closing leave behind, not the chunk loading or the engine compiling it.
+    for (let i = 0; i < 16; i++) {
       await tapCard(page, 3001);
       await closeDetail(page);
     }
