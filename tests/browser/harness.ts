@@ -128,8 +128,8 @@ export async function nextFrames(page: Page): Promise<void> {
 
 /**
  * Waits until the app is at rest: two frames drawn, no page, dialog or sheet animation still
- * running (endless ones, such as spinners, aside), and the browser's history standing at the top
- * of the navigator's stack.
+ * running (endless ones, such as spinners, aside), no tap shield up, and the browser's history
+ * standing at the top of the navigator's stack.
  */
 export async function settled(page: Page): Promise<void> {
   await nextFrames(page);
@@ -139,7 +139,9 @@ export async function settled(page: Page): Promise<void> {
       .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     const live = document.querySelectorAll('.nav-page:not([inert]), .nav-dialog-layer:not([inert])').length;
     const index = (history.state as { index?: unknown } | null)?.index;
-    return !moving && index === live - 1;
+    // The navigator's tap shields stay a double tap's time past a move's animation.
+    const shielded = document.querySelector('.nav-tap-shield') !== null;
+    return !moving && !shielded && index === live - 1;
   });
 }
 
