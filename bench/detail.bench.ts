@@ -11,34 +11,20 @@
 //
 //   npm run bench -- detail            BENCH_RUNS=21 npm run bench -- detail
 //   BENCH_PROFILE=1 npm run bench -- detail   also prints where five taps spend their CPU time
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { serveStatic } from '../tests/browser/static_server';
+import { findChromium, median, openList } from './bench_kit';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
 const cpuThrottle = 4;
 /** Ratios to the bare peer in the same run, but the first frame in ms from the touch. */
 const goals = { tapToShown: 1.2, firstOpening: 1.5, tapToFrame: 100 };
 
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const verdict = (value: number, goal: number) =>
   `${value.toFixed(0).padStart(5)} ms (goal <= ${goal} ms: ${value <= goal ? 'met' : 'MISSED'})`;
 const ratioVerdict = (app: number, peer: number, goal: number) =>
@@ -104,39 +90,6 @@ function watchTaps() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function openList(
-  browser: Browser,
-  appUrl: string,
-  sandbox: Sandbox,
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  const token = sandbox.app.state.issueToken(101);
-  // tsx keeps function names with a helper the page does not have; in-page code needs it too.
-  await page.addInitScript('window.__name = (fn) => fn;');
-  const start = {
-    apiBaseUrl: sandbox.apiBaseUrl,
-    socketScheme: 'ws',
-    socketHost: '127.0.0.1',
-    socketPort: sandbox.port,
-    initialRoute: { name: '/deliveries' },
-  };
-  await page.addInitScript(
-    ([settings, authToken]) => {
-      (window as unknown as { quillmartTestStart: unknown }).quillmartTestStart = settings;
-      localStorage.setItem('CapacitorStorage.auth_token', authToken);
-      localStorage.setItem('CapacitorStorage.has_seen_onboarding', 'true');
-    },
-    [start, token] as const,
-  );
-  await page.addInitScript(watchTaps);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  await page.goto(appUrl);
-  await page.locator('[data-testid=delivery-card-3001]').waitFor({ timeout: 60_000 });
-  return { page, cdp };
-}
-
 async function openPeer(browser: Browser, peerUrl: string, sandbox: Sandbox): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
@@ -193,7 +146,7 @@ async function main() {
     peer = await serveStatic(peerDir);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
-    const { page, cdp } = await openList(browser, app.url, sandbox);
+    const { page, cdp } = await openList(browser, app.url, sandbox, { cpuThrottle, watch: watchTaps });
     const peerPage = await openPeer(browser, peer.url, sandbox);
     const firstTap = await tapCard(page, 3001); // the detail's code loads on its first opening
     await closeDetail(page);

@@ -7,73 +7,30 @@
 // 2. the JS heap after opening and closing the detail 50 times, against before (both after GC).
 //
 //   npm run bench -- lists   (the card tap to the detail is timed by detail.bench.ts)
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../tests/browser/static_server';
+import { findChromium, median, openList } from './bench_kit';
+
+/** Runs in the page before its scripts: keeps every long task the browser reports. */
+function watchLongTasks() {
+  const tasks: { start: number; duration: number }[] = [];
+  (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
 
 const cpuThrottle = 4;
 const goals = { longTaskEveryPage: 50, heapGrowth: 0.1 };
 
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 /** Opens the app at the deliveries list, signed in as rider 101, with long tasks recorded. */
-async function openList(
-  browser: Browser,
-  appUrl: string,
-  sandbox: Sandbox,
-): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  const page = await context.newPage();
-  const token = sandbox.app.state.issueToken(101);
-  // tsx keeps function names with a helper the page does not have; in-page code needs it too.
-  await page.addInitScript('window.__name = (fn) => fn;');
-  const start = {
-    apiBaseUrl: sandbox.apiBaseUrl,
-    socketScheme: 'ws',
-    socketHost: '127.0.0.1',
-    socketPort: sandbox.port,
-    initialRoute: { name: '/deliveries' },
-  };
-  await page.addInitScript(
-    ([settings, authToken]) => {
-      (window as unknown as { quillmartTestStart: unknown }).quillmartTestStart = settings;
-      localStorage.setItem('CapacitorStorage.auth_token', authToken);
-      localStorage.setItem('CapacitorStorage.has_seen_onboarding', 'true');
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          tasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    },
-    [start, token] as const,
-  );
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-  await page.goto(appUrl);
-  await page.locator('[data-testid=delivery-card-3001]').waitFor({ timeout: 60_000 });
-  return { page, cdp };
-}
-
 /** Taps the card; resolves with the ms to the detail page's first frame and to the order shown. */
 type Tap = { frame: number; shown: number; fetchStart: number; fetchEnd: number };
 
@@ -177,7 +134,7 @@ async function main() {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
     // 2: the heap, across taps on a card of the active list, each detail closed again.
-    const { page, cdp } = await openList(browser, app.url, sandbox);
+    const { page, cdp } = await openList(browser, app.url, sandbox, { cpuThrottle, watch: watchLongTasks });
     // The detail's code, compiled and optimised, and the first openings' one-time work are in place
     // before the heap is read (as when the taps were timed first), so the figure is what opening
     // and closing leave behind, not the chunk loading or the engine compiling it.
@@ -199,7 +156,7 @@ async function main() {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ count: 996, status: 'cancelled' }),
     });
-    const list = await openList(browser, app.url, sandbox);
+    const list = await openList(browser, app.url, sandbox, { cpuThrottle, watch: watchLongTasks });
     // The pages of the list asked for, in the order asked, told by the browser's network layer, so
     // nothing in the page is read to find out.
     const asked: number[] = [];

@@ -8,13 +8,13 @@
 //   Median of several runs, alternating the two clients.
 //
 //   npx tsx bench/socket.bench.ts        BENCH_RUNS=7 BENCH_SOCKET_EVENTS=50000 npx tsx bench/socket.bench.ts
-import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { findChromium, median } from './bench_kit';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -135,15 +135,6 @@ window.prepare = async (port, n) => {
 };
 `;
 
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
 function orderEvent(i: number) {
   return {
     order: {
@@ -190,12 +181,6 @@ async function measureRate(browser: Browser, sandbox: Sandbox, code: string): Pr
     await page.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
