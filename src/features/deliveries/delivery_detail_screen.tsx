@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   call,
@@ -24,7 +24,6 @@ import { resolveImageUrl } from '../../core/utils/image_url';
 import { initialsOf } from '../../core/utils/initials';
 import { MapsRules, mapsLink, telLink } from '../../core/utils/link_builder';
 import { openLink } from '../../core/utils/open_link';
-import { useResponsive } from '../../core/utils/responsive';
 import { IonButton } from '../../core/widgets/ionic/ion_button';
 import { IonFooter } from '../../core/widgets/ionic/ion_footer';
 import { AddressLines } from '../../core/widgets/address_lines';
@@ -207,7 +206,7 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
         back
         actions={
           <IonButton aria-label={tr('help')}>
-            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+            <IconOnly icon={helpCircleOutline} className="detail-help-icon" />
           </IonButton>
         }
       />
@@ -259,10 +258,25 @@ export default function DeliveryDetailScreen(props: { orderId: string }) {
   );
 }
 
-/** The order's cards, with space below them so the last clears the bottom bar. */
-function DetailCards(props: { order: OrderModel }) {
+/**
+ * An icon alone on a toolkit button, drawn inline: an icon component of the toolkit costs a shadow
+ * root and an icon fetch of its own, which the detail's first frames cannot afford.
+ */
+function IconOnly(props: { icon: string; className?: string }) {
+  return (
+    <span slot="icon-only" className={['detail-icon-only', props.className].filter(Boolean).join(' ')}>
+      <Glyph icon={props.icon} />
+    </span>
+  );
+}
+
+/**
+ * The order's cards, with space below them so the last clears the bottom bar. Drawn again only
+ * for another order: the holder notifies for its busy flag and the timeline too, and redrawing
+ * every card for those delays the page's first frames.
+ */
+const DetailCards = memo(function DetailCards(props: { order: OrderModel }) {
   const { order } = props;
-  const responsive = useResponsive();
   return (
     <div className="detail-body">
       <StatusTracker status={order.status} />
@@ -271,10 +285,10 @@ function DetailCards(props: { order: OrderModel }) {
       <AddressCard order={order} />
       <PaymentCard order={order} />
       {order.openBoxDelivery && <OpenBoxCard />}
-      <div style={{ height: responsive.padding(100) }} />
+      <div className="detail-bottom-space" />
     </div>
   );
-}
+});
 
 /** The order's cards in a scroll view of their own, pulled to refresh. */
 export function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<void> }) {
@@ -287,7 +301,6 @@ export function DetailBody(props: { order: OrderModel; onRefresh: () => Promise<
 }
 
 function StatusTracker(props: { status: string }) {
-  const responsive = useResponsive();
   const tr = useTr();
   const position = trackerPosition(props.status);
   return (
@@ -312,7 +325,7 @@ function StatusTracker(props: { status: string }) {
                   <span className="detail-step-line" data-green={index < position} />
                 )}
               </span>
-              <span className="detail-step-label" style={{ fontSize: responsive.sp(9) }}>
+              <span className="detail-step-label">
                 {tr(step.label)}
               </span>
             </li>
@@ -349,7 +362,7 @@ function CustomerCard(props: { order: OrderModel }) {
           aria-label={tr('call')}
           onClick={() => void openLink(telLink(customer.phone))}
         >
-          <IonIcon slot="icon-only" icon={call} aria-hidden="true" />
+          <IconOnly icon={call} />
         </IonButton>
       </div>
     </InfoCard>
@@ -365,7 +378,6 @@ function ItemImage(props: { address: string | null | undefined }) {
 }
 
 function ItemsCard(props: { order: OrderModel }) {
-  const responsive = useResponsive();
   const tr = useTr();
   const { order } = props;
   return (
@@ -386,7 +398,7 @@ function ItemsCard(props: { order: OrderModel }) {
       </ul>
       <div className="detail-total">
         <span>{tr('total')}</span>
-        <span className="detail-total-amount" style={{ fontSize: responsive.sp(18) }}>
+        <span className="detail-total-amount">
           {CurrencyFormatter.format(order.totalAmount)}
         </span>
       </div>
@@ -403,7 +415,7 @@ function AddressCard(props: { order: OrderModel }) {
       title={tr('delivery_address')}
       trailing={
         <IonButton fill="clear" size="small" className="detail-navigate" onClick={openMaps}>
-          <IonIcon slot="start" icon={navigate} aria-hidden="true" style={{ fontSize: 18 }} />
+          <Glyph icon={navigate} className="detail-icon-start" style={{ fontSize: 18 }} />
           {tr('navigate')}
         </IonButton>
       }
@@ -514,7 +526,7 @@ function ActionBar(props: {
             disabled={busy}
             onClick={props.onCollect}
           >
-            <IonIcon slot="start" icon={inspectFirst ? shieldCheckmark : cash} aria-hidden="true" />
+            <Glyph icon={inspectFirst ? shieldCheckmark : cash} className="detail-icon-start" />
             {inspectFirst ? tr('start_inspection') : `Collect ${CurrencyFormatter.format(order.totalAmount)}`}
           </IonButton>
         )}
