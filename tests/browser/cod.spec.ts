@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedSubmission } from '../../sandbox/modules/cod';
-import { expect, heldRows, nextFrames, openApp, settled, test, topPage, type TestSandbox } from './harness';
+import {
+  expect,
+  heldRows,
+  nextFrames,
+  openApp,
+  scrollUntilMounted,
+  settled,
+  test,
+  topPage,
+  type TestSandbox,
+} from './harness';
 
 /** A small real PNG, for the file chooser behind the gallery tile. */
 const proofPng = Buffer.from(
@@ -34,8 +44,13 @@ test('the rider sees what is owed and pages through the whole deposit history', 
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => heldRows(rows)).toBe(count);
   }
-  await expect(rows.filter({ hasText: 'DEP-2025-00720' })).toContainText('Partial');
-  await expect(rows.filter({ hasText: 'DEP-2025-00708' })).toContainText('discrepancy');
+  // Only the rows near the screen are in the page: the earlier ones are found by scrolling back.
+  const partial = rows.filter({ hasText: 'DEP-2025-00720' });
+  const short = rows.filter({ hasText: 'DEP-2025-00708' });
+  await scrollUntilMounted(rows, short, { up: true });
+  await expect(short).toContainText('discrepancy');
+  await scrollUntilMounted(rows, partial, { up: true });
+  await expect(partial).toContainText('Partial');
 });
 
 test('a bank transfer with a reference and a photo is sent as a form and opens with its proof', async ({

@@ -1,6 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { ordersOf } from '../../sandbox/modules/orders';
-import { expect, heldRows, openApp, scrollUntilMounted, settled, test, topPage, type TestSandbox } from './harness';
+import {
+  expect,
+  heldRows,
+  openApp,
+  scrollUntilMounted,
+  settled,
+  test,
+  topPage,
+  type TestSandbox,
+} from './harness';
 
 const rider = '9876543210';
 
@@ -80,7 +89,7 @@ test('scrolling loads every page once, with a retry after a refused page', async
   if (await row.count()) await row.scrollIntoViewIfNeeded();
   // 7 delivered orders in the fixture and 45 seeded: three pages, the last one short.
   await expect.poll(() => heldRows(rows)).toBe(52);
-  await list.locator('[role=listitem][aria-posinset="52"]').scrollIntoViewIfNeeded();
+  await scrollUntilMounted(rows, list.locator('[role=listitem][aria-posinset="52"]'));
   await expect(list.getByTestId('load-more-row')).toHaveCount(0);
   expect(asked).toEqual(['active 1', 'delivered 1', 'delivered 2', 'delivered 2', 'delivered 3']);
 });
@@ -89,8 +98,9 @@ test('a filter chosen after scrolling down another starts its list at the top', 
   await sandbox.api('/sandbox/orders/seed', { body: { count: 45, status: 'delivered' } });
   const list = await openCompleted(page, sandbox);
   await list.getByTestId('load-more-row').scrollIntoViewIfNeeded();
-  await expect.poll(() => heldRows(list.locator('[role=listitem]'))).toBe(40);
-  await list.locator('[role=listitem][aria-posinset="31"]').scrollIntoViewIfNeeded();
+  const rows = list.locator('[role=listitem]');
+  await expect.poll(() => heldRows(rows)).toBe(40);
+  await scrollUntilMounted(rows, list.locator('[role=listitem][aria-posinset="31"]'));
   await expect(card(page, 3014)).not.toBeInViewport();
 
   const firstRow = list.locator('[role=listitem][aria-posinset="1"]');

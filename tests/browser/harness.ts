@@ -175,14 +175,18 @@ export async function scrollToEnd(rows: Locator, count: number): Promise<void> {
 }
 
 /**
- * Scrolls a windowed list down, the last of its `rows` in the page into view each time, until
- * `target` is in the page (it is mounted only once it comes near the screen).
+ * Scrolls a windowed list down (or `up`), the last (first) of its `rows` in the page into view
+ * each time, until `target` is in the page (it is mounted only once it comes near the screen).
  */
-export async function scrollUntilMounted(rows: Locator, target: Locator): Promise<void> {
+export async function scrollUntilMounted(
+  rows: Locator,
+  target: Locator,
+  { up = false }: { up?: boolean } = {},
+): Promise<void> {
   await expect
     .poll(async () => {
       if ((await target.count()) > 0) return true;
-      await rows.last().scrollIntoViewIfNeeded();
+      await (up ? rows.first() : rows.last()).scrollIntoViewIfNeeded();
       return (await target.count()) > 0;
     })
     .toBe(true);

@@ -95,9 +95,13 @@ const windowParts: Components<unknown, WindowContext> = {
   Footer: ({ context }) => <>{context.footer}</>,
 };
 
-/** Rows kept mounted beyond the screen, in screens: more below, where the rider is heading. */
-const screensAbove = 1;
-const screensBelow = 2;
+/**
+ * Rows kept mounted beyond the screen, in screens: more below, where the rider is heading. Every
+ * row mounted adds to the style, layout and paint work of each frame in which the window moves, so
+ * the margin is kept to what a quick swipe covers before the window catches up.
+ */
+const screensAbove = 0.25;
+const screensBelow = 0.5;
 
 /**
  * A list loaded page by page: pull-to-refresh, the next page asked for near the end, a retry row
