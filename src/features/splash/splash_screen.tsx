@@ -71,8 +71,9 @@ export default function SplashScreen() {
   const authProvider = useRead(AuthProvider);
 
   useEffect(() => {
-    // The push service is not part of the start-up chunk; it loads once the splash is on screen.
-    const pushService = new Promise<void>((painted) => frames.get().afterNextPaint(painted)).then(
+    // The push service is not part of the start-up chunk; it loads once the splash is on screen
+    // and its own first effects have run.
+    const pushService = new Promise<void>((shown) => frames.get().afterFirstScreen(shown)).then(
       () => import('../../core/services/push_notification_service'),
     );
     const navigateToNextScreen = async () => {
