@@ -56,7 +56,7 @@ function fakeServices(steps: string[]) {
     },
   } satisfies RealtimeServices;
   const services = {
-    apiClient: ApiClient.instance,
+    loadApiClient: async () => ApiClient.instance,
     bindToolkit: () => {
       steps.push('bindToolkit');
     },
