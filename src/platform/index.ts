@@ -18,14 +18,7 @@ import { FakeBackButton, IonicBackButton, type BackButton } from './back_button'
 import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
 import type { LinkOpener } from './link_opener';
-import {
-  BrowserGeolocation,
-  CapacitorGeolocation,
-  FakeGeolocation,
-  type Coordinates,
-  type GeolocationService,
-  type LocationPermission,
-} from './geolocation';
+import type { Coordinates, GeolocationService, LocationPermission } from './geolocation';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppInfo } from './app_info';
 import type { VisibilityObserver } from './visibility_observer';
@@ -81,8 +74,9 @@ export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
 // The real-time stack's adapters (realtime_slots), the photo screens' (capture_slots), the REST
-// client's (request_slots) and those only later screens use (screen_slots) are reached through
-// modules of their own: anything this module names, even a fake, loads with the start-up chunk.
+// client's (request_slots), the splash's location (location_slot) and those only later screens
+// use (screen_slots) are reached through modules of their own: anything this module names, even a
+// fake, loads with the start-up chunk.
 export type { AudioPlayer } from './audio';
 export type {
   LocalNotification,
@@ -123,11 +117,6 @@ export type {
 } from './web_socket';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
 
-/** Location permission and one current position. */
-export const geolocation = /*#__PURE__*/ createSlot<GeolocationService>(
-  () => (native() ? new CapacitorGeolocation() : new BrowserGeolocation()),
-  () => new FakeGeolocation(),
-);
 /** When elements change size. */
 export const sizeObserver = /*#__PURE__*/ createSlot<SizeObserver>(
   () => new ResizeSizeObserver(),
@@ -150,4 +139,4 @@ export type {
   VideoRequest,
   VisibilityObserver,
 };
-export { FakeGeolocation, FakeSizeObserver };
+export { FakeSizeObserver };

@@ -1,6 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { BuildAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app_info';
-import { CapacitorAppLifecycle, DocumentAppLifecycle, FakeAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import {
+  CapacitorAppLifecycle,
+  DocumentAppLifecycle,
+  FakeAppLifecycle,
+  type AppLifecycle,
+} from './app_lifecycle';
 import { BrowserLinkOpener, CapacitorLinkOpener, FakeLinkOpener, type LinkOpener } from './link_opener';
 import { fakeListLayout, measuredListLayout, type ListLayout } from './list_layout';
 import { CapacitorPlatformInfo, FakePlatformInfo, type PlatformInfo } from './platform_info';
@@ -15,7 +20,14 @@ import {
 // Adapters only later screens and services use. They are reached through this module rather than
 // the platform index, so they are not part of the start-up chunk.
 
-export { FakeAppInfo, FakeAppLifecycle, FakeLinkOpener, FakePlatformInfo, FakeQrCode, FakeVisibilityObserver };
+export {
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeLinkOpener,
+  FakePlatformInfo,
+  FakeQrCode,
+  FakeVisibilityObserver,
+};
 
 const native = () => Capacitor.isNativePlatform();
 

@@ -5,12 +5,11 @@ import {
   clock,
   debugLog,
   FakeClock,
-  FakeGeolocation,
-  geolocation,
   keyValueStore,
   MemoryLog,
   type KeyValueStore,
 } from '../../platform';
+import { FakeGeolocation, geolocation } from '../../platform/location_slot';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { renderApp } from '../../test/render_app';
 import { rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';
