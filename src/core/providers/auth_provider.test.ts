@@ -3,7 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { sentCode } from '../../../sandbox/modules/account';
 import { UserModel } from '../../data/models/user_model';
 import { AuthRepository } from '../../data/repositories/auth_repository';
-import { clock, debugLog, FakeClock, fileHandle, keyValueStore, MemoryLog, MemoryStore } from '../../platform';
+import {
+  clock,
+  debugLog,
+  FakeClock,
+  fileHandle,
+  keyValueStore,
+  MemoryLog,
+  MemoryStore,
+} from '../../platform';
 import { httpClient, HttpConnectionError } from '../../platform/request_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { ApiClient } from '../network/api_client';

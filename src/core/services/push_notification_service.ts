@@ -1,4 +1,14 @@
-import { clock, keyValueStore, type LocalNotification, type LocalNotifier, type NotificationChannel, type NotificationImportance, type PlatformInfo, type PushMessage, type PushMessaging } from '../../platform';
+import {
+  clock,
+  keyValueStore,
+  type LocalNotification,
+  type LocalNotifier,
+  type NotificationChannel,
+  type NotificationImportance,
+  type PlatformInfo,
+  type PushMessage,
+  type PushMessaging,
+} from '../../platform';
 import { httpClient } from '../../platform/request_slots';
 import { platformInfo } from '../../platform/screen_slots';
 import { localNotifications, pushMessaging } from '../../platform/realtime_slots';

@@ -4,7 +4,18 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from './ionic/ion_footer';
 import { checkmarkCircle } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
-import { backButton, browserHistory, clock, FakeBackButton, FakeClock, FakeSizeObserver, FakeScreenSize, MemoryHistory, sizeObserver, screenSize } from '../../platform';
+import {
+  backButton,
+  browserHistory,
+  clock,
+  FakeBackButton,
+  FakeClock,
+  FakeSizeObserver,
+  FakeScreenSize,
+  MemoryHistory,
+  sizeObserver,
+  screenSize,
+} from '../../platform';
 import { FakeVisibilityObserver, listLayout, visibilityObserver } from '../../platform/screen_slots';
 import { renderApp } from '../../test/render_app';
 import { AppRoutes } from '../routes/app_routes';

@@ -2,7 +2,15 @@
 import { describe, expect, it } from 'vitest';
 import { sentCode } from '../../../sandbox/modules/account';
 import { StorageService } from '../../core/services/storage_service';
-import { debugLog, fileHandle, keyValueStore, MemoryLog, MemoryStore, type HttpClient, type HttpRequest } from '../../platform';
+import {
+  debugLog,
+  fileHandle,
+  keyValueStore,
+  MemoryLog,
+  MemoryStore,
+  type HttpClient,
+  type HttpRequest,
+} from '../../platform';
 import { httpClient, HttpConnectionError } from '../../platform/request_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { AuthRepository } from './auth_repository';
