@@ -56,7 +56,10 @@ function fakeServices(steps: string[]) {
     },
   } satisfies RealtimeServices;
   const services = {
-    apiClient: ApiClient.instance,
+    loadApiClient: async () => {
+      steps.push('loadApiClient');
+      return ApiClient.instance;
+    },
     bindToolkit: () => {
       steps.push('bindToolkit');
     },
@@ -111,6 +114,8 @@ describe('startApp', () => {
       'theme.init',
       // Drawn first: the session check waits for the first screen's paint, then runs while it shows.
       'render',
+      // Its expiry listener is in place before the session check sends the first request.
+      'loadApiClient',
       'checkAuthStatus',
       'push.initialize',
       'push.requestPermissions',

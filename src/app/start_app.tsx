@@ -10,7 +10,7 @@ import type {
 } from '../core/providers/realtime_notification_provider';
 import type { HolderScope } from '../core/providers/root_scope';
 import { ThemeProvider } from '../core/providers/theme_provider';
-import { ApiClient } from '../core/network/api_client';
+import type { ApiClient } from '../core/network/api_client';
 import type { PushNotificationService } from '../core/services/push_notification_service';
 import { StartUpGate } from '../core/services/start_up_gate';
 import { frames, orientationLock } from '../platform';
@@ -27,9 +27,16 @@ export type RealtimeServices = {
   alert: RealtimeAlert;
 };
 
+/** Where a 401 to any request is reported. */
+export type SessionExpirySource = Pick<ApiClient, 'addSessionExpiredListener'>;
+
 /** The services the start-up wires together; tests give fakes. */
 export type StartServices = {
-  apiClient: Pick<ApiClient, 'addSessionExpiredListener'>;
+  /**
+   * Loads the REST client. The first screen sends no request, so it is loaded once that screen is
+   * up, before the session check sends the first one.
+   */
+  loadApiClient: () => Promise<SessionExpirySource>;
   /**
    * Loads the real-time stack. The first screen needs none of it, so it is loaded when first
    * needed (the push token after the session check, a sign-out, the push and real-time steps).
@@ -41,7 +48,7 @@ export type StartServices = {
 
 export function appServices(): StartServices {
   return {
-    apiClient: ApiClient.instance,
+    loadApiClient: () => import('../core/network/api_client').then(({ ApiClient }) => ApiClient.instance),
     loadRealtime: () => import('./realtime_stack').then((stack) => stack.realtimeServices()),
     bindToolkit: () => setupIonicReact({ mode: 'md' }),
   };
@@ -61,7 +68,8 @@ async function loadDateFormatting(): Promise<void> {}
 /**
  * What every end of a session does, in this order: the real-time session ends (socket offline,
  * alert stopped), then the holders created on first lookup are reset and the photos capture left
- * on the phone deleted; and a 401 from the REST client ends the session as an expiry.
+ * on the phone deleted; and a 401 from the REST client ends the session as an expiry, from the
+ * moment the client is there (it sends nothing before).
  */
 export function wireSessionEnd(
   holders: {
@@ -69,7 +77,7 @@ export function wireSessionEnd(
     realtimeNotificationProvider: Pick<RealtimeNotificationProvider, 'endSession'>;
   },
   scope: HolderScope,
-  apiClient: Pick<ApiClient, 'addSessionExpiredListener'>,
+  apiClient: SessionExpirySource | Promise<SessionExpirySource>,
   captures: () => Promise<CaptureSlots> = loadedNow(loadCaptureSlots),
 ): void {
   const { authProvider, realtimeNotificationProvider } = holders;
@@ -77,7 +85,11 @@ export function wireSessionEnd(
   authProvider.addSignOutHook(() => scope.resetCreatedOnLookup());
   // Photos the camera left in the app's folders (documents, deposit proofs) are this rider's.
   authProvider.addSignOutHook(async () => (await captures()).imageCapture.get().clearCaptures());
-  apiClient.addSessionExpiredListener(() => void authProvider.endExpiredSession());
+  void Promise.resolve(apiClient).then(
+    (client) => client.addSessionExpiredListener(() => void authProvider.endExpiredSession()),
+    // A client that cannot load sends nothing that could expire.
+    () => {},
+  );
 }
 
 type CaptureSlots = typeof import('../platform/capture_slots');
@@ -159,12 +171,9 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   const endsRealtime = { endSession: async () => (await realtime()).provider.endSession() };
   // Loaded once the first screen is up, so a sign-out finds the capture code there.
   const captures = loadedOnFirstCall(loadCaptureSlots);
-  wireSessionEnd(
-    { authProvider, realtimeNotificationProvider: endsRealtime },
-    scope,
-    services.apiClient,
-    captures,
-  );
+  let apiClientLoading!: (client: Promise<SessionExpirySource>) => void;
+  const apiClient = new Promise<SessionExpirySource>((loading) => (apiClientLoading = loading));
+  wireSessionEnd({ authProvider, realtimeNotificationProvider: endsRealtime }, scope, apiClient, captures);
 
   // The test build's start route stands in for the splash, which opens no other screen before
   // these steps are done: the screen it opens is shown once they are.
@@ -172,6 +181,8 @@ export async function startApp(root: AppRoot, services: StartServices = appServi
   const afterFirstScreen = (async () => {
     // Once the first screen is on screen: the code these steps load must not compete with it.
     if (!testStartRoute) await new Promise<void>((shown) => frames.get().afterFirstScreen(shown));
+    // Asked for first, so its expiry listener is in place before the session check's request.
+    apiClientLoading(services.loadApiClient());
     captures().catch(() => {});
     await authProvider.checkAuthStatus();
     const { provider, services: stack } = await realtime();

@@ -4,9 +4,16 @@ export interface FrameScheduler {
   afterNextPaint(work: () => void): void;
   /** Told by the shell in the commit that first draws it. */
   firstScreenCommitted(): void;
-  /** Runs `work` once the first screen has been presented. */
+  /**
+   * Runs `work` once the first screen has been presented and the work its own commit left behind
+   * (effects, the frame's tasks) has run: the main thread's first idle moment after it, or a
+   * short while after it at the latest.
+   */
   afterFirstScreen(work: () => void): void;
 }
+
+/** The longest the work after the first screen waits for an idle moment. */
+export const firstScreenIdleTimeoutMs = 300;
 
 export class BrowserFrameScheduler implements FrameScheduler {
   private committed!: () => void;
@@ -20,7 +27,7 @@ export class BrowserFrameScheduler implements FrameScheduler {
   }
 
   afterFirstScreen(work: () => void): void {
-    void this.firstScreen.then(() => this.afterNextPaint(work));
+    void this.firstScreen.then(() => this.afterNextPaint(() => whenIdle(work)));
   }
 
   afterNextPaint(work: () => void): void {
@@ -33,6 +40,18 @@ export class BrowserFrameScheduler implements FrameScheduler {
       };
       channel.port2.postMessage(null);
     });
+  }
+}
+
+/**
+ * Work that must not hold up what the screen already asked for: the effects of the commit that
+ * drew it and the tasks they queued run first.
+ */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => work(), { timeout: firstScreenIdleTimeoutMs });
+  } else {
+    setTimeout(work, 0);
   }
 }
 

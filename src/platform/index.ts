@@ -10,37 +10,20 @@ import {
   NoOrientationLock,
   type OrientationLock,
 } from './orientation';
-import { FetchHttpClient, type HttpClient } from './http';
-import { CapacitorHttpClient } from './native_http';
-import { MemorySecureStore, platformSecureStore, type SecureStore } from './secure_store';
+import type { HttpClient } from './http';
+import type { SecureStore } from './secure_store';
 import { FakeScreenSize, WindowScreenSize, type ScreenSize } from './screen_size';
-import { CapacitorPlatformInfo, FakePlatformInfo, type PlatformInfo } from './platform_info';
+import type { PlatformInfo } from './platform_info';
 import { FakeBackButton, IonicBackButton, type BackButton } from './back_button';
 import { MemoryHistory, WindowHistory, type BrowserHistory } from './history';
 import { FakeColorScheme, MediaColorScheme, type ColorSchemePreference } from './color_scheme';
-import { BrowserLinkOpener, CapacitorLinkOpener, FakeLinkOpener, type LinkOpener } from './link_opener';
-import {
-  BrowserGeolocation,
-  CapacitorGeolocation,
-  FakeGeolocation,
-  type Coordinates,
-  type GeolocationService,
-  type LocationPermission,
-} from './geolocation';
-import {
-  CapacitorAppLifecycle,
-  DocumentAppLifecycle,
-  FakeAppLifecycle,
-  type AppLifecycle,
-} from './app_lifecycle';
-import { BuildAppInfo, CapacitorAppInfo, FakeAppInfo, type AppInfo } from './app_info';
-import {
-  FakeVisibilityObserver,
-  IntersectionVisibilityObserver,
-  type VisibilityObserver,
-} from './visibility_observer';
-import { fakeListLayout, measuredListLayout, type ListLayout } from './list_layout';
-import { FakeQrCode, QrCodeLibrary, type QrCodeRenderer } from './qr_code';
+import type { LinkOpener } from './link_opener';
+import type { Coordinates, GeolocationService, LocationPermission } from './geolocation';
+import type { AppLifecycle } from './app_lifecycle';
+import type { AppInfo } from './app_info';
+import type { VisibilityObserver } from './visibility_observer';
+import type { ListLayout } from './list_layout';
+import type { QrCodeRenderer } from './qr_code';
 import { FakeSizeObserver, ResizeSizeObserver, type SizeObserver } from './size_observer';
 import type { FileByPath } from './file_by_path';
 import type { CapturedMedia, ImageCapture, PhotoRequest, VideoRequest } from './image_capture';
@@ -74,29 +57,9 @@ export const orientationLock = /*#__PURE__*/ createSlot<OrientationLock>(
   () => new FakeOrientationLock(),
 );
 
-/**
- * The phone sends REST requests through the native HTTP stack (no CORS from https://localhost);
- * the browser uses fetch. Tests run real HTTP against their own servers, so they use fetch too.
- */
-export const httpClient = /*#__PURE__*/ createSlot<HttpClient>(
-  () => (native() ? new CapacitorHttpClient() : new FetchHttpClient()),
-  () => new FetchHttpClient(),
-);
-
 export const screenSize = /*#__PURE__*/ createSlot<ScreenSize>(
   () => new WindowScreenSize(),
   () => new FakeScreenSize(),
-);
-
-/** The session token's home: Keystore-backed on Android, the key-value store in the browser. */
-export const secureStore = /*#__PURE__*/ createSlot<SecureStore>(
-  () => platformSecureStore(() => keyValueStore.get()),
-  () => new MemorySecureStore(),
-);
-
-export const platformInfo = /*#__PURE__*/ createSlot<PlatformInfo>(
-  () => new CapacitorPlatformInfo(),
-  () => new FakePlatformInfo(),
 );
 
 /** Shorthand for the one debug-log line a diagnostic writes. */
@@ -105,15 +68,15 @@ export function logDebug(line: string): void {
 }
 
 export type { AssetLoader, Clock, DebugLog, FrameScheduler, HttpClient, KeyValueStore, OrientationLock };
+export type { PlatformInfo, SecureStore };
 export type { HttpBody, HttpRequest, HttpResponse } from './http';
-export { HttpConnectionError } from './http';
-export { MemorySecureStore, type SecureStore } from './secure_store';
 export { fileHandle, type FileHandle } from './file_handle';
 export { FakeClock, MemoryAssetLoader, MemoryLog, MemoryStore, SystemClock, flushMicrotasks } from './fakes';
 export { resetAllSlots } from './slot';
-// The real-time stack's adapters (realtime_slots) and the photo screens' (capture_slots) are
-// reached through modules of their own: anything this module names, even a fake, loads with the
-// start-up chunk.
+// The real-time stack's adapters (realtime_slots), the photo screens' (capture_slots), the REST
+// client's (request_slots), the splash's location (location_slot) and those only later screens
+// use (screen_slots) are reached through modules of their own: anything this module names, even a
+// fake, loads with the start-up chunk.
 export type { AudioPlayer } from './audio';
 export type {
   LocalNotification,
@@ -121,7 +84,6 @@ export type {
   NotificationChannel,
   NotificationImportance,
 } from './local_notifications';
-export { FakePlatformInfo, type PlatformInfo } from './platform_info';
 export type { PushMessage, PushMessaging } from './push_messaging';
 export type { Vibrator, VibrationCall } from './vibration';
 export { FakeScreenSize, type ScreenSize, type Size } from './screen_size';
@@ -155,46 +117,10 @@ export type {
 } from './web_socket';
 export { exposeTestHooks, type TestHooks } from './test_hooks';
 
-/** Opens telephone, e-mail, maps and web links outside the app. */
-export const linkOpener = /*#__PURE__*/ createSlot<LinkOpener>(
-  () => (native() ? new CapacitorLinkOpener() : new BrowserLinkOpener()),
-  () => new FakeLinkOpener(),
-);
-/** Location permission and one current position. */
-export const geolocation = /*#__PURE__*/ createSlot<GeolocationService>(
-  () => (native() ? new CapacitorGeolocation() : new BrowserGeolocation()),
-  () => new FakeGeolocation(),
-);
-/** The app's return to the foreground. */
-export const appLifecycle = /*#__PURE__*/ createSlot<AppLifecycle>(
-  () => (native() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle()),
-  () => new FakeAppLifecycle(),
-);
-/** The installed version. */
-export const appInfo = /*#__PURE__*/ createSlot<AppInfo>(
-  () => (native() ? new CapacitorAppInfo() : new BuildAppInfo()),
-  () => new FakeAppInfo(),
-);
-/** Whether an element is in view. */
-export const visibilityObserver = /*#__PURE__*/ createSlot<VisibilityObserver>(
-  () => new IntersectionVisibilityObserver(),
-  () => new FakeVisibilityObserver(),
-);
 /** When elements change size. */
 export const sizeObserver = /*#__PURE__*/ createSlot<SizeObserver>(
   () => new ResizeSizeObserver(),
   () => new FakeSizeObserver(),
-);
-/** How long lists size their screen and rows: the browser's layout, fixed sizes in tests. */
-export const listLayout = createSlot<ListLayout>(
-  () => measuredListLayout,
-  () => fakeListLayout,
-);
-export type { ListLayout };
-/** Draws QR codes. */
-export const qrCode = /*#__PURE__*/ createSlot<QrCodeRenderer>(
-  () => new QrCodeLibrary(),
-  () => new FakeQrCode(),
 );
 export type {
   AppInfo,
@@ -205,6 +131,7 @@ export type {
   GeolocationService,
   ImageCapture,
   LinkOpener,
+  ListLayout,
   LocationPermission,
   PhotoRequest,
   QrCodeRenderer,
@@ -212,12 +139,4 @@ export type {
   VideoRequest,
   VisibilityObserver,
 };
-export {
-  FakeAppInfo,
-  FakeAppLifecycle,
-  FakeGeolocation,
-  FakeLinkOpener,
-  FakeQrCode,
-  FakeSizeObserver,
-  FakeVisibilityObserver,
-};
+export { FakeSizeObserver };

@@ -22,7 +22,8 @@ export { FakeVibrator } from './vibration';
 export { FakeSocketConnection, FakeWebSocketFactory, NodeWebSocketFactory } from './web_socket';
 import { FakeVibrator, HapticsVibrator, NavigatorVibrator, type Vibrator } from './vibration';
 import { BrowserWebSocketFactory, FakeWebSocketFactory, type WebSocketFactory } from './web_socket';
-import { assetLoader, clock, platformInfo } from './index';
+import { assetLoader, clock } from './index';
+import { platformInfo } from './screen_slots';
 
 /** Push messages and the device's push token; the web has no push service. */
 export const pushMessaging = /*#__PURE__*/ createSlot<PushMessaging>(

@@ -8,13 +8,8 @@ import {
 } from '../core/providers/realtime_notification_provider';
 import { configureApp } from '../core/config/app_config';
 import { ApiClient } from '../core/network/api_client';
-import {
-  httpClient,
-  HttpConnectionError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform';
+import { type HttpClient, type HttpRequest, type HttpResponse } from '../platform';
+import { httpClient, HttpConnectionError } from '../platform/request_slots';
 import type { JsonMap } from '../core/utils/json_reader';
 import { deferred } from './deferred';
 

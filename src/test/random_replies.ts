@@ -1,13 +1,8 @@
 import fc from 'fast-check';
 import { configureApp } from '../core/config/app_config';
 import { ApiClient } from '../core/network/api_client';
-import {
-  httpClient,
-  HttpConnectionError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform';
+import { type HttpClient, type HttpRequest, type HttpResponse } from '../platform';
+import { httpClient, HttpConnectionError } from '../platform/request_slots';
 
 /** One answer of the fake back end: a status with body text, or no connection at all. */
 export type FakeReply = { status: number; body: string } | 'offline';

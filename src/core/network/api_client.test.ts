@@ -2,14 +2,8 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fileHandle,
-  httpClient,
-  keyValueStore,
-  MemorySecureStore,
-  MemoryStore,
-  secureStore,
-} from '../../platform';
+import { fileHandle, keyValueStore, MemoryStore } from '../../platform';
+import { httpClient, MemorySecureStore, secureStore } from '../../platform/request_slots';
 import { ApiConfig, pathSegment } from '../config/api_config';
 import { configureApp, resetAppSettings } from '../config/app_config';
 import { StorageService } from '../services/storage_service';

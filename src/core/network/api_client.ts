@@ -1,11 +1,5 @@
-import {
-  httpClient,
-  HttpConnectionError,
-  logDebug,
-  type FileHandle,
-  type HttpBody,
-  type HttpRequest,
-} from '../../platform';
+import { logDebug, type FileHandle, type HttpBody, type HttpRequest } from '../../platform';
+import { httpClient, HttpConnectionError } from '../../platform/request_slots';
 import { ApiConfig } from '../config/api_config';
 import { StorageService } from '../services/storage_service';
 import { errorText } from '../utils/error_text';

@@ -8,12 +8,11 @@ import {
   debugLog,
   FakeClock,
   fileHandle,
-  httpClient,
-  HttpConnectionError,
   keyValueStore,
   MemoryLog,
   MemoryStore,
 } from '../../platform';
+import { httpClient, HttpConnectionError } from '../../platform/request_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { ApiClient } from '../network/api_client';
 import { StorageService } from '../services/storage_service';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { clock, FakeClock, httpClient, type HttpRequest, type HttpResponse } from '../../platform';
+import { clock, FakeClock, type HttpRequest, type HttpResponse } from '../../platform';
+import { httpClient } from '../../platform/request_slots';
 import { configureApp } from '../config/app_config';
 import { ApiClient } from '../network/api_client';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';

@@ -1,4 +1,4 @@
-import { isJsonMap, toInt, type JsonMap } from '../utils/json_reader';
+import { isJsonMap, toInt, type JsonMap } from '../utils/json_values';
 
 /**
  * How each named route reads the argument it is opened with, in table order. A route whose

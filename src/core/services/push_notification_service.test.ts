@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock, FakePlatformInfo, clock, type LocalNotification, type PushMessage } from '../../platform';
+import { FakeClock, clock, type LocalNotification, type PushMessage } from '../../platform';
+import { FakePlatformInfo } from '../../platform/screen_slots';
 import { FakeLocalNotifier, FakePushMessaging } from '../../platform/realtime_slots';
 import { PushNotificationService, notificationIdOf } from './push_notification_service';
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushDomain } from '../../../sandbox/modules/push';
-import { FakePlatformInfo, MemoryStore, keyValueStore } from '../../platform';
+import { MemoryStore, keyValueStore } from '../../platform';
+import { FakePlatformInfo } from '../../platform/screen_slots';
 import { FakeLocalNotifier, FakePushMessaging } from '../../platform/realtime_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { StorageKeys } from '../constants/storage_keys';

@@ -1,8 +1,6 @@
 import {
   clock,
-  httpClient,
   keyValueStore,
-  platformInfo,
   type LocalNotification,
   type LocalNotifier,
   type NotificationChannel,
@@ -11,6 +9,8 @@ import {
   type PushMessage,
   type PushMessaging,
 } from '../../platform';
+import { httpClient } from '../../platform/request_slots';
+import { platformInfo } from '../../platform/screen_slots';
 import { localNotifications, pushMessaging } from '../../platform/realtime_slots';
 import { ApiConfig } from '../config/api_config';
 import { StorageKeys } from '../constants/storage_keys';

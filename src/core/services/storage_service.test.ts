@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { keyValueStore, MemorySecureStore, MemoryStore, secureStore } from '../../platform';
+import { keyValueStore, MemoryStore } from '../../platform';
+import { MemorySecureStore, secureStore } from '../../platform/request_slots';
 import { StorageService } from './storage_service';
 
 let secrets: MemorySecureStore;

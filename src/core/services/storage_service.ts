@@ -1,4 +1,5 @@
-import { keyValueStore, secureStore, type KeyValueStore, type SecureStore } from '../../platform';
+import { keyValueStore, type KeyValueStore, type SecureStore } from '../../platform';
+import { secureStore } from '../../platform/request_slots';
 import { StorageKeys } from '../constants/storage_keys';
 import { withoutSensitiveNumbers } from '../utils/sensitive_data';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeAppLifecycle, FakeClock, appLifecycle, clock, type SocketConnection } from '../../platform';
+import { FakeClock, clock, type SocketConnection } from '../../platform';
+import { FakeAppLifecycle, appLifecycle } from '../../platform/screen_slots';
 import {
   FakeNetworkStatus,
   FakeWebSocketFactory,

@@ -1,4 +1,5 @@
-import { appLifecycle, clock, type SocketConnection, type SocketMessage, type SocketSubscription } from '../../platform';
+import { clock, type SocketConnection, type SocketMessage, type SocketSubscription } from '../../platform';
+import { appLifecycle } from '../../platform/screen_slots';
 import { networkStatus, webSocketFactory } from '../../platform/realtime_slots';
 import type { TimerHandle } from '../../platform/clock';
 import { appSettings } from '../config/app_config';

@@ -1,5 +1,5 @@
 import { logDebug } from '../../platform';
-import { JsonFormatError } from './json_reader';
+import { JsonFormatError } from './json_values';
 
 /** What the rider is told when a reply from the server cannot be read. */
 export const unreadableReplyText = 'Something went wrong. Please try again.';

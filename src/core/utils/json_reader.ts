@@ -1,4 +1,5 @@
 import { UTCDate } from './utc_date';
+import { isJsonMap, JsonFormatError, toInt, type JsonMap } from './json_values';
 
 /**
  * Readers shared by every model. Strict readers raise `JsonFormatError` on a value of the wrong
@@ -8,21 +9,7 @@ import { UTCDate } from './utc_date';
  * refuses only a true fraction.
  */
 
-export type JsonMap = Record<string, unknown>;
-
-export class JsonFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonFormatError';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, JsonFormatError, toInt, type JsonMap };
 
 /** The value as an object, or a `JsonFormatError` naming what was expected (e.g. "the reply"). */
 export function expectJsonMap(value: unknown, what = 'the reply'): JsonMap {
@@ -172,21 +159,7 @@ export function dataOf(body: unknown): unknown {
 
 // ---- tolerant readers -------------------------------------------------------------------------
 
-const decimalInt = /^[+-]?\d+$/;
-const hexInt = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Any JSON value to a whole number; never fails (0 when nothing reads). */
-export function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (decimalInt.test(text)) return Number.parseInt(text, 10);
-    const hex = hexInt.exec(text);
-    if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2] ?? '0', 16);
-  }
-  return 0;
-}
 
 /** Any JSON value to a real, or null when none can be read. */
 export function readDecimal(value: unknown): number | null {

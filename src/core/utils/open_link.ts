@@ -1,4 +1,4 @@
-import { linkOpener } from '../../platform';
+import { linkOpener } from '../../platform/screen_slots';
 
 /** Opens a built link when the device can open it; otherwise, or without a link, does nothing. */
 export async function openLink(link: string | null): Promise<void> {

@@ -12,13 +12,11 @@ import {
   FakeClock,
   FakeSizeObserver,
   FakeScreenSize,
-  FakeVisibilityObserver,
-  listLayout,
   MemoryHistory,
   sizeObserver,
   screenSize,
-  visibilityObserver,
 } from '../../platform';
+import { FakeVisibilityObserver, listLayout, visibilityObserver } from '../../platform/screen_slots';
 import { renderApp } from '../../test/render_app';
 import { AppRoutes } from '../routes/app_routes';
 import { useCloseRoute, useNavigator, useStillShown } from '../routes/navigator';

@@ -9,7 +9,8 @@ import {
   type ItemProps,
   type ListProps,
 } from 'react-virtuoso';
-import { frames, listLayout, screenSize, visibilityObserver } from '../../platform';
+import { frames, screenSize } from '../../platform';
+import { listLayout, visibilityObserver } from '../../platform/screen_slots';
 import { useTr } from '../providers/locale_provider';
 import { PullToRefresh } from './pull_to_refresh';
 import { ErrorView, LoadingView } from './state_views';

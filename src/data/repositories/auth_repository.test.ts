@@ -5,14 +5,13 @@ import { StorageService } from '../../core/services/storage_service';
 import {
   debugLog,
   fileHandle,
-  httpClient,
-  HttpConnectionError,
   keyValueStore,
   MemoryLog,
   MemoryStore,
   type HttpClient,
   type HttpRequest,
 } from '../../platform';
+import { httpClient, HttpConnectionError } from '../../platform/request_slots';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 import { AuthRepository } from './auth_repository';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { httpClient, type HttpRequest, type HttpResponse } from '../../platform';
+import { type HttpRequest, type HttpResponse } from '../../platform';
+import { httpClient } from '../../platform/request_slots';
 import { renderApp, snackBarRaised } from '../../test/render_app';
 import { deferred, type Deferred } from '../../test/way_in_test_support';
 import { typeInto } from '../../test/way_in_test_support';

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appLifecycle, debugLog, FakeAppLifecycle, MemoryLog } from '../../platform';
+import { debugLog, MemoryLog } from '../../platform';
+import { appLifecycle, FakeAppLifecycle } from '../../platform/screen_slots';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { renderApp } from '../../test/render_app';

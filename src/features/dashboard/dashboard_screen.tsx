@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { appLifecycle, logDebug } from '../../platform';
+import { logDebug } from '../../platform';
+import { appLifecycle } from '../../platform/screen_slots';
 import { useBrightness } from '../../app/brightness';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { DashboardProvider } from '../../core/providers/dashboard_provider';

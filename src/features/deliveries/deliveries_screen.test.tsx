@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrdersProvider } from '../../core/providers/orders_provider';
+import { clock, FakeClock } from '../../platform';
 import {
-  clock,
-  FakeClock,
   FakeLinkOpener,
   FakeVisibilityObserver,
   linkOpener,
   visibilityObserver,
-} from '../../platform';
+} from '../../platform/screen_slots';
 import { renderApp } from '../../test/render_app';
 import { FakeOrderRepository, order } from '../../test/fake_order_repository';
 

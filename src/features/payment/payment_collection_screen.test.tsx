@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform';
-import { FakeQrCode, httpClient, qrCode } from '../../platform';
+import { httpClient } from '../../platform/request_slots';
+import { FakeQrCode, qrCode } from '../../platform/screen_slots';
 import { loadScreenCode, renderApp, snackBarRaised, type RenderedApp } from '../../test/render_app';
 import { installFakeHttp, type FakeHttpClient, type FakeReply } from '../../test/random_replies';
 

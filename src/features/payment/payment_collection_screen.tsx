@@ -35,7 +35,7 @@ import { BusyButton } from '../../core/widgets/busy_button';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import { PaymentRepository } from '../../data/repositories/payment_repository';
-import { qrCode } from '../../platform';
+import { qrCode } from '../../platform/screen_slots';
 import {
   firstTabIndex,
   qrOrderId,

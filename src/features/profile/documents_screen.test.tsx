@@ -1,7 +1,7 @@
 import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lastDocumentUpload, refuseDocumentUploads } from '../../../sandbox/modules/account';
-import { FakeLinkOpener, linkOpener } from '../../platform';
+import { FakeLinkOpener, linkOpener } from '../../platform/screen_slots';
 import {
   CaptureError,
   fakeCapturedMedia,

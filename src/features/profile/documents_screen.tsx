@@ -28,7 +28,8 @@ import { SnackColors, useSnackBar } from '../../core/widgets/snack_bar';
 import { LoadingView } from '../../core/widgets/state_views';
 import type { DocumentModel } from '../../data/models/user_model';
 import { errorText } from '../../core/utils/error_text';
-import { linkOpener, logDebug, type CapturedMedia } from '../../platform';
+import { logDebug, type CapturedMedia } from '../../platform';
+import { linkOpener } from '../../platform/screen_slots';
 import { imageCapture } from '../../platform/capture_slots';
 import {
   documentIcon,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appInfo, FakeAppInfo, FakeLinkOpener, linkOpener } from '../../platform';
+import { appInfo, FakeAppInfo, FakeLinkOpener, linkOpener } from '../../platform/screen_slots';
 import { renderApp } from '../../test/render_app';
 
 describe('HelpSupportScreen and AboutScreen links', () => {

@@ -6,7 +6,8 @@ import { DashboardProvider } from '../../core/providers/dashboard_provider';
 import { PickupProvider } from '../../core/providers/pickup_provider';
 import { PickupModel } from '../../data/models/pickup_model';
 import { PickupRepository } from '../../data/repositories/pickup_repository';
-import { backButton, clock, FakeBackButton, FakeClock, FakeLinkOpener, linkOpener } from '../../platform';
+import { backButton, clock, FakeBackButton, FakeClock } from '../../platform';
+import { FakeLinkOpener, linkOpener } from '../../platform/screen_slots';
 import { renderApp } from '../../test/render_app';
 import { signInSeededRider, useSandbox } from '../../test/sandbox';
 

@@ -35,7 +35,8 @@ import { ErrorView, LoadingView, StateColors } from '../../core/widgets/state_vi
 import { useAfterFirstFrame } from '../../core/widgets/use_after_first_frame';
 import { useInFlight } from '../../core/widgets/use_in_flight';
 import type { PickupItemModel, PickupModel } from '../../data/models/pickup_model';
-import { clock, linkOpener } from '../../platform';
+import { clock } from '../../platform';
+import { linkOpener } from '../../platform/screen_slots';
 import { resolveImageUrl } from '../../core/utils/image_url';
 import {
   initialsOf,

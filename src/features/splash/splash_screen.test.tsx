@@ -1,16 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AuthStatus } from '../../core/providers/auth_provider';
-import {
-  clock,
-  debugLog,
-  FakeClock,
-  FakeGeolocation,
-  geolocation,
-  keyValueStore,
-  MemoryLog,
-  type KeyValueStore,
-} from '../../platform';
+import { clock, debugLog, FakeClock, keyValueStore, MemoryLog, type KeyValueStore } from '../../platform';
+import { FakeGeolocation, geolocation } from '../../platform/location_slot';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { renderApp } from '../../test/render_app';
 import { rider, routeNames, scriptedAuth } from '../../test/way_in_test_support';

@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/root_scope';
 import { useNavigator, useStillShown } from '../../core/routes/navigator';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
-import { clock, frames, geolocation, keyValueStore, logDebug } from '../../platform';
+import { clock, frames, keyValueStore, logDebug } from '../../platform';
 import { chooseFirstRoute, splashTitle } from './splash_route';
 import './splash_screen.css';
 
@@ -37,10 +37,12 @@ function ScooterIcon(props: { size: number }) {
   );
 }
 
+type LocationSlot = typeof import('../../platform/location_slot');
+
 /** Asks for location (once more when it may still be asked) and keeps one fix for the sign-in requests. */
-async function storePositionFix(): Promise<void> {
+async function storePositionFix(locationSlot: Promise<LocationSlot>): Promise<void> {
   try {
-    const location = geolocation.get();
+    const location = (await locationSlot).geolocation.get();
     let permission = await location.checkPermission();
     if (permission === 'prompt') permission = await location.requestPermission();
     if (permission !== 'granted') return;
@@ -71,10 +73,11 @@ export default function SplashScreen() {
   const authProvider = useRead(AuthProvider);
 
   useEffect(() => {
-    // The push service is not part of the start-up chunk; it loads once the splash is on screen.
-    const pushService = new Promise<void>((painted) => frames.get().afterNextPaint(painted)).then(
-      () => import('../../core/services/push_notification_service'),
-    );
+    // The push service and the location adapters are not part of the start-up chunk; they load
+    // once the splash is on screen and its own first effects have run.
+    const shown = new Promise<void>((painted) => frames.get().afterFirstScreen(painted));
+    const pushService = shown.then(() => import('../../core/services/push_notification_service'));
+    const locationSlot = shown.then(() => import('../../platform/location_slot'));
     const navigateToNextScreen = async () => {
       try {
         await clock.get().delay(500);
@@ -83,7 +86,7 @@ export default function SplashScreen() {
       } catch (error) {
         logDebug(`Notification permission error: ${String(error)}`);
       }
-      await storePositionFix();
+      await storePositionFix(locationSlot);
       await clock.get().delay(1500);
       // The session check runs while the splash shows; its answer decides where to go.
       await StartUpGate.whenOpen();
