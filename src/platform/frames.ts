@@ -2,11 +2,20 @@
 export interface FrameScheduler {
   /** Runs `work` once the next frame has been presented: the first task after its animation frame. */
   afterNextPaint(work: () => void): void;
+  /**
+   * Runs `work` after the next frame has been presented, once the page has nothing more pressing
+   * to do, and at the latest `idleTimeoutMs` after that frame: for work nobody sees, such as an
+   * alert's sound starting, that should not hold up what follows the frame.
+   */
+  whenIdleAfterPaint(work: () => void): void;
   /** Told by the shell in the commit that first draws it. */
   firstScreenCommitted(): void;
   /** Runs `work` once the first screen has been presented. */
   afterFirstScreen(work: () => void): void;
 }
+
+/** The longest that idle work waits after its frame. */
+export const idleTimeoutMs = 100;
 
 export class BrowserFrameScheduler implements FrameScheduler {
   private committed!: () => void;
@@ -34,11 +43,22 @@ export class BrowserFrameScheduler implements FrameScheduler {
       channel.port2.postMessage(null);
     });
   }
+
+  whenIdleAfterPaint(work: () => void): void {
+    requestAnimationFrame(() => {
+      // Asked from the frame's callback, the idle period comes once that frame is done.
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: idleTimeoutMs });
+      else setTimeout(work, 0);
+    });
+  }
 }
 
 /** Tests have no frames to wait for: the work runs at once. */
 export class ImmediateFrameScheduler implements FrameScheduler {
   afterNextPaint(work: () => void): void {
+    work();
+  }
+  whenIdleAfterPaint(work: () => void): void {
     work();
   }
   firstScreenCommitted(): void {}
