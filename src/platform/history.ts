@@ -16,9 +16,8 @@ export interface BrowserHistory {
 /**
  * The window's history. `pushState` costs a slow phone 10 ms or more, and a push comes with the
  * opening of a screen or dialog (an offer's dialog from a socket message): so a pushed entry is
- * handed to the browser in the first quiet moment after the frame that shows the new route (the
- * back button reaches the navigator, not the history, so nothing waits for it), or at once when
- * the history is used in any other way first, which keeps every entry in its order.
+ * handed to the browser once the frame that shows the new route has been presented, or at once
+ * when the history is used in any other way first, which keeps every entry in its order.
  */
 export class WindowHistory implements BrowserHistory {
   private pending: unknown[] = [];
@@ -30,7 +29,7 @@ export class WindowHistory implements BrowserHistory {
   }
   push(state: unknown): void {
     this.pending.push(state);
-    if (this.pending.length === 1) this.frames.whenIdleAfterPaint(() => this.flush());
+    if (this.pending.length === 1) this.frames.afterNextPaint(() => this.flush());
   }
   replace(state: unknown): void {
     this.flush();
