@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFrameScheduler, firstScreenIdleTimeoutMs } from './frames';
+import { BrowserFrameScheduler, firstScreenIdleTimeoutMs, idleTimeoutMs } from './frames';
 
 /** The browser's frame, message and idle queues, run by hand. */
 function browserQueues(withIdle: boolean) {
@@ -88,5 +88,30 @@ describe('BrowserFrameScheduler.afterFirstScreen', () => {
     expect(queues.timers.map((timer) => timer.delay)).toEqual([0]);
     queues.timers[0]!.run();
     expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BrowserFrameScheduler.whenIdleAfterPaint', () => {
+  it('waits for the frame, then asks for an idle moment with a deadline', () => {
+    const queues = browserQueues(true);
+    const work = vi.fn();
+    new BrowserFrameScheduler().whenIdleAfterPaint(work);
+    expect(queues.idle).toEqual([]);
+    queues.paint();
+    expect(work).not.toHaveBeenCalled();
+    expect(queues.idle.map((request) => request.timeout)).toEqual([idleTimeoutMs]);
+    queues.fallIdle();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('falls back to a task of its own where idle callbacks do not exist', () => {
+    const queues = browserQueues(false);
+    const work = vi.fn();
+    new BrowserFrameScheduler().whenIdleAfterPaint(work);
+    queues.paint();
+    expect(work).not.toHaveBeenCalled();
+    expect(queues.timers.map((timer) => timer.delay)).toEqual([0]);
+    queues.timers[0]!.run();
+    expect(work).toHaveBeenCalledOnce();
   });
 });

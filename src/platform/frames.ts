@@ -2,6 +2,12 @@
 export interface FrameScheduler {
   /** Runs `work` once the next frame has been presented: the first task after its animation frame. */
   afterNextPaint(work: () => void): void;
+  /**
+   * Runs `work` after the next frame has been presented, once the page has nothing more pressing
+   * to do, and at the latest `idleTimeoutMs` after that frame: for work nobody sees, such as an
+   * alert's sound starting, that should not hold up what follows the frame.
+   */
+  whenIdleAfterPaint(work: () => void): void;
   /** Told by the shell in the commit that first draws it. */
   firstScreenCommitted(): void;
   /**
@@ -12,6 +18,8 @@ export interface FrameScheduler {
   afterFirstScreen(work: () => void): void;
 }
 
+/** The longest that idle work waits after its frame. */
+export const idleTimeoutMs = 100;
 /** The longest the work after the first screen waits for an idle moment. */
 export const firstScreenIdleTimeoutMs = 300;
 
@@ -27,7 +35,7 @@ export class BrowserFrameScheduler implements FrameScheduler {
   }
 
   afterFirstScreen(work: () => void): void {
-    void this.firstScreen.then(() => this.afterNextPaint(() => whenIdle(work)));
+    void this.firstScreen.then(() => this.afterNextPaint(() => whenIdle(work, firstScreenIdleTimeoutMs)));
   }
 
   afterNextPaint(work: () => void): void {
@@ -41,15 +49,20 @@ export class BrowserFrameScheduler implements FrameScheduler {
       channel.port2.postMessage(null);
     });
   }
+
+  whenIdleAfterPaint(work: () => void): void {
+    // Asked from the frame's callback, the idle period comes once that frame is done.
+    requestAnimationFrame(() => whenIdle(work, idleTimeoutMs));
+  }
 }
 
 /**
  * Work that must not hold up what the screen already asked for: the effects of the commit that
  * drew it and the tasks they queued run first.
  */
-function whenIdle(work: () => void): void {
+function whenIdle(work: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => work(), { timeout: firstScreenIdleTimeoutMs });
+    requestIdleCallback(() => work(), { timeout: timeoutMs });
   } else {
     setTimeout(work, 0);
   }
@@ -58,6 +71,9 @@ function whenIdle(work: () => void): void {
 /** Tests have no frames to wait for: the work runs at once. */
 export class ImmediateFrameScheduler implements FrameScheduler {
   afterNextPaint(work: () => void): void {
+    work();
+  }
+  whenIdleAfterPaint(work: () => void): void {
     work();
   }
   firstScreenCommitted(): void {}

@@ -190,10 +190,11 @@ describe('RealtimeNotificationProvider', () => {
     expect(alert.stopAlert).toHaveBeenCalledTimes(clears ? 1 : 0);
   });
 
-  it('starts the offer sound and notification after the next paint, and not for an offer withdrawn by then', async () => {
+  it('starts the offer sound and notification once idle after the next paint, and not for an offer withdrawn by then', async () => {
     const painted: (() => void)[] = [];
     frames.set({
-      afterNextPaint: (work) => void painted.push(work),
+      afterNextPaint: (work) => work(),
+      whenIdleAfterPaint: (work) => void painted.push(work),
       firstScreenCommitted: () => {},
       afterFirstScreen: (work) => work(),
     });

@@ -219,10 +219,12 @@ export class RealtimeNotificationProvider extends ChangeNotifier {
     try {
       const offer = this.becomeCurrent(data);
       this._callbacks.onNewOrderReceived?.(offer);
-      // The sound and the system notification wait for the dialog's first frame: started in the
-      // socket message's own task they hold its render back, and a rider cannot tell a sound that
-      // starts a frame later. An offer already withdrawn or replaced by then starts neither.
-      frames.get().afterNextPaint(() => {
+      // The sound and the system notification wait for the dialog's first frame, and then for a
+      // quiet moment after it: started in the socket message's own task they hold its render back,
+      // started right after the frame they hold back whatever that frame was waited on for, and a
+      // rider cannot tell a sound that starts a few milliseconds later. An offer already withdrawn
+      // or replaced by then starts neither.
+      frames.get().whenIdleAfterPaint(() => {
         if (this._currentOrder !== offer) return;
         start(() => this.alert.startOrderAlert());
         start(() =>

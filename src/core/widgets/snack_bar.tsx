@@ -1,8 +1,18 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { clock, sizeObserver, type Clock } from '../../platform';
 import type { TimerHandle } from '../../platform/clock';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { useListen } from '../providers/root_scope';
+import type { AppNavigator } from '../routes/navigator';
 
 /** The snack-bar colours the screens use; any CSS colour works as well. */
 export const SnackColors = {
@@ -180,15 +190,35 @@ const sameElements = (a: readonly Element[], b: readonly Element[]) =>
   a.length === b.length && a.every((element, i) => element === b[i]);
 
 /**
+ * Which pages the navigator shows and how far each has come in or gone out: what decides the
+ * screen on display. A dialog or sheet opening or closing changes none of it.
+ */
+function usePagesShown(navigator: AppNavigator | undefined): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator?.addListener(onChange);
+      return () => navigator?.removeListener(onChange);
+    },
+    [navigator],
+  );
+  return useSyncExternalStore(subscribe, () =>
+    (navigator?.entries ?? [])
+      .filter((entry) => entry.route.kind === 'page')
+      .map((entry) => `${entry.key}${entry.entered ? 'e' : ''}${entry.leaving ? 'l' : ''}`)
+      .join(' '),
+  );
+}
+
+/**
  * Draws the current snack bar; placed once in the shell, over the navigator. It stands above the
  * bottom bars of whichever screen is on display, measured when they change size: a change of the
- * stack only looks up which elements to watch, and lays nothing out (measuring there would force
- * the layout of a dialog that has just opened).
+ * pages only looks up which elements to watch, and lays nothing out (measuring there would force
+ * the layout of a dialog that has just opened); a dialog opening does not even look.
  */
-export function SnackBarHost(props: { controller: SnackBarController; navigator?: ChangeNotifier }) {
+export function SnackBarHost(props: { controller: SnackBarController; navigator?: AppNavigator }) {
   const { controller, navigator } = props;
   useListen(controller);
-  const screens = useListen(navigator ?? controller);
+  const screens = usePagesShown(navigator);
   useEffect(() => () => controller.clear(), [controller]);
   const bar = controller.current;
   const host = useRef<HTMLDivElement>(null);
