@@ -26,6 +26,9 @@ const sharedModules = [
   /src\/platform\/index\.ts$/,
   // The real-time adapters' slots, moved out of the index so that start-up does not load them.
   /src\/platform\/realtime_slots\.ts$/,
+  // Likewise the request and screen adapters' slots (storage's secure store, the app lifecycle).
+  /src\/platform\/request_slots\.ts$/,
+  /src\/platform\/screen_slots\.ts$/,
   /src\/core\/services\/storage_service\.ts$/,
   /src\/core\/config\/app_config\.ts$/,
   /src\/core\/utils\/json_reader\.ts$/,
