@@ -18,6 +18,7 @@ import { chromium, devices, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { serveStatic } from '../tests/browser/static_server';
+import { buildAgainstSandbox } from '../tests/browser/test_build';
 import { findChromium, median, openList } from './bench_kit';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 15));
@@ -129,14 +130,7 @@ async function main() {
   let peer: { url: string; close(): Promise<void> } | undefined;
   try {
     console.log('Building the app against a sandbox...');
-    Object.assign(process.env, {
-      VITE_API_BASE_URL: sandbox.apiBaseUrl,
-      VITE_SOCKET_SCHEME: 'ws',
-      VITE_SOCKET_HOST: '127.0.0.1',
-      VITE_SOCKET_PORT: String(sandbox.port),
-      VITE_BROWSER_TEST_HOOKS: 'true',
-    });
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await buildAgainstSandbox(sandbox, outDir);
     await build({
       configFile: join(import.meta.dirname, 'bare_detail', 'vite.config.mjs'),
       logLevel: 'error',

@@ -11,9 +11,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { serveStatic } from '../tests/browser/static_server';
+import { buildAgainstSandbox } from '../tests/browser/test_build';
 import { findChromium, median, openList } from './bench_kit';
 
 /** Runs in the page before its scripts: keeps every long task the browser reports. */
@@ -122,14 +122,7 @@ async function main() {
   let app: { url: string; close(): Promise<void> } | undefined;
   try {
     console.log('Building the app against a sandbox...');
-    Object.assign(process.env, {
-      VITE_API_BASE_URL: sandbox.apiBaseUrl,
-      VITE_SOCKET_SCHEME: 'ws',
-      VITE_SOCKET_HOST: '127.0.0.1',
-      VITE_SOCKET_PORT: String(sandbox.port),
-      VITE_BROWSER_TEST_HOOKS: 'true',
-    });
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await buildAgainstSandbox(sandbox, outDir);
     app = await serveStatic(outDir);
     browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 

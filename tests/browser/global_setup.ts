@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { startSandbox } from '../../sandbox/server';
 import { serveStatic } from './static_server';
+import { buildAgainstSandbox } from './test_build';
 
 const outDir = resolve('node_modules/.cache/browser-tests-app');
 
@@ -11,14 +11,7 @@ const outDir = resolve('node_modules/.cache/browser-tests-app');
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: sandbox.apiBaseUrl,
-    VITE_SOCKET_SCHEME: 'ws',
-    VITE_SOCKET_HOST: '127.0.0.1',
-    VITE_SOCKET_PORT: String(sandbox.port),
-    VITE_BROWSER_TEST_HOOKS: 'true',
-  });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildAgainstSandbox(sandbox, outDir);
   const app = await serveStatic(outDir);
   process.env.QD_APP_URL = app.url;
   process.env.QD_SANDBOX_URL = sandbox.origin;
