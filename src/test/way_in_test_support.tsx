@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { AuthRepository } from '../data/repositories/auth_repository';
@@ -16,8 +16,12 @@ export async function typeInto(testId: string, text: string, shown = text): Prom
     if (!inner) throw new Error(`no input inside ${testId} yet`);
     return inner;
   });
-  input.value = text;
-  input.dispatchEvent(new Event('input', { bubbles: true }));
+  // The field hands its text over in an event of its own, outside React's: without act the
+  // next click could still run the handler of the render before the text arrived.
+  await act(async () => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
   await waitFor(() => expect(input.value).toBe(shown));
 }
 
