@@ -22,16 +22,31 @@ async function doubleTap(page: Page, target: Locator, gap: number, then = target
   };
   const [first, second] = [await middle(target), await middle(then)];
   const cdp = await page.context().newCDPSession(page);
-  const tap = async (touchPoints: { x: number; y: number }[]) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Each touch carries the moment the finger made it: on a loaded machine the first tap's round
+  // trip can outlast the gap, and the second tap, sent late, must still count as made on time.
+  const tap = async (touchPoints: { x: number; y: number }[], at: number) => {
+    const timestamp = at / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
   };
   const start = Date.now();
-  await tap(first);
+  await tap(first, start);
   // The pause between the taps is the gesture itself, not a wait for the app.
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, start + gap - Date.now())));
-  await tap(second);
+  await tap(second, start + gap);
   await cdp.detach();
+}
+
+/**
+ * The dashboard after its first load: until then it draws its figures as nothing, then a spinner
+ * in place of the header, which would take a tap's target away from under it.
+ */
+async function openDashboard(page: Page, sandbox: TestSandbox): Promise<void> {
+  // The real-time set-up starts once the first load has finished.
+  const subscribed = sandbox.socket.waitFor('subscribe', (e) => e.channel === 'delivery.partner.101', 20_000);
+  await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
+  await subscribed;
+  await settled(page);
 }
 
 /** Opens `name` over another screen, so that it can close itself. */
@@ -149,8 +164,7 @@ const cases: Case[] = [
   {
     name: 'the dashboard bell opens the inbox and not its settings',
     open: async (page, sandbox) => {
-      await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
-      await settled(page);
+      await openDashboard(page, sandbox);
       return topPage(page).getByRole('button', { name: 'Notifications' });
     },
     after: async (page) => {
@@ -168,6 +182,36 @@ const cases: Case[] = [
     after: async (page) => {
       await expect(page.locator('.nav-sheet').getByRole('button', { name: 'Light' })).toBeVisible();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.theme_mode'))).toBeNull();
+    },
+  },
+  {
+    name: 'an offer\'s "Accept order" closes its dialog and opens no order card under it',
+    open: async (page, sandbox) => {
+      await openDashboard(page, sandbox);
+      await sandbox.api('/sandbox/offer', { body: { event: 'order.new' } });
+      const accept = page.getByTestId('incoming-order-dialog').getByRole('button', { name: 'Accept order' });
+      await expect(accept).toBeVisible();
+      await settled(page);
+      // What the dialog's card covers: one of the dashboard's order cards.
+      const at = (await accept.boundingBox())!;
+      const [x, y] = [at.x + at.width / 2, at.y + at.height / 2];
+      const under = await topPage(page)
+        .locator('.dashboard-card')
+        .evaluateAll(
+          (cards, [px, py]) =>
+            cards.some((card) => {
+              const box = card.getBoundingClientRect();
+              return px! >= box.left && px! <= box.right && py! >= box.top && py! <= box.bottom;
+            }),
+          [x, y],
+        );
+      expect(under).toBe(true);
+      return accept;
+    },
+    after: async (page) => {
+      await expect(page.getByRole('status')).toHaveText('Order accepted');
+      expect(await route(page)).toBe('/main');
+      await expect(page.locator('.nav-page')).toHaveCount(1);
     },
   },
   {
@@ -248,8 +292,7 @@ test('a deliberate tap half a second after the bell lands on the inbox it opened
   page,
   sandbox,
 }) => {
-  await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
-  await settled(page);
+  await openDashboard(page, sandbox);
   // The inbox's settings gear stands where the bell was: a rider's next tap is not held back.
   await doubleTap(page, topPage(page).getByRole('button', { name: 'Notifications' }), 500);
   await settled(page);
@@ -261,9 +304,7 @@ test("a tap on the tab bar as an accepted offer's dialog closes lands on the tab
   page,
   sandbox,
 }) => {
-  const subscribed = sandbox.socket.waitFor('subscribe', (e) => e.channel === 'delivery.partner.101', 20_000);
-  await openApp(page, { sandbox, signedInAs: rider, route: '/main' });
-  await subscribed;
+  await openDashboard(page, sandbox);
   await sandbox.api('/sandbox/offer', { body: { event: 'order.new' } });
   const offer = page.getByTestId('incoming-order-dialog');
   await expect(offer).toBeVisible();

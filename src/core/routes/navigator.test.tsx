@@ -95,6 +95,21 @@ function setUp() {
 
 const names = (navigator: AppNavigator) => navigator.routes.map((r) => r.name);
 
+/** A tap made at `at` (page time) at this point, however late it reaches the page. */
+function timedTap(target: HTMLElement, at: number, x: number, y: number) {
+  for (const [create, time] of [
+    [createEvent.pointerDown, at],
+    [createEvent.pointerUp, at + 20],
+    [createEvent.click, at + 20],
+  ] as const) {
+    const event = create(target);
+    Object.defineProperty(event, 'timeStamp', { value: time });
+    Object.defineProperty(event, 'clientX', { value: x });
+    Object.defineProperty(event, 'clientY', { value: y });
+    fireEvent(target, event);
+  }
+}
+
 describe('AppNavigator', () => {
   it('awaits the result the pushed screen closes with, and the covered screen keeps its state', async () => {
     const { navigator, user, history } = setUp();
@@ -267,21 +282,7 @@ describe('AppNavigator', () => {
 
   it('drops a tap reaching the page late as the second of a double tap a navigation followed, by when it was made', () => {
     const { navigator } = withHeldTransitions();
-    // A tap made at `at` (page time), however late it reaches the page.
-    const tap = (at: number, x = 50) => {
-      const target = screen.getByText(/^\/ count/);
-      for (const [create, time] of [
-        [createEvent.pointerDown, at],
-        [createEvent.pointerUp, at + 20],
-        [createEvent.click, at + 20],
-      ] as const) {
-        const event = create(target);
-        Object.defineProperty(event, 'timeStamp', { value: time });
-        Object.defineProperty(event, 'clientX', { value: x });
-        Object.defineProperty(event, 'clientY', { value: 80 });
-        fireEvent(target, event);
-      }
-    };
+    const tap = (at: number, x = 50) => timedTap(screen.getByText(/^\/ count/), at, x, 80);
     tap(1000);
     expect(screen.getByText('/ count 1')).toBeInTheDocument();
     act(() => void navigator.pushNamed('/a'));
@@ -298,6 +299,40 @@ describe('AppNavigator', () => {
     tap(1020 + DOUBLE_TAP_WINDOW_MS + 300, 50 + DOUBLE_TAP_SLOP_PX + 1);
     expect(screen.getByText('/ count 4')).toBeInTheDocument();
   });
+
+  it.each([
+    ['inside the box the card covered, soon after', 220, 420, 1140, false],
+    ['inside the box, a double tap after the first lifted', 220, 420, 1020 + DOUBLE_TAP_WINDOW_MS, true],
+    ['just below the box, near the first tap', 220, 510, 1140, true],
+  ])(
+    "takes a tap reaching the page late after a dialog's button closed it, %s",
+    async (_, x, y, at, lands) => {
+      const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const rect = this.classList.contains('nav-dialog') ? [24, 300, 364, 200] : [0, 0, 412, 915];
+        const [left, top, width, height] = rect as [number, number, number, number];
+        return DOMRect.fromRect({ x: left, y: top, width, height });
+      });
+      try {
+        const { navigator, finishNext, wait } = withHeldTransitions();
+        act(
+          () =>
+            void navigator.showDialog(() => <button onClick={() => navigator.pop()}>Accept order</button>),
+        );
+        await finishNext('enter');
+        await wait(DOUBLE_TAP_WINDOW_MS);
+        timedTap(screen.getByText('Accept order'), 1000, 220, 480);
+        expect(screen.getByTestId('tap-shield')).toBeInTheDocument();
+        // The shield has gone by the time the second tap of the pair reaches the page.
+        await finishNext('leave');
+        timedTap(screen.getByText(/^\/ count/), at, x, y);
+        expect(screen.getByText(lands ? '/ count 1' : '/ count 0')).toBeInTheDocument();
+      } finally {
+        box.mockRestore();
+      }
+    },
+  );
 
   it('keeps a dialog, its content as well as its backdrop, from taps until it has opened and a double tap has passed', async () => {
     const { navigator, finishNext, wait, user } = withHeldTransitions();

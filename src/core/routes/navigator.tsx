@@ -101,6 +101,14 @@ type Entry = {
 /** When a navigation started; a new one for each, so that two in the same millisecond differ. */
 type Moment = { readonly at: number };
 
+/** A closed dialog's card or sheet, in the screen's coordinates. */
+type ClosedCover = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
 /** Runs one entrance or exit of a page or dialog; resolves when it has finished. */
 export type TransitionRunner = (
   element: HTMLElement,
@@ -157,6 +165,7 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
   private ownMoves = 0;
   private lastPageMove: Moment | null = null;
   private lastShieldingMove: Moment | null = null;
+  private lastCoverClosed: ClosedCover | null = null;
 
   constructor(options: NavigatorOptions) {
     super();
@@ -326,6 +335,16 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
   /** @internal When a page last started to move, or a dialog or sheet to open. */
   get shieldingMove(): Moment | null {
     return this.lastShieldingMove;
+  }
+
+  /** @internal Where on the screen the card or sheet of the dialog that last began to close stood. */
+  get coverClosed(): ClosedCover | null {
+    return this.lastCoverClosed;
+  }
+
+  /** @internal */
+  noteCoverClosed(cover: ClosedCover): void {
+    this.lastCoverClosed = cover;
   }
 
   /**
@@ -553,17 +572,20 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 type ShieldBox = { top: number; left: number; width: number; height: number };
 
-/** Where a dialog's card or a sheet stands within its layer. */
-function coveredBox(layer: HTMLElement): ShieldBox | null {
+/** Where a dialog's card or a sheet stands, within its layer and on the screen. */
+function coveredBox(layer: HTMLElement): { inLayer: ShieldBox; onScreen: ClosedCover } | null {
   const card = layer.querySelector<HTMLElement>('.nav-dialog, .nav-sheet');
   if (!card) return null;
   const outer = layer.getBoundingClientRect();
   const inner = card.getBoundingClientRect();
   return {
-    top: inner.top - outer.top,
-    left: inner.left - outer.left,
-    width: inner.width,
-    height: inner.height,
+    inLayer: {
+      top: inner.top - outer.top,
+      left: inner.left - outer.left,
+      width: inner.width,
+      height: inner.height,
+    },
+    onScreen: { left: inner.left, top: inner.top, right: inner.right, bottom: inner.bottom },
   };
 }
 
@@ -597,8 +619,9 @@ function useDoubleTapHold(since: Moment | null, transitions: boolean): boolean {
  * Drops the second tap of a double tap whose first tap a navigation followed, judged by when the
  * taps happened: on a busy phone a tap can reach the page well after the finger made it, when the
  * shields that were up at that moment are gone. Android joins a tap that comes down within its
- * double-tap time of the last one's lifting and near where it came down; a dialog closing lays no
- * shield, so it starts none.
+ * double-tap time of the last one's lifting and near where it came down. A dialog closing shields
+ * only the box its card covered, so its closing counts only for a second tap inside that box: the
+ * tab bar beside an accepted offer's card takes a tap at once, the order card beneath it does not.
  */
 function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
   const root = useRef<HTMLDivElement>(null);
@@ -606,6 +629,7 @@ function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
     const element = root.current;
     if (!enabled || !element) return;
     let seen = navigator.shieldingMove;
+    let seenCover = navigator.coverClosed;
     let lifted = -Infinity;
     let last = { x: Number.NaN, y: Number.NaN };
     let dropping = false;
@@ -615,10 +639,21 @@ function useSecondTapGuard(navigator: AppNavigator, enabled: boolean) {
     };
     const down = (event: PointerEvent) => {
       const near = Math.hypot(event.clientX - last.x, event.clientY - last.y) <= DOUBLE_TAP_SLOP_PX;
+      const cover = navigator.coverClosed;
+      const underClosedCover =
+        cover !== seenCover &&
+        cover !== null &&
+        event.clientX >= cover.left &&
+        event.clientX <= cover.right &&
+        event.clientY >= cover.top &&
+        event.clientY <= cover.bottom;
       dropping =
-        navigator.shieldingMove !== seen && near && event.timeStamp - lifted < DOUBLE_TAP_WINDOW_MS;
+        (navigator.shieldingMove !== seen || underClosedCover) &&
+        near &&
+        event.timeStamp - lifted < DOUBLE_TAP_WINDOW_MS;
       if (dropping) return drop(event);
       seen = navigator.shieldingMove;
+      seenCover = cover;
       last = { x: event.clientX, y: event.clientY };
       // Until it lifts (a tap turning into a scroll never does), it counts from here.
       lifted = event.timeStamp;
@@ -673,7 +708,11 @@ function EntryView(props: {
       navigator.finishLeaving(entry);
       return;
     }
-    if (route.kind !== 'page') setClosingBox(coveredBox(element));
+    if (route.kind !== 'page') {
+      const covered = coveredBox(element);
+      setClosingBox(covered?.inLayer ?? null);
+      if (covered) navigator.noteCoverClosed(covered.onScreen);
+    }
     void transition(element, route.kind, 'leave').finally(() => navigator.finishLeaving(entry));
   }, [navigator, entry, leaving, route.kind, transition]);
 
