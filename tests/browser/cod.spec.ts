@@ -42,8 +42,10 @@ test('the rider sees what is owed and pages through the whole deposit history', 
   for (const count of [20, 25]) {
     await rows.last().hover();
     await page.mouse.wheel(0, 4000);
-    await expect.poll(() => heldRows(rows)).toBe(count);
+    // A wheel still running when a page arrives scrolls on into the next one.
+    await expect.poll(() => heldRows(rows)).toBeGreaterThanOrEqual(count);
   }
+  expect(await heldRows(rows)).toBe(25);
   // Only the rows near the screen are in the page: the earlier ones are found by scrolling back.
   const partial = rows.filter({ hasText: 'DEP-2025-00720' });
   const short = rows.filter({ hasText: 'DEP-2025-00708' });

@@ -269,10 +269,10 @@ async function pullDownThenTap(page: Page, distance: number, then: Locator): Pro
     // One move a frame: the pull's pace is part of the gesture, not a wait.
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd');
   const tap = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
-  await touch('touchStart', tap);
-  await touch('touchEnd');
+  // Sent together, as a finger does them: one at a time, each waiting for this process, the tap
+  // on a loaded machine could lift after the pull's refresh had begun and the button had gone busy.
+  await Promise.all([touch('touchEnd'), touch('touchStart', tap), touch('touchEnd')]);
   await cdp.detach();
 }
 
