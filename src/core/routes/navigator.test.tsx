@@ -391,6 +391,27 @@ describe('AppNavigator', () => {
     }
   });
 
+  it('replaces an entry in its own place: beneath a dialog or page over it, or as the top one', async () => {
+    const { navigator, history } = setUp();
+    act(() => void navigator.pushNamed('/a'));
+    const a = navigator.entries.at(-1)!.key;
+    act(() => void navigator.showDialog(() => <p>New order</p>));
+    const depth = history.index;
+    await act(async () => void navigator.replaceEntryNamed(a, '/b'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('New order');
+    expect(names(navigator).slice(0, 2)).toEqual(['/', '/b']);
+    expect(history.index).toBe(depth);
+    act(() => void navigator.pop());
+    expect(screen.getByText('/b count 0')).toBeVisible();
+
+    const b = navigator.entries.at(-1)!.key;
+    await act(async () => void navigator.replaceEntryNamed(b, '/login'));
+    expect(names(navigator)).toEqual(['/', '/login']);
+    // An entry already gone replaces nothing.
+    await act(async () => void navigator.replaceEntryNamed(b, '/a'));
+    expect(names(navigator)).toEqual(['/', '/login']);
+  });
+
   it('undoes the browser forward button to a screen that has closed', async () => {
     const { navigator, history, user } = setUp();
     await user.click(screen.getByText('open picker'));

@@ -258,6 +258,30 @@ export class AppNavigator<Routes extends object = RouteArguments> extends Change
     });
   }
 
+  /**
+   * Shows the named route in place of the entry with this key, which closes without a result. On
+   * top it is a replacement; covered (a page or dialog opened over it meanwhile), the new route
+   * takes its place beneath what covers it, which stays where it is.
+   */
+  replaceEntryNamed<N extends keyof Routes & string>(
+    key: number,
+    name: N,
+    ...args: PushArguments<Routes[N]>
+  ): Promise<unknown> {
+    const route = this.generateRoute({ name, arguments: args[0] });
+    const stack = this.stack;
+    const replaced = stack.find((entry) => entry.key === key);
+    if (!replaced) return Promise.resolve(undefined);
+    if (replaced === stack.at(-1)) return this.pushReplacement(route);
+    return new Promise<unknown>((resolve) => {
+      const at = this.shown.indexOf(replaced);
+      this.beginLeaving(replaced, undefined, false);
+      // Beneath another route it is never seen coming in.
+      this.shown.splice(at, 0, this.createEntry(route, resolve, false));
+      this.notifyListeners();
+    });
+  }
+
   /** Pushes the named route in place of the top one, which closes without a result. */
   pushReplacementNamed<N extends keyof Routes & string>(
     name: N,
@@ -517,6 +541,23 @@ export function useRouteSettings(): RouteSettings {
 export function useCloseRoute(): (result?: unknown) => void {
   const { navigator, entry } = useEntry();
   return useMemo(() => (result?: unknown) => navigator.close(entry.key, result), [navigator, entry]);
+}
+
+/**
+ * Shows the named route in place of the calling view's own route, even when a page or dialog has
+ * opened over it meanwhile; a route no longer on the stack replaces nothing.
+ */
+export function useReplaceRoute(): <N extends keyof RouteArguments & string>(
+  name: N,
+  ...args: PushArguments<RouteArguments[N]>
+) => Promise<unknown> {
+  const { navigator, entry } = useEntry();
+  return useMemo(
+    () =>
+      <N extends keyof RouteArguments & string>(name: N, ...args: PushArguments<RouteArguments[N]>) =>
+        navigator.replaceEntryNamed(entry.key, name, ...args),
+    [navigator, entry],
+  );
 }
 
 /**

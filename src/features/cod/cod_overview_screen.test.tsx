@@ -33,6 +33,19 @@ class FixedNow extends SystemClock {
 
 const open = (repo: FakeCodRepository) => renderApp({ route: '/cod-overview', lazy: [repo.holder()] });
 
+/**
+ * Opens the screen and waits out its first loads' start: the frame before them draws the tabs too,
+ * and the spinner that follows takes them away again, so a tap found there would land on nothing.
+ */
+async function openLoaded(repo: FakeCodRepository) {
+  const app = await open(repo);
+  await waitFor(() => expect(repo.calls.outstanding).toHaveLength(1), slow);
+  await act(async () => {});
+  // Past the screen's own spinner (a tab may still show its own).
+  await waitFor(() => expect(screen.getByTestId('outstanding-card')).toBeInTheDocument(), slow);
+  return app;
+}
+
 describe('CodOverviewScreen', () => {
   it('shows a spinner while all loads run, the card as soon as one ends, the figures once theirs ends', async () => {
     clock.set(new FixedNow(Date.UTC(2025, 2, 5, 12, 0)));
@@ -103,7 +116,7 @@ describe('CodOverviewScreen', () => {
         }),
       ],
     ];
-    const app = await open(repo);
+    const app = await openLoaded(repo);
     fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }, slow));
     const rows = screen.getAllByTestId('deposit-row');
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -127,7 +140,7 @@ describe('CodOverviewScreen', () => {
   it('shows the empty history only once the deposits load itself has ended', async () => {
     const repo = owing(100);
     const release = repo.hold('deposits');
-    await open(repo);
+    await openLoaded(repo);
     fireEvent.click(await screen.findByRole('tab', { name: 'Deposit history' }, slow));
     const history = screen.getByTestId('deposits-list');
     expect(within(history).queryByText('No deposits')).toBeNull();
@@ -136,7 +149,7 @@ describe('CodOverviewScreen', () => {
   });
 
   it('swipes between the tabs sideways, not on a mostly vertical drag, and hides the other tab', async () => {
-    await open(owing(100));
+    await openLoaded(owing(100));
     const pages = (await screen.findByRole('tab', { name: 'Collections' }, slow)).closest('.cod-overview')!;
     const area = pages.querySelector('.cod-tab-pages')!;
     const drag = (dx: number, dy: number) => {

@@ -60,6 +60,15 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(routeNames(app.navigator)).toEqual([route]));
   });
 
+  it('takes its own place when a screen opened over it meanwhile, leaving that screen on top', async () => {
+    const { app, fake } = await startSplash({ seen: true });
+    await act(async () => void app.navigator.pushNamed('/forgot-password'));
+    await act(() => fake.advance(2000));
+    await waitFor(() => expect(routeNames(app.navigator)).toEqual(['/login', '/forgot-password']));
+    await act(async () => void app.navigator.pop());
+    expect(await screen.findByTestId('login-button')).toBeInTheDocument();
+  });
+
   it('waits for a session check still running after its waits, then goes where its answer says', async () => {
     let finishCheck = () => {};
     StartUpGate.holdUntil(new Promise<void>((done) => (finishCheck = done)));

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StorageKeys } from '../../core/constants/storage_keys';
 import { AuthProvider } from '../../core/providers/auth_provider';
 import { useRead } from '../../core/providers/root_scope';
-import { useNavigator, useStillShown } from '../../core/routes/navigator';
+import { useReplaceRoute, useStillShown } from '../../core/routes/navigator';
 import { StartUpGate } from '../../core/services/start_up_gate';
 import { useResponsive } from '../../core/utils/responsive';
 import { clock, frames, keyValueStore, logDebug } from '../../platform';
@@ -68,7 +68,7 @@ async function hasSeenOnboarding(): Promise<boolean> {
 
 /** The first screen of every start: asks the permissions, keeps a position fix, then picks the next screen. */
 export default function SplashScreen() {
-  const navigator = useNavigator();
+  const replaceRoute = useReplaceRoute();
   const stillShown = useStillShown();
   const authProvider = useRead(AuthProvider);
 
@@ -93,10 +93,11 @@ export default function SplashScreen() {
       if (!stillShown()) return;
       const seen = await hasSeenOnboarding();
       if (!stillShown()) return;
-      void navigator.pushReplacementNamed(chooseFirstRoute(seen, authProvider.status));
+      // Its own place: a screen opened over the splash meanwhile stays on top.
+      void replaceRoute(chooseFirstRoute(seen, authProvider.status));
     };
     void navigateToNextScreen();
-  }, [navigator, stillShown, authProvider]);
+  }, [replaceRoute, stillShown, authProvider]);
 
   const responsive = useResponsive();
   const logo = responsive.padding(140);
