@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DOUBLE_TAP_WINDOW_MS } from '../../src/core/constants/gestures';
 import { expect, openApp, settled, test, type TestSandbox, topPage } from './harness';
 
 const rider = '9876543210';
@@ -98,6 +99,9 @@ test('a pickup is rescheduled two days out with a slot and notes', async ({ page
   );
   await dialog.getByLabel('Select Time Slot').selectOption('15:00-18:00');
   await dialog.locator('textarea').fill('Ring the bell twice');
+  // "Reschedule" stands near where the picker's "OK" stood: a tap there within a double tap's
+  // time of that one is taken as its second tap and dropped. A rider's next tap comes later.
+  await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
   await dialog.locator('ion-button', { hasText: 'Reschedule' }).click();
   await expect(snackBar(page)).toHaveText('Pickup rescheduled successfully');
   const sent = await sandbox.api<{ data: unknown }>('/sandbox/pickups/last-reschedule?rider=101');
